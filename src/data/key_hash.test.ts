@@ -3,7 +3,7 @@ import { TKeyHash } from './key_hash';
 
 function order(names: string[]): string[] {
   const h = new TKeyHash<number>();
-  names.forEach((n, i) => h.set(n, i));
+  for (const [i, n] of names.entries()) h.set(n, i);
   return [...h.keys()];
 }
 
