@@ -1,0 +1,199 @@
+// An in-memory screen application for unit tests: overlays and modal pages that record what happens to
+// them, whose dismissal can be held back, made to fail, or done by a simulated tap.
+import type {
+  TActionSheet,
+  TActionSheetButton,
+  TActionSheetOptions,
+  TAlert,
+  TAlertButton,
+  TAlertOptions,
+  TAlertValues,
+  TDismissListener,
+  TLoadingOptions,
+  TModal,
+  TModalOptions,
+  TOverlay,
+  TPageData,
+  TPageType,
+  TScreenApp,
+  TToastOptions,
+} from './screen';
+
+export type TFakeKind = 'alert' | 'toast' | 'loading' | 'action-sheet' | 'modal';
+
+export class TFakeOverlay implements TOverlay {
+  presentCalls = 0;
+  dismissCalls = 0;
+  /** Set: dismiss() waits until finishDismiss() is called. */
+  holdDismiss = false;
+  /** Set: the next dismiss() of a presented overlay fails with it. */
+  failDismiss: Error | undefined = undefined;
+  /** What the overlay left the screen with. */
+  result: { data: unknown; role: string | undefined } | undefined = undefined;
+  private FState: 'created' | 'presented' | 'gone' = 'created';
+  private FListeners: TDismissListener[] = [];
+  private FHeld: (() => void)[] = [];
+
+  constructor(
+    readonly app: TFakeScreenApp,
+    readonly kind: TFakeKind,
+    readonly options: any,
+    readonly id: number,
+  ) {}
+
+  get name(): string {
+    return `${this.kind}#${this.id}`;
+  }
+
+  get isGone(): boolean {
+    return this.FState === 'gone';
+  }
+
+  get isOnScreen(): boolean {
+    return this.FState === 'presented';
+  }
+
+  present(): Promise<void> {
+    this.presentCalls++;
+    if (this.FState !== 'created') return Promise.resolve();
+    this.FState = 'presented';
+    this.app.log.push(`present ${this.name}`);
+    return Promise.resolve();
+  }
+
+  dismiss(data?: unknown, role?: string): Promise<boolean> {
+    this.dismissCalls++;
+    if (this.FState === 'gone') return Promise.resolve(false);
+    if (this.FState === 'created') {
+      this.leave(data, role);
+      return Promise.resolve(true);
+    }
+    const error = this.failDismiss;
+    if (error) {
+      this.failDismiss = undefined;
+      this.app.log.push(`dismiss failed ${this.name}`);
+      return Promise.reject(error);
+    }
+    if (!this.holdDismiss) {
+      this.leave(data, role);
+      return Promise.resolve(true);
+    }
+    return new Promise((resolve) => {
+      this.FHeld.push(() => {
+        this.leave(data, role);
+        resolve(true);
+      });
+    });
+  }
+
+  /** Completes the held dismissals. */
+  finishDismiss(): void {
+    const held = this.FHeld;
+    this.FHeld = [];
+    for (const done of held) done();
+  }
+
+  onDidDismiss(listener: TDismissListener): void {
+    if (this.result) {
+      const { data, role } = this.result;
+      queueMicrotask(() => listener(data, role));
+    } else this.FListeners.push(listener);
+  }
+
+  /** Leaves the screen by itself: a time-out, a tap beside it, one of its buttons. */
+  leave(data?: unknown, role?: string): void {
+    if (this.result) return;
+    const wasShown = this.FState === 'presented';
+    this.FState = 'gone';
+    this.result = { data, role };
+    this.app.log.push(`${wasShown ? 'gone' : 'dropped'} ${this.name}`);
+    const listeners = this.FListeners;
+    this.FListeners = [];
+    for (const listener of listeners) listener(data, role);
+  }
+}
+
+export class TFakeAlert extends TFakeOverlay implements TAlert {
+  setSubTitle(text: string): void {
+    this.options.subTitle = text;
+  }
+
+  addButton(button: TAlertButton): void {
+    this.options.buttons = [...(this.options.buttons ?? []), button];
+  }
+
+  /** A tap on the button with this text: its handler gets the values, then the alert closes. */
+  tap(text: string, values: TAlertValues = {}): void {
+    const button = (this.options.buttons as TAlertButton[] | undefined)?.find((b) => b.text === text);
+    if (!button) throw new Error(`no button "${text}" on ${this.name}`);
+    button.handler?.(values);
+    this.leave(values, button.role);
+  }
+}
+
+export class TFakeActionSheet extends TFakeOverlay implements TActionSheet {
+  addButton(button: TActionSheetButton): void {
+    this.options.buttons = [...(this.options.buttons ?? []), button];
+  }
+
+  tap(text: string): void {
+    const button = (this.options.buttons as TActionSheetButton[] | undefined)?.find((b) => b.text === text);
+    if (!button) throw new Error(`no button "${text}" on ${this.name}`);
+    button.handler?.();
+    this.leave(undefined, button.role);
+  }
+}
+
+export class TFakeModal extends TFakeOverlay implements TModal {
+  constructor(
+    app: TFakeScreenApp,
+    id: number,
+    readonly page: TPageType,
+    readonly data: TPageData | undefined,
+    options: TModalOptions | undefined,
+  ) {
+    super(app, 'modal', options, id);
+  }
+
+  /** The page closes itself with a result (a value, null, or nothing). */
+  close(result?: unknown): void {
+    this.leave(result, undefined);
+  }
+}
+
+export class TFakeScreenApp implements TScreenApp {
+  /** Everything created, in order. */
+  readonly created: TFakeOverlay[] = [];
+  /** "present alert#1", "gone toast#2", "dropped loading#3" (dismissed before it came), ... */
+  readonly log: string[] = [];
+
+  createAlert(options: TAlertOptions): TFakeAlert {
+    return this.add(new TFakeAlert(this, 'alert', options, this.created.length + 1));
+  }
+
+  createToast(options: TToastOptions): TFakeOverlay {
+    return this.add(new TFakeOverlay(this, 'toast', options, this.created.length + 1));
+  }
+
+  createLoading(options: TLoadingOptions): TFakeOverlay {
+    return this.add(new TFakeOverlay(this, 'loading', options, this.created.length + 1));
+  }
+
+  createActionSheet(options: TActionSheetOptions): TFakeActionSheet {
+    return this.add(new TFakeActionSheet(this, 'action-sheet', options, this.created.length + 1));
+  }
+
+  createModal(page: TPageType, data?: TPageData, options?: TModalOptions): TFakeModal {
+    return this.add(new TFakeModal(this, this.created.length + 1, page, data, options));
+  }
+
+  /** The overlays and modal pages on screen now. */
+  onScreen(): TFakeOverlay[] {
+    return this.created.filter((o) => o.isOnScreen);
+  }
+
+  private add<T extends TFakeOverlay>(overlay: T): T {
+    this.created.push(overlay);
+    return overlay;
+  }
+}
