@@ -1,2 +1,33 @@
 // Public names of the foundation library.
-export {};
+export { CRLF } from './crlf';
+export { EEncoding, TBase64Encoding, TEncoder, TUtf8Encoding } from './encoding';
+export * as Endian from './endian';
+export { EEndian, HostEndian, NetEndian, SwapEndian, TEndian, ToHost, ToNet } from './endian';
+export { EAborted, EAbstractMethod, EInvalidArgument, EInvalidOperation, Exception } from './errors';
+export { TGuid, type TRandomSource } from './guid';
+export { HexOfByte, HexOfDWord, HexOfWord } from './hex';
+export { TIntervalTimer } from './interval_timer';
+export { TMemoryStream } from './memory_stream';
+export { TPowerManagement } from './power_management';
+export { TRingBuffer } from './ring_buffer';
+export { EStreamRead, EStreamWrite, TSeekOrigin, TStream } from './stream';
+export { TStringBuilder } from './string_builder';
+export * as TypeInfo from './type_info';
+export {
+  Assigned,
+  ClassInstanceOf,
+  HasMember,
+  HasMemberOfType,
+  IsArrayLike,
+  IsBoolean,
+  IsFunction,
+  IsNumber,
+  IsObject,
+  IsPrimitive,
+  IsString,
+  IsTrueNaN,
+  Log,
+  NameOf,
+  NumberOrNaN,
+  type TMemberKind,
+} from './type_info';

@@ -1,0 +1,2 @@
+export { CreateBrowserWakeLock, TBrowserWakeLock } from './browser';
+export { GetWakeLock, InstallWakeLock, type TWakeLock } from './wakelock';
