@@ -1,0 +1,40 @@
+// An HTTP client for tests: answers from handlers registered by address prefix, 404 for anything else.
+import { EHttpFailure, THttpClientBase, type THttpResponse } from './http';
+
+export type TFakeHttpHandler = (url: string) => THttpResponse<Uint8Array> | Promise<THttpResponse<Uint8Array>>;
+
+export class TFakeHttp extends THttpClientBase {
+  private readonly routes: { match: (url: string) => boolean; handler: TFakeHttpHandler }[] = [];
+  /** Every address asked for, in order. */
+  readonly requests: string[] = [];
+  /** When set, every request fails as a network error would. */
+  offline = false;
+
+  /** Serves every address that starts with the prefix; a later route of the same prefix wins. */
+  route(prefix: string, handler: TFakeHttpHandler): this {
+    this.routes.unshift({ match: (url) => url.startsWith(prefix), handler });
+    return this;
+  }
+
+  /** Serves one address with a fixed body (a text, bytes, or a value sent as JSON). */
+  serve(url: string, body: unknown, status = 200): this {
+    const bytes =
+      body instanceof Uint8Array
+        ? body
+        : new TextEncoder().encode(typeof body === 'string' ? body : JSON.stringify(body));
+    this.routes.unshift({ match: (u) => u === url, handler: () => ({ status, body: bytes }) });
+    return this;
+  }
+
+  protected async getRaw(url: string): Promise<THttpResponse<Uint8Array>> {
+    this.requests.push(url);
+    if (this.offline) throw new EHttpFailure();
+    const route = this.routes.find((r) => r.match(url));
+    if (!route) return { status: 404, body: new Uint8Array() };
+    try {
+      return await route.handler(url);
+    } catch {
+      throw new EHttpFailure();
+    }
+  }
+}

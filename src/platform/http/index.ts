@@ -1,0 +1,13 @@
+export { TFakeHttp, type TFakeHttpHandler } from './fake_http';
+export { type TFetch, TFetchHttp, type TFetchHttpOptions } from './fetch_http';
+export {
+  DefaultHttpTimeoutMs,
+  EHttpFailure,
+  HttpFailureMessage,
+  type IHttpClient,
+  ParseJsonBody,
+  THttpClientBase,
+  type THttpGetOptions,
+  type THttpResponse,
+  type THttpResponseType,
+} from './http';
