@@ -1,0 +1,27 @@
+// Icons in templates. The application's own icon font is addressed by code point: the glyph is the text of
+// an element marked `ryx-icon` (styled by the icon style sheet). The framework's icons are named; a few of
+// its glyphs are addressed by code point and drawn from the named icon that shows the same thing.
+import { html, type TemplateResult } from 'lit';
+
+/** The framework's glyphs by code point, as the names of its icons. */
+export const FrameworkGlyphs: Readonly<Record<number, string>> = {
+  62415: 'ios-arrow-back',
+  62144: 'close',
+  62140: 'checkmark',
+  62067: 'add',
+  62312: 'remove',
+  62250: 'more',
+  62327: 'person-circle',
+};
+
+/** A glyph of the application's icon font. */
+export function ryxIcon(codePoint: number): TemplateResult {
+  return html`<i ryx-icon>${String.fromCodePoint(codePoint)}</i>`;
+}
+
+/** A glyph of the framework's icon set, given by its code point. */
+export function frameworkGlyph(codePoint: number): TemplateResult {
+  const name = FrameworkGlyphs[codePoint];
+  if (!name) throw new Error(`no framework glyph at U+${codePoint.toString(16).toUpperCase()}`);
+  return html`<ion-icon name=${name}></ion-icon>`;
+}

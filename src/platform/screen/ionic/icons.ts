@@ -1,0 +1,38 @@
+// The framework's named icons, bundled (no request at run time). Pages use the classic names on the left.
+import {
+  add,
+  caretBack,
+  caretDown,
+  caretForward,
+  caretUp,
+  checkmark,
+  chevronBack,
+  chevronDown,
+  chevronForward,
+  close,
+  cloudUpload,
+  ellipsisHorizontal,
+  home,
+  personCircle,
+  remove,
+  shareSocial,
+} from 'ionicons/icons';
+
+export const NamedIcons: Record<string, string> = {
+  'ios-arrow-back': chevronBack,
+  'ios-arrow-forward': chevronForward,
+  'ios-arrow-down': chevronDown,
+  'md-arrow-dropleft': caretBack,
+  'md-arrow-dropright': caretForward,
+  'md-arrow-dropup': caretUp,
+  'md-arrow-dropdown': caretDown,
+  'md-share': shareSocial,
+  'md-cloud-upload': cloudUpload,
+  home,
+  close,
+  checkmark,
+  add,
+  remove,
+  more: ellipsisHorizontal,
+  'person-circle': personCircle,
+};
