@@ -1,0 +1,28 @@
+// The raw library: one module per protocol family, each a list of brand entries. A family module
+// is registered by importing it here and adding it to Families; brands that several families
+// share are joined into one entry.
+import type { ACRawBrandEntry } from '../../ac_record';
+import FirstRecords from './first_records';
+
+const Families: readonly (readonly ACRawBrandEntry[])[] = [FirstRecords];
+
+/** Joins the family lists by exact brand name and orders the brands by name, case ignored. */
+export function buildRawBrandList(families: readonly (readonly ACRawBrandEntry[])[]): ACRawBrandEntry[] {
+  const byBrand = new Map<string, ACRawBrandEntry>();
+  for (const family of families) {
+    for (const entry of family) {
+      const known = byBrand.get(entry.brand);
+      byBrand.set(entry.brand, {
+        brand: entry.brand,
+        models: known ? [...known.models, ...entry.models] : entry.models,
+      });
+    }
+  }
+  const key = (b: ACRawBrandEntry) => b.brand.toLowerCase();
+  return [...byBrand.values()].sort((a, b) => (key(a) < key(b) ? -1 : key(a) > key(b) ? 1 : 0));
+}
+
+/** The raw half of the built-in library: complete records without identifiers or scripts. */
+export const ACCodeLib: { readonly brandList: readonly ACRawBrandEntry[] } = Object.freeze({
+  brandList: buildRawBrandList(Families),
+});
