@@ -17,11 +17,7 @@ import type {
   TToastOptions,
 } from '../platform/screen/screen';
 import type { TLocalizeService } from './localize';
-
-// The presence test of the foundation's TypeInfo; kept local so that this unit stands on its own.
-function Assigned(value: unknown): boolean {
-  return value !== undefined && value !== null;
-}
+import { Assigned } from './type_info';
 
 export class TApplication {
   /** The overlay most recently requested that has not yet left the screen. */

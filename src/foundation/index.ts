@@ -31,3 +31,9 @@ export {
   NumberOrNaN,
   type TMemberKind,
 } from './type_info';
+
+// Application controller and localization.
+export { TAppController, TApplication } from './app_controller';
+export { CommonModule } from './common_module';
+export { EnglishDictionary } from './dictionary';
+export { CreateTranslateLoader, TEmptyTranslateLoader, TLocalizeService } from './localize';
