@@ -1,0 +1,222 @@
+// The blaster's shell: its text command protocol, the hourly version and battery read after a new link,
+// the notices for the screens, and the blaster scan.
+import { Subject } from 'rxjs';
+import { TUtf8Encoding } from '../foundation';
+import { RegistryLookup, TBLEShell } from './ble_shell';
+import { ELearning, ERequestTimeout } from './errors';
+import { TGatt } from './gatt';
+import { TOtaRequest } from './ota_request';
+import { TGattScaner, type TScannedDevice } from './scanner';
+import { CheckCommandText } from './shell';
+
+export enum TShellNotify {
+  Connected = 0,
+  Disconnected = 1,
+  LowBattery = 2,
+  ReadVersion = 3,
+}
+
+export const ACCEPTED_NAMES = ['dorvik', 'quilora'];
+export const SCAN_DURATION = 60000;
+export const DEFAULT_IDLE_TIMEOUT = 10000;
+export const LEARNING_IDLE_TIMEOUT = 300000;
+export const COMMAND_TIMEOUT = 5000;
+export const LEARNING_TIMEOUT = 5500;
+export const LEARNING_WINDOW = 4500;
+export const BAT_CHECK_INTERVAL = 3600000;
+export const LOW_BATTERY_MV = 2450;
+/** Bytes 0 to 5 of the manufacturer data are the device address; the name follows. */
+const NAME_OFFSET = 6;
+
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)$/;
+
+export class TDorvikShell extends TBLEShell {
+  readonly OnNotify = new Subject<TShellNotify>();
+  BatAccessTimestamp = 0;
+  BatCheckInterval = BAT_CHECK_INTERVAL;
+  /** The IR send in flight. */
+  Sending: Promise<void> | undefined = undefined;
+  private FVersion = 0;
+  private FBatteryLevel = 0;
+
+  static override Get(deviceId: string, timeout = DEFAULT_IDLE_TIMEOUT): TDorvikShell {
+    return RegistryLookup(TDorvikShell, deviceId, timeout);
+  }
+
+  /** Firmware version number of the last successful read; 0 before the first. */
+  get Version(): number {
+    return this.FVersion;
+  }
+
+  /** Battery voltage in mV of the last reading that carried a value; 0 before the first. */
+  get BatteryLevel(): number {
+    return this.FBatteryLevel;
+  }
+
+  static StartScan(): TGattScaner {
+    return TGatt.StartScan([], TDorvikShell.ScanFilter, SCAN_DURATION);
+  }
+
+  static StopScan(): Promise<void> {
+    return TGattScaner.Stop();
+  }
+
+  static ClearDeviceList(): void {
+    TGattScaner.ClearDeviceList();
+  }
+
+  /** Accepts a blaster by name; enough manufacturer data carries the name in place of the advertised one. */
+  static ScanFilter(device: TScannedDevice): boolean {
+    let name = (device.name ?? '').toLowerCase();
+    const data = TGatt.GetManufactoryData(device.advertising);
+    if (data && data.length > NAME_OFFSET) {
+      let end = data.indexOf(0, NAME_OFFSET);
+      if (end < 0) end = data.length;
+      name = TUtf8Encoding.Instance.Decode(data.subarray(NAME_OFFSET, end)).toLowerCase();
+    }
+    return ACCEPTED_NAMES.includes(name);
+  }
+
+  /** Sends an IR formula; a send asked for while another is in flight is dropped and reported as done. */
+  SendIrDA(formula: string): Promise<void> {
+    try {
+      CheckCommandText(formula);
+    } catch (e) {
+      return Promise.reject(e);
+    }
+    if (this.Sending) return Promise.resolve();
+    const sending = this.Execute(`>irda ${formula}`, COMMAND_TIMEOUT, (line) => line.includes('[irda]')).then(
+      () => {
+        this.Sending = undefined;
+      },
+      (e) => {
+        this.Sending = undefined;
+        if (e instanceof ERequestTimeout) this.Detach();
+        throw e;
+      },
+    );
+    this.Sending = sending;
+    return sending;
+  }
+
+  /** Asks the blaster to learn a key; resolves with the learned formula. */
+  LearningRequest(): Promise<string> {
+    let windowOpen = true;
+    const window = setTimeout(() => {
+      windowOpen = false;
+    }, LEARNING_WINDOW);
+    return this.Execute('>sr', LEARNING_TIMEOUT, (line) => line.includes('[sr]') || line.includes('>irda')).then(
+      (line) => {
+        console.log(line);
+        clearTimeout(window);
+        const failed = line.includes('err');
+        if (failed && !windowOpen) throw new Error('Timeout, no keys received');
+        if (failed) throw new ELearning();
+        return line.substring(5);
+      },
+      (e) => {
+        clearTimeout(window);
+        if (e instanceof ERequestTimeout) this.Detach();
+        throw e;
+      },
+    );
+  }
+
+  /** Battery voltage in mV; 0 on any failure. Never fails. */
+  async BatteryRequest(): Promise<number> {
+    let line: string;
+    try {
+      line = await this.Execute('>bat', COMMAND_TIMEOUT, (l) => l.includes('battery'));
+    } catch {
+      return 0;
+    }
+    const start = line.indexOf('=') + 1;
+    const mv = line.indexOf('mv');
+    const text = mv - 1 >= start ? line.substring(start, mv - 1).trim() : undefined;
+    if (text === undefined || (text !== '' && !DECIMAL.test(text))) {
+      // A reply that does not read stores nothing, not even the time of the reading.
+      console.warn(`battery reply not understood: ${line}`);
+      return 0;
+    }
+    let result = 0;
+    if (text !== '') {
+      result = Number(text);
+      this.FBatteryLevel = result;
+    }
+    this.BatAccessTimestamp = Date.now();
+    console.log(`battery vol: ${this.FBatteryLevel}mv`);
+    return result;
+  }
+
+  /** Firmware version number: major * 10000000 + minor * 10000 + patch. */
+  async VersionRequest(): Promise<number> {
+    const line = await this.Execute('>ver', COMMAND_TIMEOUT, (l) => l.includes('v.') || l.includes('ver'));
+    const version = ParseVersion(line);
+    if (version === undefined) {
+      console.warn(`firmware version not understood: ${line}`);
+      return this.FVersion;
+    }
+    this.FVersion = version;
+    console.log(`firmware version: ${version}`);
+    return version;
+  }
+
+  async StartLearning(): Promise<void> {
+    await this.Execute('>stsr', COMMAND_TIMEOUT, (l) => l.includes('[stsr]'));
+    console.log('success to open learning power, update timeout to 5 minute');
+    this.Connection?.SetTimeout(LEARNING_IDLE_TIMEOUT);
+  }
+
+  async StopLearning(): Promise<void> {
+    await this.Execute('>stpsr', COMMAND_TIMEOUT, (l) => l.includes('[stpsr]'));
+    console.log('success to close learning power, update timeout to default');
+    this.Connection?.SetTimeout(DEFAULT_IDLE_TIMEOUT);
+  }
+
+  /** Starts a firmware transfer; the image is refused when empty, before any connect. */
+  OTARequest(image: ArrayBuffer | Uint8Array): Promise<TOtaRequest> {
+    const bytes = image instanceof Uint8Array ? image : new Uint8Array(image);
+    try {
+      TOtaRequest.CheckImage(bytes);
+    } catch (e) {
+      return Promise.reject(e);
+    }
+    return this.RequestStart(TOtaRequest, COMMAND_TIMEOUT, bytes);
+  }
+
+  override async AfterConnected(): Promise<void> {
+    this.OnNotify.next(TShellNotify.Connected);
+    if (Math.abs(Date.now() - this.BatAccessTimestamp) > this.BatCheckInterval) {
+      await this.VersionRequest();
+      await this.BatteryRequest();
+      this.OnNotify.next(TShellNotify.ReadVersion);
+      this.CheckBattery();
+    } else {
+      console.log(`version and bat access interval is less ${this.BatCheckInterval}`);
+    }
+  }
+
+  CheckBattery(): void {
+    this.BatCheckInterval = BAT_CHECK_INTERVAL;
+    if (this.FBatteryLevel !== 0 && this.FBatteryLevel < LOW_BATTERY_MV) this.OnNotify.next(TShellNotify.LowBattery);
+  }
+
+  override OnDisconnected(): void {
+    super.OnDisconnected();
+    this.OnNotify.next(TShellNotify.Disconnected);
+  }
+}
+
+/** The version between the first and second "=" (the whole line without one), pieces 2 to 4 of its "." split. */
+export function ParseVersion(line: string): number | undefined {
+  const parts = line.split('=');
+  const text = parts.length > 1 ? parts[1] : line;
+  const pieces = text.split('.');
+  const numbers = [pieces[1], pieces[2], pieces[3]].map((p) => {
+    const m = p === undefined ? null : /^\s*(\d+)/.exec(p);
+    return m ? Number(m[1]) : undefined;
+  });
+  if (numbers.some((n) => n === undefined)) return undefined;
+  const [major, minor, patch] = numbers as number[];
+  return 10000 * (1000 * major + minor) + patch;
+}

@@ -1,0 +1,48 @@
+// Errors of the Bluetooth link. Their messages are ids that the screens show unchanged.
+import { Exception } from '../foundation';
+
+/** No Bluetooth LE plugin on this platform. */
+export class EPlugin extends Exception {
+  constructor() {
+    super('e_ble_plugin');
+  }
+}
+
+/** No link within the connect deadline. */
+export class EConnectTimeout extends Exception {
+  constructor() {
+    super('e_connect_timeout');
+  }
+}
+
+/** No accepted reply within a request's time-out. */
+export class ERequestTimeout extends Exception {
+  constructor() {
+    super('e_request_timeout');
+  }
+}
+
+/** The link ended while the request waited. */
+export class EDisconnected extends Exception {
+  constructor() {
+    super('e_disconnected');
+  }
+}
+
+/** The blaster answered a learning request with an error; the caller shows its own text. */
+export class ELearning extends Exception {
+  constructor() {
+    super('');
+  }
+}
+
+/** Text of any failure value, for logs and for tests on platform refusals. */
+export function ErrorText(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  if (typeof error === 'string') return error;
+  try {
+    return JSON.stringify(error) ?? String(error);
+  } catch {
+    return String(error);
+  }
+}

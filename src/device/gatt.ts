@@ -1,0 +1,197 @@
+// The transport facade: switching Bluetooth on, scanning, connecting with retries within a deadline.
+import { Exception } from '../foundation';
+import { GetBleCentral, type TBleAdvertising } from '../platform/ble';
+import { TGapConnection, type TGapConnectionClass } from './connection';
+import { EConnectTimeout, EPlugin, ErrorText } from './errors';
+import {
+  CONNECT_DEADLINE,
+  CONNECT_POLL_INTERVAL,
+  CONNECT_RETRY_DELAY,
+  DEFAULT_SCAN_TIMEOUT,
+  FakeDeviceFlag,
+} from './gatt_const';
+import { type TAdvertisingVisitor, type TDeviceFilter, TGattScaner } from './scanner';
+
+const REFUSED = 'User did not enable Bluetooth';
+
+/** Switches Bluetooth on: true when on, false when the user refused or there is no plugin. */
+export function Enable(): Promise<boolean> {
+  const central = GetBleCentral();
+  if (!central.available) return Promise.resolve(false);
+  return central.enable().then(
+    () => true,
+    (e) => {
+      if (ErrorText(e).includes(REFUSED)) return false;
+      throw new Exception('');
+    },
+  );
+}
+
+/** Whether Bluetooth is on (no plugin: false). */
+export function IsEnable(): Promise<boolean> {
+  const central = GetBleCentral();
+  if (!central.available) return Promise.resolve(false);
+  return central.isEnabled().then(
+    () => true,
+    () => false,
+  );
+}
+
+/** Connect attempts under way, one per device, shared by concurrent callers. */
+const Attempts = new Map<string, Promise<TGapConnection>>();
+
+export class TGatt {
+  /** Set once in a plain browser: every new scan lists the fake "Testing device" first. */
+  static get BrowserFakeDevice(): boolean {
+    return FakeDeviceFlag.On;
+  }
+  static set BrowserFakeDevice(value: boolean) {
+    FakeDeviceFlag.On = value;
+  }
+
+  static readonly ConnectionList: TGapConnection[] = [];
+  /** Devices with a connect attempt whose retries are live (kept per device). */
+  static readonly Connecting = new Set<string>();
+
+  static StartScan(services: string[], filter?: TDeviceFilter, timeout = DEFAULT_SCAN_TIMEOUT): TGattScaner {
+    return TGattScaner.Start(services, filter, timeout);
+  }
+
+  static StopScan(): Promise<void> {
+    return TGattScaner.Stop();
+  }
+
+  static GetManufactoryData(
+    advertising: TBleAdvertising | undefined,
+    callback?: (data: Uint8Array) => void,
+  ): Uint8Array | undefined {
+    return TGattScaner.GetManufactoryData(advertising, callback);
+  }
+
+  static AndroidAdversingWalkthrough(bytes: Uint8Array, visitor: TAdvertisingVisitor): void {
+    TGattScaner.AdversingDataWalkthrough(bytes, visitor);
+  }
+
+  static FindConnection(deviceId: string): TGapConnection | undefined {
+    return TGatt.ConnectionList.find((l) => l.DeviceId === deviceId);
+  }
+
+  static Connect<L extends TGapConnection = TGapConnection>(
+    deviceId: string,
+    idleTimeout = 0,
+    linkClass?: TGapConnectionClass<L>,
+  ): Promise<L> {
+    const central = GetBleCentral();
+    if (!central.available) return Promise.reject(new EPlugin());
+    const listed = TGatt.FindConnection(deviceId);
+    if (listed) return Promise.resolve(listed as L);
+    const pending = Attempts.get(deviceId);
+    if (pending) {
+      TGatt.Connecting.add(deviceId);
+      return pending as Promise<L>;
+    }
+
+    console.log(`Connecting ${deviceId}`);
+    TGatt.Connecting.add(deviceId);
+    const attempt = new Promise<L>((resolve, reject) => {
+      const start = Date.now();
+      let count = 0;
+      let connected = false;
+      let settled = false;
+      let link: L | undefined;
+      let retry: ReturnType<typeof setTimeout> | undefined;
+
+      const finish = () => {
+        settled = true;
+        clearInterval(poll);
+        if (retry !== undefined) clearTimeout(retry);
+        retry = undefined;
+        TGatt.Connecting.delete(deviceId);
+        Attempts.delete(deviceId);
+      };
+
+      const withdraw = () => {
+        central.disconnect(deviceId).catch(() => {});
+      };
+
+      const tryConnect = () => {
+        retry = undefined;
+        count++;
+        console.log(`try connect ${count}`);
+        central.connect(
+          deviceId,
+          () => {
+            if (!settled) {
+              connected = true;
+            } else if (!link && !TGatt.FindConnection(deviceId) && !Attempts.has(deviceId)) {
+              // Success of an attempt given up at the deadline: no link may come up behind our back.
+              withdraw();
+            }
+          },
+          (e) => {
+            if (!settled && TGatt.Connecting.has(deviceId)) {
+              if (retry === undefined) retry = setTimeout(tryConnect, CONNECT_RETRY_DELAY);
+              return;
+            }
+            if (link && TGatt.ConnectionList.includes(link)) {
+              console.log(`ble.connect long term disconnect callback: ${ErrorText(e)}`);
+              TGatt.RemoveConnection(deviceId);
+            }
+          },
+        );
+      };
+
+      const poll = setInterval(() => {
+        if (connected) {
+          finish();
+          link = new (linkClass ?? (TGapConnection as unknown as TGapConnectionClass<L>))(deviceId);
+          TGatt.ConnectionList.push(link);
+          if (idleTimeout > 0) link.SetTimeout(idleTimeout);
+          console.log(`Connected ${deviceId}`);
+          resolve(link);
+        } else if (Date.now() - start > CONNECT_DEADLINE) {
+          finish();
+          console.log('Connect failure due to Timeout');
+          withdraw();
+          reject(new EConnectTimeout());
+        }
+      }, CONNECT_POLL_INTERVAL);
+
+      tryConnect();
+    });
+    Attempts.set(deviceId, attempt);
+    return attempt;
+  }
+
+  static Disconnect(deviceId: string): Promise<void> {
+    TGatt.Connecting.delete(deviceId);
+    const central = GetBleCentral();
+    if (!central.available) return Promise.reject(new EPlugin());
+    return central.disconnect(deviceId).then(
+      () => TGatt.RemoveConnection(deviceId),
+      (e) => {
+        TGatt.RemoveConnection(deviceId);
+        throw e;
+      },
+    );
+  }
+
+  /** Unlists the device's link and completes it; nothing when none is listed. */
+  static RemoveConnection(deviceId: string): void {
+    const i = TGatt.ConnectionList.findIndex((l) => l.DeviceId === deviceId);
+    if (i < 0) return;
+    const [link] = TGatt.ConnectionList.splice(i, 1);
+    console.log(`${deviceId} disconnected.`);
+    link.complete();
+  }
+
+  /** Unlists a link that failed and drops it at the platform. */
+  static DropFailedLink(link: TGapConnection): void {
+    const i = TGatt.ConnectionList.indexOf(link);
+    if (i < 0) return;
+    TGatt.ConnectionList.splice(i, 1);
+    GetBleCentral()
+      .disconnect(link.DeviceId)
+      .catch(() => {});
+  }
+}
