@@ -1,0 +1,210 @@
+// The in-memory backend: the same rules as the server, its stores in maps, for unit tests. One backend
+// serves many clients (phones); its download addresses are served by the HTTP fake it hands out.
+import { TFakeHttp, type TFakeHttpHandler } from '../http';
+import type { TApiUser, TBackendApi } from './api';
+import { EBackend, type TFileMetadata } from './backend';
+import { TBackendClient, type TBackendClientOptions } from './client';
+import { DownloadRoute, TBackendCore } from './core';
+import { RandomBytes, TPbkdf2Hasher } from './crypto';
+import { BackendErrors, StatusOfCode, type TBackendRules } from './rules';
+import type {
+  TAccountRecord,
+  TAccountStore,
+  TFailureRecord,
+  TFileRecord,
+  TFileStore,
+  TResetMail,
+  TSessionRecord,
+} from './stores';
+
+export class TMemoryAccountStore implements TAccountStore {
+  private readonly byId = new Map<string, TAccountRecord>();
+  private readonly sessions = new Map<string, TSessionRecord>();
+  private readonly failures = new Map<string, TFailureRecord>();
+  private readonly resets = new Map<string, { uid: string; expiresAt: number }>();
+
+  findByEmailKey(emailKey: string): TAccountRecord | undefined {
+    for (const a of this.byId.values()) if (a.emailKey === emailKey) return { ...a };
+    return undefined;
+  }
+  findById(uid: string): TAccountRecord | undefined {
+    const a = this.byId.get(uid);
+    return a && { ...a };
+  }
+  insert(account: TAccountRecord): boolean {
+    if (this.byId.has(account.uid) || this.findByEmailKey(account.emailKey)) return false;
+    this.byId.set(account.uid, { ...account });
+    return true;
+  }
+  setPassword(uid: string, passwordHash: string): void {
+    const a = this.byId.get(uid);
+    if (a) a.passwordHash = passwordHash;
+  }
+  setProfile(uid: string, displayName: string | null, photoURL: string | null): void {
+    const a = this.byId.get(uid);
+    if (a) Object.assign(a, { displayName, photoURL });
+  }
+  setOnlyOperator(uid: string): void {
+    for (const a of this.byId.values()) a.isOperator = a.uid === uid;
+  }
+  insertSession(tokenHash: string, session: TSessionRecord): void {
+    this.sessions.set(tokenHash, { ...session });
+  }
+  findSession(tokenHash: string): TSessionRecord | undefined {
+    const s = this.sessions.get(tokenHash);
+    return s && { ...s };
+  }
+  deleteSession(tokenHash: string): void {
+    this.sessions.delete(tokenHash);
+  }
+  deleteSessionsOf(uid: string): void {
+    for (const [k, s] of this.sessions) if (s.uid === uid) this.sessions.delete(k);
+  }
+  getFailures(emailKey: string): TFailureRecord | undefined {
+    const f = this.failures.get(emailKey);
+    return f && { ...f };
+  }
+  setFailures(emailKey: string, record: TFailureRecord): void {
+    this.failures.set(emailKey, { ...record });
+  }
+  clearFailures(emailKey: string): void {
+    this.failures.delete(emailKey);
+  }
+  insertResetToken(tokenHash: string, uid: string, expiresAt: number): void {
+    this.resets.set(tokenHash, { uid, expiresAt });
+  }
+  takeResetToken(tokenHash: string): { uid: string; expiresAt: number } | undefined {
+    const r = this.resets.get(tokenHash);
+    this.resets.delete(tokenHash);
+    return r;
+  }
+}
+
+export class TMemoryFileStore implements TFileStore {
+  private readonly files = new Map<string, { bytes: Uint8Array; record: TFileRecord }>();
+  stat(path: string): TFileRecord | undefined {
+    const f = this.files.get(path);
+    return f && { ...f.record };
+  }
+  read(path: string): Uint8Array | undefined {
+    return this.files.get(path)?.bytes.slice();
+  }
+  write(path: string, bytes: Uint8Array, record: TFileRecord): void {
+    this.files.set(path, { bytes: bytes.slice(), record: { ...record } });
+  }
+  /** The paths held, for tests. */
+  paths(): string[] {
+    return [...this.files.keys()].sort();
+  }
+}
+
+export interface TMemoryBackendOptions {
+  operator?: { email: string; password: string };
+  rules?: Partial<TBackendRules>;
+  /** The backend's clock; Date.now by default. */
+  now?: () => number;
+  /** Cheap hashing keeps tests fast; the hashes are real all the same. */
+  hashIterations?: number;
+}
+
+export const MemoryDownloadBase = 'memory://backend';
+
+/** Calls the rules like a remote backend would: after a turn of the event loop, never synchronously. */
+class TAsyncApi implements TBackendApi {
+  constructor(private readonly core: TBackendCore) {}
+  private later<T>(run: () => Promise<T>): Promise<T> {
+    return Promise.resolve().then(run);
+  }
+  register(email: string, password: string) {
+    return this.later(() => this.core.register(email, password));
+  }
+  signIn(email: string, password: string) {
+    return this.later(() => this.core.signIn(email, password));
+  }
+  signOut(token: string) {
+    return this.later(() => this.core.signOut(token));
+  }
+  session(token: string) {
+    return this.later(() => this.core.session(token));
+  }
+  updateProfile(token: string, displayName: string | null, photoURL: string | null): Promise<TApiUser> {
+    return this.later(() => this.core.updateProfile(token, displayName, photoURL));
+  }
+  changePassword(token: string, newPassword: string) {
+    return this.later(() => this.core.changePassword(token, newPassword));
+  }
+  sendPasswordReset(email: string) {
+    return this.later(() => this.core.sendPasswordReset(email));
+  }
+  confirmPasswordReset(resetToken: string, newPassword: string) {
+    return this.later(() => this.core.confirmPasswordReset(resetToken, newPassword));
+  }
+  getMetadata(token: string | null, path: string): Promise<TFileMetadata> {
+    return this.later(() => this.core.getMetadata(token, path));
+  }
+  getDownloadURL(token: string | null, path: string) {
+    return this.later(() => this.core.getDownloadURL(token, path));
+  }
+  startUpload(token: string | null, path: string, totalBytes: number, contentType: string) {
+    return this.later(() => this.core.startUpload(token, path, totalBytes, contentType));
+  }
+  putChunk(token: string | null, uploadId: string, offset: number, bytes: Uint8Array) {
+    // A copy, as bytes sent over a network would be.
+    return this.later(() => this.core.putChunk(token, uploadId, offset, bytes.slice()));
+  }
+}
+
+export class TMemoryBackend {
+  readonly accounts = new TMemoryAccountStore();
+  readonly files = new TMemoryFileStore();
+  /** Every password-reset mail, newest last. */
+  readonly outbox: TResetMail[] = [];
+  readonly core: TBackendCore;
+  readonly api: TBackendApi;
+
+  private constructor(options: TMemoryBackendOptions) {
+    this.core = new TBackendCore({
+      accounts: this.accounts,
+      files: this.files,
+      hasher: new TPbkdf2Hasher(options.hashIterations ?? 1000),
+      mailer: { send: (mail) => void this.outbox.push(mail) },
+      urlSecret: RandomBytes(32),
+      rules: options.rules,
+      now: options.now,
+      downloadBase: MemoryDownloadBase,
+      bucket: 'memory',
+    });
+    this.api = new TAsyncApi(this.core);
+  }
+
+  static async create(options: TMemoryBackendOptions = {}): Promise<TMemoryBackend> {
+    const backend = new TMemoryBackend(options);
+    if (options.operator) await backend.core.ensureOperator(options.operator.email, options.operator.password);
+    return backend;
+  }
+
+  /** A new client, as on another phone. */
+  connect(options?: TBackendClientOptions): TBackendClient {
+    return new TBackendClient(this.api, options);
+  }
+
+  /** Answers GET requests for this backend's download addresses the way the server does. */
+  readonly downloadHandler: TFakeHttpHandler = async (url) => {
+    try {
+      const { bytes } = await this.core.download(url.slice(MemoryDownloadBase.length));
+      return { status: 200, body: bytes };
+    } catch (e) {
+      const code = e instanceof EBackend ? e.code : 'internal';
+      const message = e instanceof EBackend ? e.message : BackendErrors.internal.message;
+      return {
+        status: StatusOfCode(code),
+        body: new TextEncoder().encode(JSON.stringify({ error: { code, message } })),
+      };
+    }
+  };
+
+  /** An HTTP fake that serves the download addresses (add routes for anything else). */
+  http(): TFakeHttp {
+    return new TFakeHttp().route(`${MemoryDownloadBase}${DownloadRoute}`, this.downloadHandler);
+  }
+}
