@@ -46,6 +46,8 @@ export class ScreenPage extends LitElement {
       });
     });
     this.addEventListener('ionViewWillLeave', () => {
+      // A return to the root also "leaves" the hidden pages it removes: only the active page is leaving.
+      if (!this.FActive) return;
       this.FActive = false;
       this.RunHook('will-leave', () => this.onWillLeave());
     });

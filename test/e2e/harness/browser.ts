@@ -1,0 +1,72 @@
+// One headless Chromium per test file; each test gets a fresh page, and any page error, console error,
+// failed request or error response fails the test.
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest';
+
+const LaunchArgs = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+export interface TBrowserSession {
+  /** Opens a path of the served build (a fixture: "test/e2e/fixtures/screen/index.html?root=..."). */
+  open(path: string): Promise<Page>;
+  readonly page: Page;
+  /** The problems seen so far on the current page. */
+  readonly errors: string[];
+}
+
+/** Call at the top of a test file: launches the browser for the file and checks every test's page. */
+export function useBrowser(viewport = { width: 390, height: 844 }): TBrowserSession {
+  let browser: Browser | undefined;
+  let context: BrowserContext | undefined;
+  let current: Page | undefined;
+  let errors: string[] = [];
+
+  beforeAll(async () => {
+    browser = await chromium.launch({ executablePath: inject('chromiumPath'), headless: true, args: LaunchArgs });
+  });
+
+  afterEach(async () => {
+    const seen = errors;
+    await context?.close();
+    context = undefined;
+    current = undefined;
+    errors = [];
+    expect(seen, 'errors in the browser').toEqual([]);
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  return {
+    async open(path: string): Promise<Page> {
+      if (!browser) throw new Error('browser not launched');
+      context = await browser.newContext({ viewport });
+      const page = await context.newPage();
+      page.on('console', (m) => {
+        if (m.type() === 'error') errors.push(`console: ${m.text()}`);
+      });
+      page.on('pageerror', (e) => errors.push(`page error: ${e.message}`));
+      page.on('requestfailed', (r) => errors.push(`request failed: ${r.url()} ${r.failure()?.errorText ?? ''}`));
+      page.on('response', (r) => {
+        if (r.status() >= 400) errors.push(`response ${r.status()}: ${r.url()}`);
+      });
+      await page.goto(new URL(path, inject('e2eBaseUrl')).href);
+      current = page;
+      return page;
+    },
+    get page(): Page {
+      if (!current) throw new Error('no page open');
+      return current;
+    },
+    get errors(): string[] {
+      return errors;
+    },
+  };
+}
