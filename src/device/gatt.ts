@@ -40,6 +40,11 @@ export function IsEnable(): Promise<boolean> {
 /** Connect attempts under way, one per device, shared by concurrent callers. */
 const Attempts = new Map<string, Promise<TGapConnection>>();
 
+/** Forgets every attempt under way (a fresh run, for tests). */
+export function ForgetConnectAttempts(): void {
+  Attempts.clear();
+}
+
 export class TGatt {
   /** Set once in a plain browser: every new scan lists the fake "Testing device" first. */
   static get BrowserFakeDevice(): boolean {
