@@ -1,0 +1,55 @@
+// Database files kept in the browser's IndexedDB, one record per file name.
+import type { TSqlitePersistence } from './persistence';
+
+const StoreName = 'files';
+
+export class TIndexedDbPersistence implements TSqlitePersistence {
+  private FDb: Promise<IDBDatabase> | undefined = undefined;
+
+  constructor(
+    private readonly DbName = 'sqlite-files',
+    private readonly Factory: IDBFactory | undefined = globalThis.indexedDB,
+  ) {}
+
+  async Load(name: string): Promise<Uint8Array | undefined> {
+    const db = await this.Database();
+    const value = await Done<unknown>(db.transaction(StoreName, 'readonly').objectStore(StoreName).get(name));
+    if (value instanceof Uint8Array) return value;
+    if (value instanceof ArrayBuffer) return new Uint8Array(value);
+    return undefined;
+  }
+
+  async Save(name: string, data: Uint8Array): Promise<void> {
+    const db = await this.Database();
+    const tx = db.transaction(StoreName, 'readwrite');
+    tx.objectStore(StoreName).put(data, name);
+    await new Promise<void>((resolve, reject) => {
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+      tx.onabort = () => reject(tx.error ?? new Error('IndexedDB write aborted'));
+    });
+  }
+
+  private Database(): Promise<IDBDatabase> {
+    if (!this.FDb) {
+      const factory = this.Factory;
+      if (!factory) return Promise.reject(new Error('IndexedDB is not available.'));
+      const request = factory.open(this.DbName, 1);
+      request.onupgradeneeded = () => {
+        if (!request.result.objectStoreNames.contains(StoreName)) request.result.createObjectStore(StoreName);
+      };
+      this.FDb = Done(request);
+      this.FDb.catch(() => {
+        this.FDb = undefined;
+      });
+    }
+    return this.FDb;
+  }
+}
+
+function Done<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+}
