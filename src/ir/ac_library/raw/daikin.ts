@@ -1,0 +1,209 @@
+import {
+  byDegree,
+  type FamilyModel,
+  field,
+  fieldL,
+  formula,
+  lsbBlock,
+  part,
+  pulses,
+  put,
+  type RawModel,
+  recordsFor,
+  sum8,
+} from './frame_kit';
+
+// Daikin frames: sections of bytes sent least significant bit first, each section with its own
+// header and ending in the sum of its bytes. Byte numbers count from 1 over the whole frame.
+// Shared codes: mode auto 000, dry 010, cool 011, heat 100, fan 110; fan 3..7 = speeds 1..5,
+// 0xA auto, 0xB quiet.
+//
+// 160-bit (20 bytes, sections 7 + 13), remote ARC423:
+//   11 DA 27 F0 0D 00 sum | 11 DA 27 00 D3 byte13 byte14 00 00 byte17 byte18 08 sum
+//   byte 13 bit 0 power, bits 6-4 mode; byte 14 bits 7-4 vane (1 lowest..5 highest, F swing);
+//   byte 17 bits 6-1 temperature - 10; byte 18 bits 3-0 fan.
+//   Timing: header 5000 / 2145, bit mark 342, one 1786, zero 700, section gap 29650.
+//
+// 176-bit (22 bytes, sections 7 + 15), remote BRC4C153:
+//   11 DA 17 18 04 00 sum | 11 DA 17 18 00 byte13 byte14 byte15 00 00 byte18 byte19 00 20 sum
+//   byte 13 bits 6-4 second mode code (dry 2, fan 6, others 7); byte 14 mode button (4 when pressed);
+//   byte 15 bit 0 power, bits 6-4 mode: fan 0, heat 1, cool 2, auto 3, dry 7;
+//   byte 18 bits 6-1 temperature - 9 (17 C in dry and fan); byte 19 bits 3-0 wide vane (5 swing,
+//   6 off), bits 7-4 fan (1 low, 3 high).
+//   Timing: header 5070 / 2140, bit mark 370, one 1780, zero 710, section gap 29410.
+//
+// 216-bit (27 bytes, sections 8 + 19), remote ARC433B69:
+//   11 DA 27 F0 00 00 00 sum | 11 DA 27 00 00 byte14 byte15 00 byte17 byte18 00 00 00 00 00 C0 00 00 sum
+//   byte 14 bit 0 power, bits 6-4 mode; byte 15 bits 6-1 temperature; byte 17 bits 3-0 vane
+//   (F swing, 0 off), bits 7-4 fan; byte 18 bits 3-0 wide vane (F swing, 0 off).
+//   Timing: header 3440 / 1750, bit mark 420, one 1300, zero 450, section gap 29650.
+//
+// 280-bit (35 bytes, sections 8 + 8 + 19), remote ARC433, after a five-bit preamble of zeros:
+//   11 DA 27 00 C5 00 00 sum | 11 DA 27 00 42 00 00 sum |
+//   11 DA 27 00 00 byte22 byte23 00 byte25 byte26 00 06 60 00 00 C0 00 00 sum
+//   byte 22 bit 0 power, bit 3 set, bits 6-4 mode; byte 23 temperature x 2; byte 25 bits 3-0 vane
+//   (F swing, 0 off), bits 7-4 fan; byte 26 bits 3-0 wide vane.
+//   Timing: header 3650 / 1623, bit mark 428, one 1280, zero 428, gaps 29000 after a bit mark.
+
+// AUTO, COOL, DRY, FAN, HEAT and AUTO, LOW, MID, HIGH in the shared codes.
+const MODE = [0b000, 0b011, 0b010, 0b110, 0b100];
+const FAN = [0xa, 3, 5, 7];
+
+function sections(bytes: number[], lengths: readonly number[]): number[] {
+  let start = 0;
+  for (const len of lengths) {
+    bytes[start + len - 1] = sum8(bytes, start, start + len - 2);
+    start += len;
+  }
+  return bytes;
+}
+
+function sectionBlocks(bytes: readonly number[], lengths: readonly number[], between: string): string[] {
+  const out: string[] = [];
+  let start = 0;
+  lengths.forEach((len, i) => {
+    if (i > 0) out.push(between);
+    out.push(lsbBlock(bytes.slice(start, start + len)));
+    start += len;
+  });
+  return out;
+}
+
+function record(
+  name: string,
+  timing: { freq: number; mark: number; zero: number; one: number },
+  head: string,
+  between: string,
+  bytes: number[],
+  lengths: readonly number[],
+  parts: Omit<RawModel['protocol'], 'name' | 'extKey' | 'checksumEval'>,
+): Omit<RawModel, 'name'> {
+  const blocks = [head, ...sectionBlocks(sections(bytes, lengths), lengths, between), pulses(timing.freq, timing.mark)];
+  return { irdaFormularStr: formula(timing, blocks), protocol: { name, ...parts, extKey: {}, checksumEval: '' } };
+}
+
+/** On, cool, 25 C, fan auto, vane swing. */
+export function daikin160Record(): Omit<RawModel, 'name'> {
+  const t = { freq: 38000, mark: 342, zero: 700, one: 1786 };
+  const b = [0x11, 0xda, 0x27, 0xf0, 0x0d, 0, 0, 0x11, 0xda, 0x27, 0, 0xd3, 0, 0, 0, 0, 0, 0, 0x08, 0];
+  put(b, 12, 0, 0, 1);
+  put(b, 12, 4, 6, MODE[1]);
+  put(b, 13, 4, 7, 0xf);
+  put(b, 16, 1, 6, 25 - 10);
+  put(b, 17, 0, 3, FAN[0]);
+  return record('DAIKIN160', t, pulses(38000, 5000, 2145), pulses(38000, 342, 29650, 5000, 2145), b, [7, 13], {
+    power: part([field(fieldL(13, 0, 0), [0, 1])], { isOverload: 1 }),
+    mode: part([field(fieldL(13, 4, 6), MODE)]),
+    temperature: part([
+      field(
+        fieldL(17, 1, 6),
+        byDegree((d) => d - 10),
+      ),
+    ]),
+    fan: part([field(fieldL(18, 0, 3), FAN)]),
+    // swing, then vane 0..4 as highest..lowest
+    windMode: part([field(fieldL(14, 4, 7), [0xf, 5, 4, 3, 2, 1])], { isOverload: 1 }),
+  });
+}
+
+/** On, cool, 25 C, fan high, wide vane off. */
+export function daikin176Record(): Omit<RawModel, 'name'> {
+  const t = { freq: 38000, mark: 370, zero: 710, one: 1780 };
+  const b = [0x11, 0xda, 0x17, 0x18, 0x04, 0, 0, 0x11, 0xda, 0x17, 0x18, 0, 0x03, 0, 0, 0, 0, 0, 0, 0, 0x20, 0];
+  put(b, 12, 4, 6, 7);
+  put(b, 14, 0, 0, 1);
+  put(b, 14, 4, 6, 2);
+  put(b, 17, 1, 6, 25 - 9);
+  put(b, 18, 0, 3, 6);
+  put(b, 18, 4, 7, 3);
+  return record('DAIKIN176', t, pulses(38000, 5070, 2140), pulses(38000, 370, 29410, 5070, 2140), b, [7, 15], {
+    power: part([field(fieldL(15, 0, 0), [0, 1])], { isOverload: 1 }),
+    // AUTO, COOL, DRY, FAN, HEAT: the mode, then its second code
+    mode: part([field(fieldL(15, 4, 6), [3, 2, 7, 0, 1]), field(fieldL(13, 4, 6), [7, 7, 2, 6, 7])]),
+    temperature: part(
+      [
+        field(
+          fieldL(18, 1, 6),
+          byDegree((d) => d - 9),
+        ),
+      ],
+      { limitedValue: { dry: 17 - 9, fan: 17 - 9 } },
+    ),
+    // AUTO (sent as high), LOW, MID (sent as low), HIGH: the frame has two speeds
+    fan: part([field(fieldL(19, 4, 7), [3, 1, 1, 3])]),
+    windMode: part([field(fieldL(19, 0, 3), [5, 6, 6, 6, 6, 6])], { isOverload: 1 }),
+  });
+}
+
+/** On, cool, 25 C, fan auto, vane and wide vane off. */
+export function daikin216Record(): Omit<RawModel, 'name'> {
+  const t = { freq: 38000, mark: 420, zero: 450, one: 1300 };
+  const b = new Array<number>(27).fill(0);
+  b.splice(0, 4, 0x11, 0xda, 0x27, 0xf0);
+  b.splice(8, 3, 0x11, 0xda, 0x27);
+  b[23] = 0xc0;
+  put(b, 13, 0, 0, 1);
+  put(b, 13, 4, 6, MODE[1]);
+  put(b, 14, 1, 6, 25);
+  put(b, 16, 4, 7, FAN[0]);
+  return record('DAIKIN216', t, pulses(38000, 3440, 1750), pulses(38000, 420, 29650, 3440, 1750), b, [8, 19], {
+    power: part([field(fieldL(14, 0, 0), [0, 1])], { isOverload: 1 }),
+    mode: part([field(fieldL(14, 4, 6), MODE)]),
+    temperature: part([
+      field(
+        fieldL(15, 1, 6),
+        byDegree((d) => d),
+      ),
+    ]),
+    fan: part([field(fieldL(17, 4, 7), FAN)]),
+    windMode: part([field(fieldL(17, 0, 3), [0xf, 0, 0, 0, 0, 0])], { isOverload: 1 }),
+  });
+}
+
+/** On, cool, 25 C, fan auto, vane and wide vane off, timers unused. */
+export function daikin280Record(): Omit<RawModel, 'name'> {
+  const t = { freq: 38000, mark: 428, zero: 428, one: 1280 };
+  const b = new Array<number>(35).fill(0);
+  b.splice(0, 5, 0x11, 0xda, 0x27, 0x00, 0xc5);
+  b.splice(8, 5, 0x11, 0xda, 0x27, 0x00, 0x42);
+  b.splice(16, 3, 0x11, 0xda, 0x27);
+  b[27] = 0x06;
+  b[28] = 0x60;
+  b[31] = 0xc0;
+  put(b, 21, 0, 0, 1);
+  put(b, 21, 3, 3, 1);
+  put(b, 21, 4, 6, MODE[1]);
+  b[22] = 25 * 2;
+  put(b, 24, 4, 7, FAN[0]);
+  const gap = 428 + 29000;
+  const preamble = pulses(38000, 428, 428, 428, 428, 428, 428, 428, 428, 428, 428, 428, gap, 3650, 1623);
+  return record('DAIKIN', t, preamble, pulses(38000, 428, gap, 3650, 1623), b, [8, 8, 19], {
+    power: part([field(fieldL(22, 0, 0), [0, 1])], { isOverload: 1 }),
+    mode: part([field(fieldL(22, 4, 6), MODE)]),
+    temperature: part([
+      field(
+        fieldL(23, 0, 7),
+        byDegree((d) => d * 2),
+      ),
+    ]),
+    fan: part([field(fieldL(25, 4, 7), FAN)]),
+    windMode: part([field(fieldL(25, 0, 3), [0xf, 0, 0, 0, 0, 0])], { isOverload: 1 }),
+  });
+}
+
+export const DAIKIN160_MODELS: readonly FamilyModel[] = ['0171', '0172', '0173', '0174', '0175', '0176', '0177'].map(
+  (name) => ({ brand: 'Daikin', name }),
+);
+export const DAIKIN176_MODELS: readonly FamilyModel[] = ['0179', '0180', '0181', '0182'].map((name) => ({
+  brand: 'Daikin',
+  name,
+}));
+export const DAIKIN216_MODELS: readonly FamilyModel[] = [{ brand: 'Daikin', name: '0183' }];
+export const DAIKIN280_MODELS: readonly FamilyModel[] = [{ brand: 'Daikin', name: '757' }];
+
+export const daikin = [
+  ...recordsFor(DAIKIN160_MODELS, daikin160Record),
+  ...recordsFor(DAIKIN176_MODELS, daikin176Record),
+  ...recordsFor(DAIKIN216_MODELS, daikin216Record),
+  ...recordsFor(DAIKIN280_MODELS, daikin280Record),
+];
