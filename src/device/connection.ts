@@ -1,5 +1,5 @@
 // One link to one device: idle time-out, characteristic streams, and the single paced writer of the link.
-import { Observable, Subject, type Subscription } from 'rxjs';
+import { Observable, type Observer, Subject, type Subscription } from 'rxjs';
 import { EInvalidArgument, EInvalidOperation } from '../foundation';
 import { GetBleCentral } from '../platform/ble';
 import { TCharacteristicStream, type TCharacteristicStreamClass } from './characteristic_stream';
@@ -34,6 +34,13 @@ export class TGapConnection extends Subject<unknown> {
     return this.FEnded;
   }
 
+  override subscribe(observerOrNext?: Partial<Observer<unknown>> | ((value: unknown) => void)): Subscription;
+  /** @deprecated rxjs's positional callbacks */
+  override subscribe(
+    next?: ((value: unknown) => void) | null,
+    error?: ((error: any) => void) | null,
+    complete?: (() => void) | null,
+  ): Subscription;
   override subscribe(...args: any[]): Subscription {
     if (this.FSubscribed) throw new EInvalidOperation('GapConnection can be only subscribe once');
     this.FSubscribed = true;
