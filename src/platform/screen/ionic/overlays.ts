@@ -57,6 +57,7 @@ export abstract class TIonicOverlay<E extends TIonOverlayElement> implements TOv
       }
       this.element = element;
       this.FState = 'shown';
+      this.update(element);
       element.onDidDismiss().then(({ data, role }) => this.left(data, role));
       this.shown();
       await element.present();
@@ -86,6 +87,9 @@ export abstract class TIonicOverlay<E extends TIonOverlayElement> implements TOv
     if (result) queueMicrotask(() => listener(result.data, result.role));
     else this.FListeners.push(listener);
   }
+
+  /** Hook: brings a new element up to date with changes made while it was being built. */
+  protected update(_element: E): void {}
 
   /** Hook: the element is in place and about to be presented. */
   protected shown(): void {}
@@ -142,6 +146,11 @@ export class TIonicAlert extends TIonicOverlay<HTMLIonAlertElement> implements T
       })),
       buttons: alertButtons(o.buttons),
     });
+  }
+
+  protected override update(element: HTMLIonAlertElement): void {
+    element.subHeader = this.FOptions.subTitle;
+    element.buttons = alertButtons(this.FOptions.buttons);
   }
 
   setSubTitle(text: string): void {
@@ -225,6 +234,10 @@ export class TIonicActionSheet extends TIonicOverlay<HTMLIonActionSheetElement> 
       cssClass: o.cssClass,
       buttons: sheetButtons(o.buttons),
     });
+  }
+
+  protected override update(element: HTMLIonActionSheetElement): void {
+    element.buttons = sheetButtons(this.FOptions.buttons);
   }
 
   addButton(button: TActionSheetButton): void {
