@@ -394,7 +394,7 @@ export function DescribeBackendRules(name: string, start: (setup: TSuiteSetup) =
         const forged = [
           url.replace(/sig=[^&]+/, `sig=${'A'.repeat(43)}`),
           url.replace(/expires=(\d+)/, (_m, e) => `expires=${Number(e) + 1}`),
-          url.replace('share/', 'backup/'),
+          url.replace('path=share', 'path=backup'),
           url.replace(/[?&]sig=[^&]+/, ''),
         ];
         for (const f of forged) {

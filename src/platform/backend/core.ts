@@ -5,10 +5,8 @@ import { EBackend, type TFileMetadata } from './backend';
 import { ConstantTimeEqual, HmacSha256, RandomGuid, RandomToken, Sha256Hex, type TPasswordHasher } from './crypto';
 import {
   BackendErrors,
-  DecodePath,
   DefaultBackendRules,
   EmailKey,
-  EncodePath,
   IsValidEmail,
   IsWellFormedPath,
   MasterId,
@@ -23,7 +21,7 @@ import {
 } from './rules';
 import type { TAccountRecord, TAccountStore, TFileRecord, TFileStore, TResetMailer } from './stores';
 
-export const DownloadRoute = '/v0/download/';
+export const DownloadRoute = '/v0/download';
 
 export interface TBackendCoreOptions {
   accounts: TAccountStore;
@@ -273,8 +271,8 @@ export class TBackendCore implements TBackendApi {
     } catch {
       throw Fail('invalid-download-url');
     }
-    const route = url.pathname.startsWith(DownloadRoute) ? url.pathname.slice(DownloadRoute.length) : undefined;
-    const path = route === undefined ? undefined : DecodePath(route);
+    // Exactly the route, as the server matches it: no dot segments or encodings in the address's path.
+    const path = url.pathname === DownloadRoute ? url.searchParams.get('path') : undefined;
     const expires = Number(url.searchParams.get('expires') ?? Number.NaN);
     const sig = url.searchParams.get('sig') ?? '';
     if (!IsWellFormedPath(path) || !Number.isSafeInteger(expires) || !sig || this.now() > expires)
@@ -375,7 +373,8 @@ export class TBackendCore implements TBackendApi {
   private async signedUrl(path: string): Promise<string> {
     const expires = this.now() + this.rules.downloadUrlTtlMs;
     const sig = await this.sign(path, expires);
-    return `${this.downloadBase}${DownloadRoute}${EncodePath(path)}?expires=${expires}&sig=${sig}`;
+    const query = new URLSearchParams({ path, expires: String(expires), sig });
+    return `${this.downloadBase}${DownloadRoute}?${query}`;
   }
 
   private async metadataOf(path: string, record: TFileRecord): Promise<TFileMetadata> {

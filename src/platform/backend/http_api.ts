@@ -3,7 +3,7 @@ import { DefaultHttpTimeoutMs, HttpFailureMessage } from '../http';
 import type { TApiChunkReply, TApiSession, TApiUser, TBackendApi } from './api';
 import { EBackend, type TBackendSettings, type TFileMetadata } from './backend';
 import { TBackendClient, type TBackendClientOptions } from './client';
-import { BackendErrors, EncodePath } from './rules';
+import { BackendErrors } from './rules';
 
 type TFetchLike = (
   url: string,
@@ -51,10 +51,14 @@ export class THttpBackendApi implements TBackendApi {
     await this.send('POST', 'v0/auth/reset/confirm', null, { token: resetToken, newPassword });
   }
   async getMetadata(token: string | null, path: string): Promise<TFileMetadata> {
-    return this.absolute(await this.send<TFileMetadata>('GET', `v0/files/meta/${EncodePath(path)}`, token));
+    return this.absolute(
+      await this.send<TFileMetadata>('GET', `v0/files/meta?${new URLSearchParams({ path })}`, token),
+    );
   }
   async getDownloadURL(token: string | null, path: string): Promise<string> {
-    return this.resolve((await this.send<{ url: string }>('GET', `v0/files/url/${EncodePath(path)}`, token)).url);
+    return this.resolve(
+      (await this.send<{ url: string }>('GET', `v0/files/url?${new URLSearchParams({ path })}`, token)).url,
+    );
   }
   async startUpload(token: string | null, path: string, totalBytes: number, contentType: string): Promise<string> {
     const body = { path, totalBytes, contentType };

@@ -205,6 +205,6 @@ export class TMemoryBackend {
 
   /** An HTTP fake that serves the download addresses (add routes for anything else). */
   http(): TFakeHttp {
-    return new TFakeHttp().route(`${MemoryDownloadBase}${DownloadRoute}`, this.downloadHandler);
+    return new TFakeHttp().route(`${MemoryDownloadBase}${DownloadRoute}?`, this.downloadHandler);
   }
 }

@@ -149,21 +149,3 @@ export function NormalContentType(contentType: unknown): string | undefined {
   const m = /^(application\/json|text\/plain)\s*(;\s*charset=utf-8)?$/i.exec(contentType.trim());
   return m ? `${m[1].toLowerCase()};charset=utf-8` : undefined;
 }
-
-/** Encodes each part of a storage path for use in an address. */
-export function EncodePath(path: string): string {
-  return path.split('/').map(encodeURIComponent).join('/');
-}
-
-/**
- * Decodes the path part of an address; undefined when it holds an encoded "/", "\" or NUL, or is malformed,
- * so that encoding cannot smuggle a separator past the checks.
- */
-export function DecodePath(raw: string): string | undefined {
-  if (/%(2f|5c|00)/i.test(raw)) return undefined;
-  try {
-    return decodeURIComponent(raw);
-  } catch {
-    return undefined;
-  }
-}

@@ -1,0 +1,2 @@
+export { StartBackendServer, type TRunningBackend } from './server';
+export { DefaultDataDir, DefaultHost, DefaultPort, ReadServerSettings, type TServerSettings } from './settings';

@@ -1,0 +1,274 @@
+// The backend server: accounts and file storage over HTTP, on loopback by default.
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join, resolve } from 'node:path';
+import { EBackend } from '../src/platform/backend/backend';
+import { DownloadRoute, Fail, TBackendCore } from '../src/platform/backend/core';
+import { TokenForm } from '../src/platform/backend/crypto';
+import { BackendErrors, StatusOfCode } from '../src/platform/backend/rules';
+import { TDiskFileStore } from './disk_files';
+import { TOutboxMailer } from './outbox';
+import { TScryptHasher } from './scrypt';
+import { DefaultHost, DefaultPort, type TServerSettings } from './settings';
+import { OpenBackendDatabase, TSqliteAccountStore, TSqliteFileIndex } from './sqlite_store';
+
+export interface TRunningBackend {
+  /** Where clients reach it, e.g. http://127.0.0.1:8790 */
+  readonly url: string;
+  readonly port: number;
+  readonly dataDir: string;
+  readonly core: TBackendCore;
+  /** Stops listening, ends open connections and closes the database. */
+  stop(): Promise<void>;
+}
+
+const JsonLimit = 64 * 1024;
+
+/** The secret that signs download addresses, made once and kept in the data folder. */
+function UrlSecret(dataDir: string): Uint8Array {
+  const file = join(dataDir, 'url_secret');
+  try {
+    writeFileSync(file, randomBytes(32).toString('hex'), { mode: 0o600, flag: 'wx' });
+  } catch (e) {
+    if ((e as NodeJS.ErrnoException).code !== 'EEXIST') throw e;
+  }
+  const hex = readFileSync(file, 'utf8').trim();
+  if (!/^[0-9a-f]{64}$/.test(hex)) throw new Error(`${file} does not hold a 256-bit secret.`);
+  return new Uint8Array(Buffer.from(hex, 'hex'));
+}
+
+function ReadBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+  return new Promise((resolveBody, reject) => {
+    const declared = Number(req.headers['content-length'] ?? 0);
+    if (declared > limit) return reject(Fail('file-too-large'));
+    const parts: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > limit) {
+        reject(Fail('file-too-large'));
+        req.pause();
+      } else parts.push(chunk);
+    });
+    req.on('end', () => resolveBody(Buffer.concat(parts)));
+    req.on('error', reject);
+  });
+}
+
+async function ReadJson(req: IncomingMessage): Promise<Record<string, unknown>> {
+  const body = await ReadBody(req, JsonLimit);
+  let value: unknown;
+  try {
+    value = JSON.parse(body.toString('utf8'));
+  } catch {
+    throw Fail('invalid-argument');
+  }
+  if (!value || typeof value !== 'object' || Array.isArray(value)) throw Fail('invalid-argument');
+  return value as Record<string, unknown>;
+}
+
+function Bearer(req: IncomingMessage): string | null {
+  const m = /^Bearer ([A-Za-z0-9_-]+)$/.exec(req.headers.authorization ?? '');
+  return m ? m[1] : null;
+}
+
+function EscapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+function ResetPage(body: string): string {
+  return `<!doctype html><html><head><meta charset="utf-8"><title>Reset your password</title></head><body>${body}</body></html>`;
+}
+
+export async function StartBackendServer(settings: TServerSettings): Promise<TRunningBackend> {
+  const log = settings.log ?? ((line: string) => console.log(line));
+  const now = settings.now ?? Date.now;
+  const host = settings.host ?? DefaultHost;
+  const dataDir = resolve(settings.dataDir);
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  const db = OpenBackendDatabase(join(dataDir, 'backend.sqlite'));
+  let url = '';
+  try {
+    const accounts = new TSqliteAccountStore(db);
+    accounts.dropExpiredResetTokens(now());
+    const core = new TBackendCore({
+      accounts,
+      files: new TDiskFileStore(join(dataDir, 'files'), new TSqliteFileIndex(db)),
+      hasher: new TScryptHasher(settings.scryptCost),
+      mailer: new TOutboxMailer(join(dataDir, 'outbox'), () => settings.publicUrl ?? url, now),
+      urlSecret: UrlSecret(dataDir),
+      rules: settings.rules,
+      now,
+    });
+    if (settings.operatorEmail) await core.ensureOperator(settings.operatorEmail, settings.operatorPassword);
+    else log('backend: no operator account is configured');
+
+    const cors = {
+      'Access-Control-Allow-Origin': settings.corsOrigin ?? '*',
+      'Access-Control-Allow-Headers': 'Authorization, Content-Type, X-Upload-Offset',
+      'Access-Control-Allow-Methods': 'GET, POST, PUT, OPTIONS',
+      'Access-Control-Max-Age': '600',
+    };
+    const send = (res: ServerResponse, status: number, type: string, body: string | Uint8Array) => {
+      res.writeHead(status, {
+        ...cors,
+        'Content-Type': type,
+        'Cache-Control': 'no-store',
+        'X-Content-Type-Options': 'nosniff',
+      });
+      res.end(body);
+    };
+    const json = (res: ServerResponse, value: unknown, status = 200) =>
+      send(res, status, 'application/json; charset=utf-8', JSON.stringify(value));
+    const html = (res: ServerResponse, body: string, status = 200) => {
+      res.setHeader('Content-Security-Policy', "default-src 'none'; form-action 'self'");
+      send(res, status, 'text/html; charset=utf-8', ResetPage(body));
+    };
+    const route = async (req: IncomingMessage, res: ServerResponse, pathname: string, query: URLSearchParams) => {
+      const method = req.method ?? 'GET';
+      const token = Bearer(req);
+      const key = `${method} ${pathname}`;
+      switch (key) {
+        case 'POST /v0/auth/register': {
+          const b = await ReadJson(req);
+          return json(res, await core.register(b.email as string, b.password as string));
+        }
+        case 'POST /v0/auth/signin': {
+          const b = await ReadJson(req);
+          return json(res, await core.signIn(b.email as string, b.password as string));
+        }
+        case 'POST /v0/auth/signout':
+          await core.signOut(token ?? '');
+          return json(res, {});
+        case 'GET /v0/auth/session':
+          return json(res, { user: await core.session(token ?? '') });
+        case 'POST /v0/auth/profile': {
+          const b = await ReadJson(req);
+          const user = await core.updateProfile(
+            token ?? '',
+            b.displayName as string | null,
+            b.photoURL as string | null,
+          );
+          return json(res, { user });
+        }
+        case 'POST /v0/auth/password': {
+          const b = await ReadJson(req);
+          return json(res, { token: await core.changePassword(token ?? '', b.newPassword as string) });
+        }
+        case 'POST /v0/auth/reset': {
+          const b = await ReadJson(req);
+          await core.sendPasswordReset(b.email as string);
+          return json(res, {});
+        }
+        case 'POST /v0/auth/reset/confirm': {
+          if (/^application\/x-www-form-urlencoded/.test(req.headers['content-type'] ?? '')) {
+            const form = new URLSearchParams((await ReadBody(req, JsonLimit)).toString('utf8'));
+            try {
+              await core.confirmPasswordReset(form.get('token') ?? '', form.get('newPassword') ?? '');
+              return html(res, '<p>Your password has been changed.</p>');
+            } catch (e) {
+              const message = e instanceof EBackend ? e.message : BackendErrors.internal.message;
+              return html(res, `<p>${EscapeHtml(message)}</p>`, e instanceof EBackend ? StatusOfCode(e.code) : 500);
+            }
+          }
+          const b = await ReadJson(req);
+          await core.confirmPasswordReset(b.token as string, b.newPassword as string);
+          return json(res, {});
+        }
+        case 'GET /reset': {
+          const t = query.get('token') ?? '';
+          if (!TokenForm.test(t)) return html(res, `<p>${BackendErrors['invalid-reset-token'].message}</p>`, 400);
+          return html(
+            res,
+            `<form method="post" action="/v0/auth/reset/confirm"><input type="hidden" name="token" value="${t}">` +
+              '<label>New password <input type="password" name="newPassword" autocomplete="new-password"></label> ' +
+              '<button type="submit">Change password</button></form>',
+          );
+        }
+        case 'GET /v0/files/meta':
+          return json(res, await core.getMetadata(token, query.get('path') as string));
+        case 'GET /v0/files/url':
+          return json(res, { url: await core.getDownloadURL(token, query.get('path') as string) });
+        case `GET ${DownloadRoute}`: {
+          const file = await core.download(req.url ?? '');
+          return send(res, 200, file.contentType, file.bytes);
+        }
+        case 'POST /v0/uploads': {
+          const b = await ReadJson(req);
+          const id = await core.startUpload(token, b.path as string, b.totalBytes as number, b.contentType as string);
+          return json(res, { uploadId: id });
+        }
+      }
+      if (method === 'PUT' && pathname.startsWith('/v0/uploads/')) {
+        const id = pathname.slice('/v0/uploads/'.length);
+        const offset = String(req.headers['x-upload-offset'] ?? '');
+        if (!TokenForm.test(id) || !/^\d{1,15}$/.test(offset)) throw Fail('invalid-argument');
+        const bytes = new Uint8Array(await ReadBody(req, core.rules.maxChunkBytes));
+        return json(res, await core.putChunk(token, id, Number(offset), bytes));
+      }
+      throw Fail('not-found-route');
+    };
+
+    const server = createServer((req, res) => {
+      const started = now();
+      // The path exactly as sent: no dot segments are resolved, so routes match only their own spelling.
+      const target = req.url ?? '/';
+      const cut = target.indexOf('?');
+      const pathname = cut < 0 ? target : target.slice(0, cut);
+      const query = new URLSearchParams(cut < 0 ? '' : target.slice(cut + 1));
+      // Never the query (signed addresses, reset tokens) and never an upload's id.
+      const logged = pathname.startsWith('/v0/uploads/') ? '/v0/uploads/:id' : pathname;
+      res.on('finish', () => log(`${req.method} ${logged} ${res.statusCode} ${now() - started}ms`));
+      if (req.method === 'OPTIONS') {
+        res.writeHead(204, cors);
+        res.end();
+        return;
+      }
+      route(req, res, pathname, query).catch((e) => {
+        if (!(e instanceof EBackend)) log(`backend: ${logged} failed: ${(e as Error)?.message ?? e}`);
+        const err = e instanceof EBackend ? e : Fail('internal');
+        if (res.headersSent) return res.destroy();
+        if (!req.complete) {
+          // The rest of a refused body is not read: answer, then drop the connection.
+          res.setHeader('Connection', 'close');
+          res.on('finish', () => req.destroy());
+        }
+        json(res, { error: { code: err.code, message: err.message } }, StatusOfCode(err.code));
+      });
+    });
+
+    await new Promise<void>((ok, fail) => {
+      server.once('error', fail);
+      server.listen(settings.port ?? DefaultPort, host, () => {
+        server.off('error', fail);
+        ok();
+      });
+    });
+    const port = (server.address() as AddressInfo).port;
+    url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+    log(`backend: listening on ${url}, data in ${dataDir}`);
+
+    let stopping: Promise<void> | undefined;
+    return {
+      url,
+      port,
+      dataDir,
+      core,
+      stop: () => {
+        stopping ??= new Promise<void>((done) => {
+          server.close(() => {
+            db.close();
+            done();
+          });
+          server.closeAllConnections();
+        });
+        return stopping;
+      },
+    };
+  } catch (e) {
+    db.close();
+    throw e;
+  }
+}

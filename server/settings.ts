@@ -1,0 +1,74 @@
+// The server's settings: from the command line, the environment and an optional JSON settings file, in that
+// order of precedence. The operator's password is read from the environment or the file only, never from the
+// command line, where other users of the machine could see it.
+import { readFileSync } from 'node:fs';
+import type { TBackendRules } from '../src/platform/backend/rules';
+
+export const DefaultHost = '127.0.0.1';
+export const DefaultPort = 8790;
+export const DefaultDataDir = '.data/backend';
+
+export interface TServerSettings {
+  /** Loopback unless told otherwise. */
+  host?: string;
+  /** 0 picks a free port. */
+  port?: number;
+  /** Accounts, files, the outbox and the signing secret live here. */
+  dataDir: string;
+  /** The operator account's address and its password for the first start. */
+  operatorEmail?: string;
+  operatorPassword?: string;
+  /** Allowed origin of browser requests; every origin by default (requests carry bearer tokens, not cookies). */
+  corsOrigin?: string;
+  /** The address put into reset mails; the listening address by default. */
+  publicUrl?: string;
+  rules?: Partial<TBackendRules>;
+  /** The scrypt cost, a power of two. */
+  scryptCost?: number;
+  /** The clock, for tests. */
+  now?: () => number;
+  /** One line per request and per event; console.log by default. */
+  log?: (line: string) => void;
+}
+
+type TEnv = Record<string, string | undefined>;
+
+const Keys = ['host', 'port', 'dataDir', 'operatorEmail', 'operatorPassword', 'corsOrigin', 'publicUrl'] as const;
+
+function Port(text: string | number | undefined): number | undefined {
+  if (text === undefined || text === '') return undefined;
+  const n = Number(text);
+  if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`Not a port number: ${text}`);
+  return n;
+}
+
+/** Reads `--host`, `--port`, `--data`, `--settings`, and BACKEND_* variables. */
+export function ReadServerSettings(argv: string[], env: TEnv): TServerSettings {
+  const args: Record<string, string> = {};
+  for (let i = 0; i < argv.length; i++) {
+    const m = /^--(host|port|data|settings)(?:=(.*))?$/.exec(argv[i]);
+    if (!m) throw new Error(`Unknown argument: ${argv[i]}`);
+    const value = m[2] ?? argv[++i];
+    if (value === undefined) throw new Error(`Missing value of --${m[1]}`);
+    args[m[1]] = value;
+  }
+  const fileName = args.settings ?? env.BACKEND_SETTINGS;
+  const file: Record<string, unknown> = fileName ? JSON.parse(readFileSync(fileName, 'utf8')) : {};
+  const fromFile = (k: string) =>
+    typeof file[k] === 'string' || typeof file[k] === 'number' ? String(file[k]) : undefined;
+  const pick = (arg: string | undefined, envName: string, key: string) => arg ?? env[envName] ?? fromFile(key);
+  const s: TServerSettings = {
+    host: pick(args.host, 'BACKEND_HOST', 'host') ?? DefaultHost,
+    port: Port(pick(args.port, 'BACKEND_PORT', 'port')) ?? DefaultPort,
+    dataDir: pick(args.data, 'BACKEND_DATA_DIR', 'dataDir') ?? DefaultDataDir,
+    operatorEmail: pick(undefined, 'BACKEND_OPERATOR_EMAIL', 'operatorEmail'),
+    operatorPassword: pick(undefined, 'BACKEND_OPERATOR_PASSWORD', 'operatorPassword'),
+    corsOrigin: pick(undefined, 'BACKEND_CORS_ORIGIN', 'corsOrigin'),
+    publicUrl: pick(undefined, 'BACKEND_PUBLIC_URL', 'publicUrl'),
+  };
+  if (file.rules && typeof file.rules === 'object') s.rules = file.rules as Partial<TBackendRules>;
+  if (typeof file.scryptCost === 'number') s.scryptCost = file.scryptCost;
+  for (const k of Object.keys(file))
+    if (![...Keys, 'rules', 'scryptCost'].includes(k)) throw new Error(`Unknown setting in ${fileName}: ${k}`);
+  return s;
+}

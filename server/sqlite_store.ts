@@ -1,0 +1,187 @@
+// Accounts, sessions, sign-in failures, reset tokens and file metadata in one SQLite file.
+import Database from 'better-sqlite3';
+import type {
+  TAccountRecord,
+  TAccountStore,
+  TFailureRecord,
+  TFileRecord,
+  TSessionRecord,
+} from '../src/platform/backend/stores';
+
+const Schema = `
+CREATE TABLE IF NOT EXISTS users (
+  uid TEXT PRIMARY KEY,
+  email TEXT NOT NULL,
+  email_key TEXT NOT NULL UNIQUE,
+  display_name TEXT,
+  photo_url TEXT,
+  password_hash TEXT NOT NULL,
+  is_operator INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS sessions (
+  token_hash TEXT PRIMARY KEY,
+  uid TEXT NOT NULL REFERENCES users(uid) ON DELETE CASCADE,
+  signed_in_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sessions_uid ON sessions(uid);
+CREATE TABLE IF NOT EXISTS sign_in_failures (
+  email_key TEXT PRIMARY KEY,
+  count INTEGER NOT NULL,
+  first_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS reset_tokens (
+  token_hash TEXT PRIMARY KEY,
+  uid TEXT NOT NULL REFERENCES users(uid) ON DELETE CASCADE,
+  expires_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS files (
+  path TEXT PRIMARY KEY,
+  size INTEGER NOT NULL,
+  content_type TEXT NOT NULL,
+  time_created TEXT NOT NULL,
+  updated TEXT NOT NULL
+);
+`;
+
+interface TUserRow {
+  uid: string;
+  email: string;
+  email_key: string;
+  display_name: string | null;
+  photo_url: string | null;
+  password_hash: string;
+  is_operator: number;
+  created_at: number;
+}
+
+function ToAccount(r: TUserRow | undefined): TAccountRecord | undefined {
+  return (
+    r && {
+      uid: r.uid,
+      email: r.email,
+      emailKey: r.email_key,
+      displayName: r.display_name,
+      photoURL: r.photo_url,
+      passwordHash: r.password_hash,
+      isOperator: r.is_operator === 1,
+      createdAt: r.created_at,
+    }
+  );
+}
+
+export function OpenBackendDatabase(file: string): Database.Database {
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  db.exec(Schema);
+  return db;
+}
+
+export class TSqliteAccountStore implements TAccountStore {
+  private readonly q;
+
+  constructor(private readonly db: Database.Database) {
+    const p = (sql: string) => db.prepare(sql);
+    this.q = {
+      byKey: p('SELECT * FROM users WHERE email_key = ?'),
+      byId: p('SELECT * FROM users WHERE uid = ?'),
+      insert: p(`INSERT OR IGNORE INTO users (uid, email, email_key, display_name, photo_url, password_hash,
+        is_operator, created_at) VALUES (@uid, @email, @emailKey, @displayName, @photoURL, @passwordHash,
+        @isOperator, @createdAt)`),
+      setPassword: p('UPDATE users SET password_hash = ? WHERE uid = ?'),
+      setProfile: p('UPDATE users SET display_name = ?, photo_url = ? WHERE uid = ?'),
+      setOperator: p('UPDATE users SET is_operator = (uid = ?)'),
+      insertSession: p('INSERT INTO sessions (token_hash, uid, signed_in_at) VALUES (?, ?, ?)'),
+      findSession: p('SELECT uid, signed_in_at FROM sessions WHERE token_hash = ?'),
+      deleteSession: p('DELETE FROM sessions WHERE token_hash = ?'),
+      deleteSessionsOf: p('DELETE FROM sessions WHERE uid = ?'),
+      getFailures: p('SELECT count, first_at FROM sign_in_failures WHERE email_key = ?'),
+      setFailures: p('INSERT OR REPLACE INTO sign_in_failures (email_key, count, first_at) VALUES (?, ?, ?)'),
+      clearFailures: p('DELETE FROM sign_in_failures WHERE email_key = ?'),
+      insertReset: p('INSERT INTO reset_tokens (token_hash, uid, expires_at) VALUES (?, ?, ?)'),
+      findReset: p('SELECT uid, expires_at FROM reset_tokens WHERE token_hash = ?'),
+      deleteReset: p('DELETE FROM reset_tokens WHERE token_hash = ?'),
+      dropExpiredResets: p('DELETE FROM reset_tokens WHERE expires_at < ?'),
+    };
+  }
+
+  findByEmailKey(emailKey: string): TAccountRecord | undefined {
+    return ToAccount(this.q.byKey.get(emailKey) as TUserRow | undefined);
+  }
+  findById(uid: string): TAccountRecord | undefined {
+    return ToAccount(this.q.byId.get(uid) as TUserRow | undefined);
+  }
+  insert(a: TAccountRecord): boolean {
+    return this.q.insert.run({ ...a, isOperator: a.isOperator ? 1 : 0 }).changes === 1;
+  }
+  setPassword(uid: string, passwordHash: string): void {
+    this.q.setPassword.run(passwordHash, uid);
+  }
+  setProfile(uid: string, displayName: string | null, photoURL: string | null): void {
+    this.q.setProfile.run(displayName, photoURL, uid);
+  }
+  setOnlyOperator(uid: string): void {
+    this.q.setOperator.run(uid);
+  }
+  insertSession(tokenHash: string, s: TSessionRecord): void {
+    this.q.insertSession.run(tokenHash, s.uid, s.signedInAt);
+  }
+  findSession(tokenHash: string): TSessionRecord | undefined {
+    const r = this.q.findSession.get(tokenHash) as { uid: string; signed_in_at: number } | undefined;
+    return r && { uid: r.uid, signedInAt: r.signed_in_at };
+  }
+  deleteSession(tokenHash: string): void {
+    this.q.deleteSession.run(tokenHash);
+  }
+  deleteSessionsOf(uid: string): void {
+    this.q.deleteSessionsOf.run(uid);
+  }
+  getFailures(emailKey: string): TFailureRecord | undefined {
+    const r = this.q.getFailures.get(emailKey) as { count: number; first_at: number } | undefined;
+    return r && { count: r.count, firstAt: r.first_at };
+  }
+  setFailures(emailKey: string, f: TFailureRecord): void {
+    this.q.setFailures.run(emailKey, f.count, f.firstAt);
+  }
+  clearFailures(emailKey: string): void {
+    this.q.clearFailures.run(emailKey);
+  }
+  insertResetToken(tokenHash: string, uid: string, expiresAt: number): void {
+    this.q.insertReset.run(tokenHash, uid, expiresAt);
+  }
+  takeResetToken(tokenHash: string): { uid: string; expiresAt: number } | undefined {
+    const take = this.db.transaction(() => {
+      const r = this.q.findReset.get(tokenHash) as { uid: string; expires_at: number } | undefined;
+      this.q.deleteReset.run(tokenHash);
+      return r && { uid: r.uid, expiresAt: r.expires_at };
+    });
+    return take();
+  }
+  /** Forgets reset tokens that expired before the time. */
+  dropExpiredResetTokens(before: number): void {
+    this.q.dropExpiredResets.run(before);
+  }
+}
+
+export class TSqliteFileIndex {
+  private readonly q;
+  constructor(db: Database.Database) {
+    this.q = {
+      get: db.prepare('SELECT size, content_type, time_created, updated FROM files WHERE path = ?'),
+      put: db.prepare(
+        'INSERT OR REPLACE INTO files (path, size, content_type, time_created, updated) VALUES (?, ?, ?, ?, ?)',
+      ),
+    };
+  }
+  get(path: string): TFileRecord | undefined {
+    const r = this.q.get.get(path) as
+      | { size: number; content_type: string; time_created: string; updated: string }
+      | undefined;
+    return r && { size: r.size, contentType: r.content_type, timeCreated: r.time_created, updated: r.updated };
+  }
+  put(path: string, f: TFileRecord): void {
+    this.q.put.run(path, f.size, f.contentType, f.timeCreated, f.updated);
+  }
+}
