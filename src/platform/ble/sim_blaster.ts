@@ -253,9 +253,10 @@ export class SimulatedBlaster {
 
   /** Sends lines to the phone now (or after `delay`), as notifications. */
   Send(lines: string[], delay = this.ReplyDelay): void {
-    if (this.Silent || lines.length === 0) return;
+    if (lines.length === 0) return;
     const timer = setTimeout(() => {
       this.FReplyTimers.delete(timer);
+      if (this.Silent) return;
       this.Notify(new TextEncoder().encode(lines.map((l) => l + LINE_END).join('')));
     }, delay);
     this.FReplyTimers.add(timer);
