@@ -209,6 +209,25 @@ export function DescribeBackendRules(name: string, start: (setup: TSuiteSetup) =
         expect(await Code(env.connect().signIn(email, Password))).toBe('allow');
       });
 
+      it('lets only one of two registrations of one address started together succeed', async () => {
+        const email = NewEmail();
+        const outcomes = await Promise.all([
+          Code(env.connect().createAccount(email, Password)),
+          Code(env.connect().createAccount(email.toUpperCase(), Password)),
+        ]);
+        expect(outcomes.sort()).toEqual(['allow', 'email-already-in-use']);
+      });
+
+      it('keeps the sign-in limit when the attempts come all at once', async () => {
+        const { email } = await SignedUp();
+        const outcomes = await Promise.all(
+          Array.from({ length: 8 }, () => Code(env.connect().signIn(email, 'bad password'))),
+        );
+        expect(outcomes.filter((c) => c === 'wrong-credentials')).toHaveLength(5);
+        expect(outcomes.filter((c) => c === 'too-many-requests')).toHaveLength(3);
+        expect(await Code(env.connect().signIn(email, Password))).toBe('too-many-requests');
+      });
+
       it('reports sign-ins (repeated ones too) and the sign-out to the listener', async () => {
         const { email } = await SignedUp();
         const client = env.connect();
@@ -380,6 +399,15 @@ export function DescribeBackendRules(name: string, start: (setup: TSuiteSetup) =
         await Put(client, path, '"old"');
         await firstValueFrom(client.ref(path).putString(`"${'n'.repeat(1000)}"`));
         expect(await env.http.getJson(await client.ref(path).getDownloadURL())).toBe('old');
+      });
+
+      it('limits the uploads an account keeps open, until they have been idle for long', async () => {
+        const { client, user } = await SignedUp({ chunkBytes: 10 });
+        const ref = client.ref(`backup/${user.uid}.json`);
+        for (let i = 0; i < 4; i++) await firstValueFrom(ref.putString(`"${'x'.repeat(100)}"`));
+        expect(await Code(Put(client, ref.fullPath, '"fifth"'))).toBe('too-many-uploads');
+        env.advance(5 * 60000 + 1);
+        expect(await Code(Put(client, ref.fullPath, '"fifth"'))).toBe('allow');
       });
 
       it('refuses content types other than JSON and plain text', async () => {

@@ -71,8 +71,9 @@ export class THttpBackendApi implements TBackendApi {
     return reply.metadata ? { ...reply, metadata: this.absolute(reply.metadata) } : reply;
   }
 
+  /** Download addresses are relative to the server, which may sit below a path of its own. */
   private resolve(address: string): string {
-    return new URL(address, this.base).href;
+    return new URL(address.replace(/^\//, ''), this.base).href;
   }
 
   private absolute(m: TFileMetadata): TFileMetadata {
