@@ -1,14 +1,14 @@
 import {
   byDegree,
   type FamilyModel,
+  familyEntries,
   field,
   fieldM,
   formula,
   msbBlock,
   part,
   pulses,
-  type RawModel,
-  recordsFor,
+  type RawRecord,
 } from './frame_kit';
 
 // Coolix: a 24-bit state sent as three bytes, most significant bit first, each byte followed by its
@@ -40,7 +40,7 @@ function frame(state: number): string {
 /** On, cool, 25 C, fan auto. */
 export const COOLIX_BASE = 0xb2bfc0;
 
-export function coolixRecord(protocolName = 'COOLIX'): Omit<RawModel, 'name'> {
+export function coolixRecord(protocolName = 'COOLIX'): RawRecord {
   return {
     irdaFormularStr: frame(COOLIX_BASE),
     protocol: {
@@ -96,4 +96,6 @@ export const COOLIX_MODELS: readonly FamilyModel[] = [
   { brand: 'Hicon', name: '392' },
 ];
 
-export const coolix = recordsFor(COOLIX_MODELS, coolixRecord);
+const entries = familyEntries(COOLIX_MODELS, coolixRecord);
+
+export default entries;

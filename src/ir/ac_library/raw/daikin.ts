@@ -1,6 +1,7 @@
 import {
   byDegree,
   type FamilyModel,
+  familyEntries,
   field,
   fieldL,
   formula,
@@ -8,8 +9,7 @@ import {
   part,
   pulses,
   put,
-  type RawModel,
-  recordsFor,
+  type RawRecord,
   sum8,
 } from './frame_kit';
 
@@ -76,14 +76,14 @@ function record(
   between: string,
   bytes: number[],
   lengths: readonly number[],
-  parts: Omit<RawModel['protocol'], 'name' | 'extKey' | 'checksumEval'>,
-): Omit<RawModel, 'name'> {
+  parts: Omit<RawRecord['protocol'], 'name' | 'extKey' | 'checksumEval'>,
+): RawRecord {
   const blocks = [head, ...sectionBlocks(sections(bytes, lengths), lengths, between), pulses(timing.freq, timing.mark)];
   return { irdaFormularStr: formula(timing, blocks), protocol: { name, ...parts, extKey: {}, checksumEval: '' } };
 }
 
 /** On, cool, 25 C, fan auto, vane swing. */
-export function daikin160Record(): Omit<RawModel, 'name'> {
+export function daikin160Record(): RawRecord {
   const t = { freq: 38000, mark: 342, zero: 700, one: 1786 };
   const b = [0x11, 0xda, 0x27, 0xf0, 0x0d, 0, 0, 0x11, 0xda, 0x27, 0, 0xd3, 0, 0, 0, 0, 0, 0, 0x08, 0];
   put(b, 12, 0, 0, 1);
@@ -107,7 +107,7 @@ export function daikin160Record(): Omit<RawModel, 'name'> {
 }
 
 /** On, cool, 25 C, fan high, wide vane off. */
-export function daikin176Record(): Omit<RawModel, 'name'> {
+export function daikin176Record(): RawRecord {
   const t = { freq: 38000, mark: 370, zero: 710, one: 1780 };
   const b = [0x11, 0xda, 0x17, 0x18, 0x04, 0, 0, 0x11, 0xda, 0x17, 0x18, 0, 0x03, 0, 0, 0, 0, 0, 0, 0, 0x20, 0];
   put(b, 12, 4, 6, 7);
@@ -136,7 +136,7 @@ export function daikin176Record(): Omit<RawModel, 'name'> {
 }
 
 /** On, cool, 25 C, fan auto, vane and wide vane off. */
-export function daikin216Record(): Omit<RawModel, 'name'> {
+export function daikin216Record(): RawRecord {
   const t = { freq: 38000, mark: 420, zero: 450, one: 1300 };
   const b = new Array<number>(27).fill(0);
   b.splice(0, 4, 0x11, 0xda, 0x27, 0xf0);
@@ -161,7 +161,7 @@ export function daikin216Record(): Omit<RawModel, 'name'> {
 }
 
 /** On, cool, 25 C, fan auto, vane and wide vane off, timers unused. */
-export function daikin280Record(): Omit<RawModel, 'name'> {
+export function daikin280Record(): RawRecord {
   const t = { freq: 38000, mark: 428, zero: 428, one: 1280 };
   const b = new Array<number>(35).fill(0);
   b.splice(0, 5, 0x11, 0xda, 0x27, 0x00, 0xc5);
@@ -201,9 +201,11 @@ export const DAIKIN176_MODELS: readonly FamilyModel[] = ['0179', '0180', '0181',
 export const DAIKIN216_MODELS: readonly FamilyModel[] = [{ brand: 'Daikin', name: '0183' }];
 export const DAIKIN280_MODELS: readonly FamilyModel[] = [{ brand: 'Daikin', name: '757' }];
 
-export const daikin = [
-  ...recordsFor(DAIKIN160_MODELS, daikin160Record),
-  ...recordsFor(DAIKIN176_MODELS, daikin176Record),
-  ...recordsFor(DAIKIN216_MODELS, daikin216Record),
-  ...recordsFor(DAIKIN280_MODELS, daikin280Record),
+const entries = [
+  ...familyEntries(DAIKIN160_MODELS, daikin160Record),
+  ...familyEntries(DAIKIN176_MODELS, daikin176Record),
+  ...familyEntries(DAIKIN216_MODELS, daikin216Record),
+  ...familyEntries(DAIKIN280_MODELS, daikin280Record),
 ];
+
+export default entries;

@@ -1,3 +1,11 @@
+import type {
+  ACPowerRecord,
+  ACRawBrandEntry,
+  ACRawModelRecord,
+  ACTemperatureRecord,
+  ACWindModeRecord,
+} from '../../ac_record';
+
 // Small builders shared by the protocol-family tables of the raw library: durations, value blocks,
 // bit fields and the record skeleton. Every family writes its frames and fields through these, so that
 // the numbers in a family file are the family's own (microseconds, bytes, bit numbers).
@@ -76,46 +84,11 @@ export interface RawField {
   values: number[];
 }
 
-export interface RawLimited {
-  auto?: number;
-  dry?: number;
-  fan?: number;
-}
+/** Any part record: the union of the keys the six parts may carry. */
+export type RawPart = ACPowerRecord & ACWindModeRecord & ACTemperatureRecord;
 
-export interface RawPart {
-  modByteList?: RawField[];
-  extEval?: string;
-  isOverload?: number;
-  limitedValue?: RawLimited;
-  powerOffStr?: string;
-  powerOnStr?: string;
-  swingOnStr?: string;
-  swingOffStr?: string;
-  vaneStr?: string;
-}
-
-export interface RawProtocol {
-  name: string;
-  power: RawPart;
-  mode: RawPart;
-  temperature: RawPart;
-  fan: RawPart;
-  windMode: RawPart;
-  extKey: RawPart;
-  checksumEval?: string;
-}
-
-export interface RawModel {
-  name: string;
-  irdaFormularStr: string;
-  protocol: RawProtocol;
-  extEval?: string;
-}
-
-export interface RawBrand {
-  brand: string;
-  models: RawModel[];
-}
+/** A raw record without its name: what a family builds once per model. */
+export type RawRecord = Omit<ACRawModelRecord, 'name'>;
 
 /** A part with its fields and further keys. */
 export function part(fields: RawField[], more: Omit<RawPart, 'modByteList'> = {}): RawPart {
@@ -160,20 +133,26 @@ export function nibbleSum(bytes: readonly number[], from: number, to: number): n
   return s;
 }
 
-/**
- * A family table: one record shape, many model names. `protocolName` may differ per model where the
- * library fixes it.
- */
+/** One model of a family table; `protocolName` where the library fixes the name for that model. */
 export interface FamilyModel {
   brand: string;
   name: string;
   protocolName?: string;
 }
 
-/** Builds one record per listed model from the family's record maker. */
-export function recordsFor(
+/**
+ * The brand entries of a family: one fresh record per listed model (the merge writes into each record,
+ * so no two models share one), brands in order of first appearance.
+ */
+export function familyEntries(
   models: readonly FamilyModel[],
-  make: (protocolName: string | undefined) => Omit<RawModel, 'name'>,
-): { brand: string; model: RawModel }[] {
-  return models.map((m) => ({ brand: m.brand, model: { name: m.name, ...make(m.protocolName) } }));
+  make: (protocolName: string | undefined) => RawRecord,
+): ACRawBrandEntry[] {
+  const byBrand = new Map<string, ACRawModelRecord[]>();
+  for (const m of models) {
+    const list = byBrand.get(m.brand) ?? [];
+    list.push({ name: m.name, ...make(m.protocolName) });
+    byBrand.set(m.brand, list);
+  }
+  return [...byBrand].map(([brand, list]) => ({ brand, models: list }));
 }

@@ -1,6 +1,7 @@
 import {
   byDegree,
   type FamilyModel,
+  familyEntries,
   field,
   fieldL,
   fieldM,
@@ -9,8 +10,7 @@ import {
   msbBits,
   part,
   pulses,
-  type RawModel,
-  recordsFor,
+  type RawRecord,
 } from './frame_kit';
 
 // Gree: the first block of a Gree frame, four bytes least significant bit first and the three-bit
@@ -28,7 +28,7 @@ const TIMING = { freq: 38000, mark: 620, zero: 540, one: 1600 };
 /** On, cool, 25 C, fan auto, swing off, light on. */
 const BASE = [0x09, 0x09, 0x20, 0x50];
 
-export function greeRecord(): Omit<RawModel, 'name'> {
+export function greeRecord(): RawRecord {
   return {
     irdaFormularStr: formula(TIMING, [
       pulses(38000, 9000, 4500),
@@ -63,4 +63,6 @@ export const GREE_MODELS: readonly FamilyModel[] = ['0309', '0310', '0311', '031
   (name) => ({ brand: 'Gree', name }),
 );
 
-export const gree = recordsFor(GREE_MODELS, greeRecord);
+const entries = familyEntries(GREE_MODELS, greeRecord);
+
+export default entries;

@@ -1,6 +1,7 @@
 import {
   byDegree,
   type FamilyModel,
+  familyEntries,
   field,
   fieldM,
   formula,
@@ -8,8 +9,7 @@ import {
   part,
   pulses,
   put,
-  type RawModel,
-  recordsFor,
+  type RawRecord,
   sum8,
 } from './frame_kit';
 
@@ -50,7 +50,7 @@ function base9(): number[] {
   return b;
 }
 
-export function haier9Record(): Omit<RawModel, 'name'> {
+export function haier9Record(): RawRecord {
   return {
     irdaFormularStr: frame(base9()),
     protocol: {
@@ -89,7 +89,7 @@ function base14(): number[] {
   return b;
 }
 
-export function haierYrw02Record(): Omit<RawModel, 'name'> {
+export function haierYrw02Record(): RawRecord {
   return {
     irdaFormularStr: frame(base14()),
     protocol: {
@@ -116,4 +116,9 @@ export const HAIER_9_MODELS: readonly FamilyModel[] = ['0266', '0270', '0272'].m
 }));
 export const HAIER_YRW02_MODELS: readonly FamilyModel[] = ['0268', '0269'].map((name) => ({ brand: 'Haier', name }));
 
-export const haier = [...recordsFor(HAIER_9_MODELS, haier9Record), ...recordsFor(HAIER_YRW02_MODELS, haierYrw02Record)];
+const entries = [
+  ...familyEntries(HAIER_9_MODELS, haier9Record),
+  ...familyEntries(HAIER_YRW02_MODELS, haierYrw02Record),
+];
+
+export default entries;

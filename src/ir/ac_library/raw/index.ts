@@ -2,9 +2,27 @@
 // is registered by importing it here and adding it to Families; brands that several families
 // share are joined into one entry.
 import type { ACRawBrandEntry } from '../../ac_record';
+import Coolix from './coolix';
+import Daikin from './daikin';
 import FirstRecords from './first_records';
+import Gree from './gree';
+import Haier from './haier';
+import MitsubishiElectric from './mitsubishi_electric';
+import MitsubishiHeavy from './mitsubishi_heavy';
+import Panasonic from './panasonic';
+import Tcl112 from './tcl112';
 
-const Families: readonly (readonly ACRawBrandEntry[])[] = [FirstRecords];
+const Families: readonly (readonly ACRawBrandEntry[])[] = [
+  FirstRecords,
+  Coolix,
+  Daikin,
+  Gree,
+  Haier,
+  MitsubishiElectric,
+  MitsubishiHeavy,
+  Panasonic,
+  Tcl112,
+];
 
 /** Joins the family lists by exact brand name and orders the brands by name, case ignored. */
 export function buildRawBrandList(families: readonly (readonly ACRawBrandEntry[])[]): ACRawBrandEntry[] {

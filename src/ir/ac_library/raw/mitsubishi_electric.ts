@@ -1,6 +1,7 @@
 import {
   byDegree,
   type FamilyModel,
+  familyEntries,
   field,
   fieldL,
   formula,
@@ -8,8 +9,7 @@ import {
   part,
   pulses,
   put,
-  type RawModel,
-  recordsFor,
+  type RawRecord,
   sum8,
 } from './frame_kit';
 
@@ -63,7 +63,7 @@ function base112(): number[] {
   return b;
 }
 
-export function mitsubishi144Record(): Omit<RawModel, 'name'> {
+export function mitsubishi144Record(): RawRecord {
   const blocks = [pulses(38000, 3400, 1750), lsbBlock(base144()), pulses(38000, 440, 17100)];
   return {
     irdaFormularStr: formula(T144, blocks, 1),
@@ -91,7 +91,7 @@ export function mitsubishi144Record(): Omit<RawModel, 'name'> {
   };
 }
 
-export function mitsubishi112Record(): Omit<RawModel, 'name'> {
+export function mitsubishi112Record(): RawRecord {
   const blocks = [pulses(38000, 3450, 1696), lsbBlock(base112()), pulses(38000, 450)];
   return {
     irdaFormularStr: formula(T112, blocks),
@@ -121,7 +121,9 @@ export const MITSUBISHI_112_MODELS: readonly FamilyModel[] = ['576', '577', '578
   name,
 }));
 
-export const mitsubishiElectric = [
-  ...recordsFor(MITSUBISHI_144_MODELS, mitsubishi144Record),
-  ...recordsFor(MITSUBISHI_112_MODELS, mitsubishi112Record),
+const entries = [
+  ...familyEntries(MITSUBISHI_144_MODELS, mitsubishi144Record),
+  ...familyEntries(MITSUBISHI_112_MODELS, mitsubishi112Record),
 ];
+
+export default entries;

@@ -1,6 +1,7 @@
 import {
   byDegree,
   type FamilyModel,
+  familyEntries,
   field,
   fieldL,
   formula,
@@ -8,8 +9,7 @@ import {
   part,
   pulses,
   put,
-  type RawModel,
-  recordsFor,
+  type RawRecord,
 } from './frame_kit';
 
 // Mitsubishi Heavy Industries 88-bit frame (11 bytes, least significant bit first): a five-byte
@@ -37,7 +37,7 @@ function base(): number[] {
   return b;
 }
 
-export function mitsubishiHeavy88Record(): Omit<RawModel, 'name'> {
+export function mitsubishiHeavy88Record(): RawRecord {
   return {
     irdaFormularStr: formula(TIMING, [pulses(38000, 3140, 1630), lsbBlock(base()), pulses(38000, 370)]),
     protocol: {
@@ -77,4 +77,6 @@ export const MITSUBISHI_HEAVY_88_MODELS: readonly FamilyModel[] = ['569', '571',
   name,
 }));
 
-export const mitsubishiHeavy = recordsFor(MITSUBISHI_HEAVY_88_MODELS, mitsubishiHeavy88Record);
+const entries = familyEntries(MITSUBISHI_HEAVY_88_MODELS, mitsubishiHeavy88Record);
+
+export default entries;

@@ -1,6 +1,7 @@
 import {
   byDegree,
   type FamilyModel,
+  familyEntries,
   field,
   fieldL,
   formula,
@@ -8,8 +9,7 @@ import {
   part,
   pulses,
   put,
-  type RawModel,
-  recordsFor,
+  type RawRecord,
   sum8,
 } from './frame_kit';
 
@@ -49,7 +49,7 @@ function base216(): number[] {
   return b;
 }
 
-export function panasonic216Record(protocolName = 'PANASONIC_216'): Omit<RawModel, 'name'> {
+export function panasonic216Record(protocolName = 'PANASONIC_216'): RawRecord {
   const b = base216();
   const f = T216.freq;
   const blocks = [
@@ -96,7 +96,7 @@ function baseCkp(): number[] {
   return [a, a, b, b, a, a, b, b, c, c, d, d, c, c, d, d];
 }
 
-export function panasonicCkpRecord(): Omit<RawModel, 'name'> {
+export function panasonicCkpRecord(): RawRecord {
   const b = baseCkp();
   const f = TCKP.freq;
   const header = pulses(f, 3400, 3500);
@@ -147,7 +147,9 @@ export const PANASONIC_CKP_MODELS: readonly FamilyModel[] = ['A75C', '662'].map(
   name,
 }));
 
-export const panasonic = [
-  ...recordsFor(PANASONIC_216_MODELS, () => panasonic216Record()),
-  ...recordsFor(PANASONIC_CKP_MODELS, panasonicCkpRecord),
+const entries = [
+  ...familyEntries(PANASONIC_216_MODELS, () => panasonic216Record()),
+  ...familyEntries(PANASONIC_CKP_MODELS, panasonicCkpRecord),
 ];
+
+export default entries;

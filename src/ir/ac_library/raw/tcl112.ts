@@ -1,6 +1,7 @@
 import {
   byDegree,
   type FamilyModel,
+  familyEntries,
   field,
   fieldL,
   formula,
@@ -8,8 +9,7 @@ import {
   part,
   pulses,
   put,
-  type RawModel,
-  recordsFor,
+  type RawRecord,
   sum8,
 } from './frame_kit';
 
@@ -34,7 +34,7 @@ function base(): number[] {
   return b;
 }
 
-export function tcl112Record(): Omit<RawModel, 'name'> {
+export function tcl112Record(): RawRecord {
   return {
     irdaFormularStr: formula(TIMING, [pulses(38000, 3000, 1650), lsbBlock(base()), pulses(38000, 500)]),
     protocol: {
@@ -64,4 +64,6 @@ export const TCL112_MODELS: readonly FamilyModel[] = [
   { brand: 'Fedders', name: '4900' },
 ];
 
-export const tcl112 = recordsFor(TCL112_MODELS, tcl112Record);
+const entries = familyEntries(TCL112_MODELS, tcl112Record);
+
+export default entries;
