@@ -1,23 +1,11 @@
 // Shared set-up of the link tests: fake timers, a simulated central, and empty registries.
 import { vi } from 'vitest';
-import type { IBleCentral } from '../platform/ble';
-import { NoBleCentral, SetBleCentral, SimulatedBlaster, SimulatedCentral } from '../platform/ble';
-import { TBLEShell } from './ble_shell';
-import { ForgetConnectAttempts, TGatt } from './gatt';
-import { TGattScaner } from './scanner';
+import { NoBleCentral, SimulatedBlaster, SimulatedCentral } from '../platform/ble';
+import { FreshRun } from './fresh_run';
+
+export { FreshRun };
 
 export const BLASTER_ID = 'D4:36:39:8E:21:0A';
-
-/** Empties every registry of the run and installs the given central. */
-export function FreshRun(central: IBleCentral): void {
-  TBLEShell.ShellList.length = 0;
-  TGatt.ConnectionList.length = 0;
-  TGatt.Connecting.clear();
-  TGatt.BrowserFakeDevice = false;
-  TGattScaner.Singleton = undefined;
-  ForgetConnectAttempts();
-  SetBleCentral(central);
-}
 
 /** Fake timers, quiet logs, one simulated blaster that connects after 100 ms and answers after 10 ms. */
 export function SimulatedRun(): { central: SimulatedCentral; blaster: SimulatedBlaster } {
