@@ -1,0 +1,34 @@
+// One statement for ExecQuery, with its positional parameters and hooks on its outcome.
+import type { TSqlResult } from '../platform/sqlite';
+import { ERecordChanged } from './storage_errors';
+
+export class TSqlQuery {
+  readonly sql: string;
+
+  /** Bound to the "?" placeholders in order, one value each. */
+  constructor(
+    sql: string,
+    readonly params: readonly unknown[] = [],
+  ) {
+    this.sql = sql.trim();
+  }
+
+  /** Called when the statement has run, before its dataset is made; throwing fails the statement. */
+  HandleResult(_result: TSqlResult, _rowsAffected: number): void {}
+
+  /** Called with the engine's error; true skips the failure. */
+  HandleError(_error: unknown): boolean {
+    return false;
+  }
+}
+
+/** A statement that must affect exactly one row. */
+export class TSqlSingleRecordQuery extends TSqlQuery {
+  override HandleResult(_result: TSqlResult, rowsAffected: number): void {
+    if (rowsAffected === 0) {
+      console.warn(this.sql);
+      throw new ERecordChanged();
+    }
+    if (rowsAffected > 1) console.log('Effect more than 1 record');
+  }
+}
