@@ -145,6 +145,7 @@ export class TGattScaner extends Subject<TScannedDevice[]> {
   }
 
   SetTimeout(ms: number): void {
+    if (this.FEnded) return;
     if (this.DaemonTimer !== undefined) clearTimeout(this.DaemonTimer);
     this.DaemonTimer = setTimeout(() => {
       this.DaemonTimer = undefined;

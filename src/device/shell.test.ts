@@ -260,6 +260,26 @@ describe('requests', () => {
     expect(reply.value).toBe('ver=v.1.0.5');
   });
 
+  it('a link that fails fails the pending requests with its error and is not kept', async () => {
+    blaster.NotificationFailure = true;
+    const reply = Track(shell.Execute('>bat', 5000));
+    await vi.advanceTimersByTimeAsync(200);
+    expect((reply.error as Error).message).toBe('Notification failed');
+    expect(shell.IsAttached).toBe(false);
+    expect(TGatt.ConnectionList).toEqual([]);
+  });
+
+  it('leaves no timer behind once its link has ended', async () => {
+    await Attached();
+    blaster.Silent = true;
+    Track(shell.Execute('>a', 5000));
+    Track(shell.Execute(`>${'b'.repeat(60)}`, 0));
+    await vi.advanceTimersByTimeAsync(50);
+    shell.Detach();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('WriteBuf through the shell stream fails once the link is gone', async () => {
     await Attached();
     const stream = shell.Stream!;

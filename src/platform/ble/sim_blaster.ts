@@ -173,6 +173,7 @@ export class SimulatedBlaster {
 
   BeginConnect(onConnected: () => void, onFailure: TBleFailure): void {
     if (this.Connected) {
+      this.FOnLost = onFailure;
       setTimeout(onConnected, 0);
       return;
     }
