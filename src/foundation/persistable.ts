@@ -27,7 +27,8 @@ export class TAssignable {
     for (const name of PropertyNames(source)) {
       if (Forbidden.has(name) || !(name in target)) continue;
       const value = from[name];
-      if (IsFunction(value)) continue;
+      // Callable values are ignored, and so are the target's methods: a column never replaces one.
+      if (IsFunction(value) || IsFunction(to[name])) continue;
       if (IsPrimitive(value)) {
         SetIfWritable(to, name, value);
         continue;
