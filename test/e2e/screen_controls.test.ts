@@ -37,6 +37,11 @@ describe('gestures', () => {
     await page.mouse.down();
     await page.waitForTimeout(600);
     await page.mouse.up();
+    const off = await centre(page, '#hold-disabled');
+    await page.mouse.move(off.x, off.y);
+    await page.mouse.down();
+    await page.waitForTimeout(600);
+    await page.mouse.up();
     expect(await events(page)).toEqual(['hold-click', 'press']);
   });
 
@@ -94,5 +99,8 @@ describe('controls', () => {
     expect(await page.locator('#badge').textContent()).toBe('3');
     expect(await page.locator('#col').isVisible()).toBe(true);
     expect(await page.evaluate(() => window.fx.screenHeight())).toBe(844);
+    expect(
+      await page.evaluate(() => (document.querySelector('fx-controls-page') as any).ElementById('badge')?.textContent),
+    ).toBe('3');
   });
 });
