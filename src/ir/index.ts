@@ -9,6 +9,7 @@ export {
   type ACCheckedPart,
   type ACCheckedProtocol,
 } from './ac_library/ac_checked_lib';
+export { ACLib } from './ac_library/ac_lib';
 export { ACCodeLib, buildRawBrandList } from './ac_library/raw';
 export { ACModel, EACModel } from './ac_model';
 export { ACByte, type ACCodeInfo, IrCodeModifier } from './ac_modifier/ir_code_modifier';
