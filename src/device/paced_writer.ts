@@ -68,13 +68,18 @@ export class TPacedWriter {
     if (this.FTimer !== undefined || this.FJobs.length === 0) return;
     const job = this.FJobs[0];
     const due = Math.max(job.Offset === 0 ? job.NotBefore : 0, this.FLastPieceAt + this.Interval);
-    this.FTimer = setTimeout(() => this.Step(), Math.max(0, due - Date.now()));
+    this.FTimer = setTimeout(() => this.Step(due), Math.max(0, due - Date.now()));
   }
 
-  private Step(): void {
+  private Step(due: number): void {
     this.FTimer = undefined;
     const job = this.FJobs[0];
     if (!job) return;
+    // A timer that fires early (clock rounding) waits for the rest: the 20 ms are a floor.
+    if (Date.now() < due) {
+      this.FTimer = setTimeout(() => this.Step(due), due - Date.now());
+      return;
+    }
     const piece = job.Bytes.subarray(job.Offset, job.Offset + this.PieceSize);
     let written: number;
     let failure: unknown;
