@@ -12,11 +12,14 @@ import type {
   TLoadingOptions,
   TModal,
   TModalOptions,
+  TNavOptions,
+  TNavStack,
   TOverlay,
   TPageData,
   TPageType,
   TScreenApp,
   TToastOptions,
+  TViewController,
 } from './screen';
 
 export type TFakeKind = 'alert' | 'toast' | 'loading' | 'action-sheet' | 'modal';
@@ -195,5 +198,66 @@ export class TFakeScreenApp implements TScreenApp {
   private add<T extends TFakeOverlay>(overlay: T): T {
     this.created.push(overlay);
     return overlay;
+  }
+}
+
+export interface TFakeNavCall {
+  op: 'push' | 'pop' | 'popToRoot' | 'setRoot';
+  page?: TPageType;
+  params?: TPageData;
+  options?: TNavOptions;
+}
+
+class TFakeView implements TViewController {
+  constructor(
+    private readonly FNav: TFakeNav,
+    readonly page: TPageType,
+    readonly params: TPageData | undefined,
+  ) {}
+
+  isActive(): boolean {
+    return this.FNav.getActive() === this;
+  }
+
+  dismiss(): Promise<void> {
+    return this.FNav.pop();
+  }
+}
+
+/** A navigation stack that records what it was asked to do and keeps the page types it holds. */
+export class TFakeNav implements TNavStack {
+  readonly calls: TFakeNavCall[] = [];
+  readonly views: TFakeView[] = [];
+
+  push(page: TPageType, params?: TPageData, options?: TNavOptions): Promise<void> {
+    this.calls.push({ op: 'push', page, params, options });
+    this.views.push(new TFakeView(this, page, params));
+    return Promise.resolve();
+  }
+
+  pop(options?: TNavOptions): Promise<void> {
+    this.calls.push({ op: 'pop', options });
+    if (this.views.length > 1) this.views.pop();
+    return Promise.resolve();
+  }
+
+  popToRoot(): Promise<void> {
+    this.calls.push({ op: 'popToRoot' });
+    this.views.splice(1);
+    return Promise.resolve();
+  }
+
+  setRoot(page: TPageType, params?: TPageData): Promise<void> {
+    this.calls.push({ op: 'setRoot', page, params });
+    this.views.splice(0, this.views.length, new TFakeView(this, page, params));
+    return Promise.resolve();
+  }
+
+  getActive(): TFakeView | undefined {
+    return this.views.at(-1);
+  }
+
+  length(): number {
+    return this.views.length;
   }
 }
