@@ -17,7 +17,7 @@ describe('CommonModule', () => {
     expect(app.Instance).toBe(screen);
     expect(app.Localize).toBe(CommonModule.Localize);
     expect(app.Localize.Translate('button.retry')).toBe('Retry');
-    expect(CommonModule.Localize.Translator).toBe(CommonModule.Translate);
+    expect(CommonModule.Localize.Translator).toBe(CommonModule.TranslateLookup);
     expect(translate('button.learn_complete')).toBe('Complete');
   });
 });

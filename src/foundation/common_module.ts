@@ -22,7 +22,7 @@ export class CommonModule {
   }
 
   /** The translation lookup; screen templates translate through it as well. */
-  static get Translate(): TTranslateLookup {
+  static get TranslateLookup(): TTranslateLookup {
     if (!CommonModule.FTranslate) {
       CommonModule.FTranslate = new TTranslateLookup(CreateTranslateLoader());
       setTemplateLookup(CommonModule.FTranslate);
@@ -31,7 +31,7 @@ export class CommonModule {
   }
 
   static get Localize(): TLocalizeService {
-    CommonModule.FLocalize ??= new TLocalizeService(CommonModule.Translate);
+    CommonModule.FLocalize ??= new TLocalizeService(CommonModule.TranslateLookup);
     return CommonModule.FLocalize;
   }
 
