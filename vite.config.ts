@@ -12,7 +12,4 @@ export default defineConfig({
   esbuild: {
     keepNames: true,
   },
-  optimizeDeps: {
-    exclude: ['sql.js'],
-  },
 });

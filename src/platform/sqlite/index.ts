@@ -1,5 +1,6 @@
-// The SQLite engine. The Node-only file persistence (file_persistence) and the browser-only loader
-// (sqljs_browser) are imported by name where they are wanted.
+// The SQLite engine. The loaders of each run-time (sqljs_node, sqljs_browser) and the Node-only file
+// persistence (file_persistence) are imported by name where they are wanted, so that neither build carries the
+// other's.
 export { TIndexedDbPersistence } from './indexeddb_persistence';
 export { CheckFileName, TMemoryPersistence, type TSqlitePersistence } from './persistence';
 export {
@@ -13,4 +14,3 @@ export {
   type TSqlValue,
 } from './sqlite';
 export { type TSqlJsLoader, TSqlJsPlatform } from './sqljs_engine';
-export { CreateNodeSqlitePlatform } from './sqljs_node';
