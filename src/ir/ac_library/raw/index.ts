@@ -3,14 +3,22 @@
 // share are joined into one entry.
 import type { ACRawBrandEntry } from '../../ac_record';
 import Coolix from './coolix';
+import Corona from './corona';
 import Daikin from './daikin';
+import Electra from './electra';
 import FirstRecords from './first_records';
+import Fujitsu from './fujitsu';
 import Gree from './gree';
 import Haier from './haier';
+import Hitachi from './hitachi';
+import Kelon from './kelon';
+import Lg from './lg';
 import MitsubishiElectric from './mitsubishi_electric';
 import MitsubishiHeavy from './mitsubishi_heavy';
 import Panasonic from './panasonic';
+import Sanyo from './sanyo';
 import Tcl112 from './tcl112';
+import Teco from './teco';
 
 const Families: readonly (readonly ACRawBrandEntry[])[] = [
   FirstRecords,
@@ -22,6 +30,14 @@ const Families: readonly (readonly ACRawBrandEntry[])[] = [
   MitsubishiHeavy,
   Panasonic,
   Tcl112,
+  Corona,
+  Electra,
+  Fujitsu,
+  Hitachi,
+  Kelon,
+  Lg,
+  Sanyo,
+  Teco,
 ];
 
 /** Joins the family lists by exact brand name and orders the brands by name, case ignored. */
