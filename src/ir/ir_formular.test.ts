@@ -132,6 +132,20 @@ describe('formula grammar check', () => {
     expect(checkIrFormularStr(42)).toBe('a formula string must be a text');
   });
 
+  it('reads and checks random texts without failing or hanging', () => {
+    let seed = 7;
+    const next = () => (seed = (seed * 1103515245 + 12345) & 0x7fffffff);
+    const alphabet = 'MRBPNCLX0123456789AFaf, ,';
+    for (let n = 0; n < 3000; n++) {
+      let text = '';
+      for (let i = next() % 40; i > 0; i--) text += alphabet[next() % alphabet.length];
+      const fault = checkIrFormularStr(text);
+      expect(fault === undefined || typeof fault === 'string').toBe(true);
+      const written = new IrFormular(text).toString();
+      if (fault === undefined) expect(new IrFormular(written).toString().startsWith('M')).toBe(true);
+    }
+  });
+
   it('reads every refused text without failing', () => {
     for (const text of ['X12', 'L0aa', 'C1,2', 'L0A', 'P1,x', 'M38k', '  ', 'C', 'B,,,,,,,,', 'Lzz']) {
       expect(() => new IrFormular(text).toString()).not.toThrow();

@@ -37,6 +37,7 @@ describe('checked tables', () => {
     const named = entries.map((e) => e.protocol?.checksumEval).filter((n): n is string => n !== undefined);
     expect(named).toHaveLength(200);
     for (const n of named) expect(ACChecksumScripts[n], n).toBeTypeOf('string');
+    expect(Object.keys(ACChecksumScripts)).toHaveLength(81);
     const scripts = Object.keys(ACChecksumScripts).filter((n) => !(n in BuildingBlocks));
     expect(scripts).toHaveLength(75);
     expect(new Set(named)).toEqual(new Set(scripts));
