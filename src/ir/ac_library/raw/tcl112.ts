@@ -13,7 +13,8 @@ import {
   sum8,
 } from './frame_kit';
 
-// TCL 112-bit frame (14 bytes, least significant bit first), shared by several Chinese makers.
+// TCL 112-bit frame (14 bytes, least significant bit first), shared by several Chinese makers
+// (TCL, Galanz and Teknopoint remotes, Chigo OEM units).
 //   bytes 1-5  23 CB 26 01 00 (byte 4 = 01: a normal state frame)
 //   byte 6   bit 2 power, bit 5 set
 //   byte 7   bits 3-0 mode: heat 1, dry 2, cool 3, fan 7, auto 8
@@ -34,11 +35,11 @@ function base(): number[] {
   return b;
 }
 
-export function tcl112Record(): RawRecord {
+export function tcl112Record(protocolName = 'TCL112'): RawRecord {
   return {
     irdaFormularStr: formula(TIMING, [pulses(38000, 3000, 1650), lsbBlock(base()), pulses(38000, 500)]),
     protocol: {
-      name: 'TCL112',
+      name: protocolName,
       power: part([field(fieldL(6, 2, 2), [0, 1])], { isOverload: 1 }),
       // AUTO, COOL, DRY, FAN, HEAT
       mode: part([field(fieldL(7, 0, 3), [8, 3, 2, 7, 1])]),
@@ -62,6 +63,8 @@ export const TCL112_MODELS: readonly FamilyModel[] = [
   ...['TCL', '0274', '0275', '0570'].map((name) => ({ brand: 'TCL', name })),
   { brand: 'Konka', name: '0275' },
   { brand: 'Fedders', name: '4900' },
+  ...['GZ-50GB', '0371', '2931', '0521'].map((name) => ({ brand: 'Galanz', name })),
+  ...['0381', '0382', '0515'].map((name) => ({ brand: 'Chigo', name, protocolName: 'HuaLing_1' })),
 ];
 
 const entries = familyEntries(TCL112_MODELS, tcl112Record);
