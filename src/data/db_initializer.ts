@@ -1,0 +1,100 @@
+// Prepares the local database at every start: the schema (every statement creates only what is missing), the
+// built-in rows, and the clean-up of orphan models. Start-up waits for it; it never fails.
+import { TSqliteStorage, TSqlQuery, TSqlSingleRecordQuery } from '../foundation';
+import { ACLib } from '../ir';
+import { AppConst } from './app_const';
+import { AssetTableExistsSql, CleanUpList, SchemaList } from './db_schema';
+import {
+  ACLibBrandRows,
+  ACLibModelRows,
+  BrandNameRows,
+  InsertOrReplaceSql,
+  SeedRowList,
+  StreamingDeviceRows,
+  type TSeedRow,
+} from './db_seed';
+
+function Message(e: unknown): unknown {
+  return e instanceof Error ? e.message : e;
+}
+
+/** Writes the rows in one transaction; each statement must touch exactly one row. */
+async function WriteRows(storage: TSqliteStorage, rows: readonly TSeedRow[]): Promise<void> {
+  if (rows.length === 0) return;
+  await storage.ExecQuery(rows.map((r) => new TSqlSingleRecordQuery(InsertOrReplaceSql(r), r.Values)));
+}
+
+/** The rows of the list that the database does not hold yet (by table and Id). */
+async function MissingRows(storage: TSqliteStorage, rows: readonly TSeedRow[]): Promise<TSeedRow[]> {
+  const byTable = new Map<string, string[]>();
+  for (const r of rows) {
+    const ids = byTable.get(r.Table) ?? [];
+    ids.push(String(r.Values[0]));
+    byTable.set(r.Table, ids);
+  }
+  const tables = [...byTable.keys()];
+  const queries = tables.map((t) => {
+    const ids = byTable.get(t) as string[];
+    return new TSqlQuery(`SELECT Id FROM ${t} WHERE Id IN (${ids.map(() => '?').join(', ')})`, ids);
+  });
+  const results = await storage.ExecQuery(queries);
+  const present = new Set<string>();
+  results.forEach((ds, i) => {
+    for (ds.First(); !ds.Eof; ds.Next()) present.add(`${tables[i]}\n${ds.Curr.Id}`);
+  });
+  return rows.filter((r) => !present.has(`${r.Table}\n${r.Values[0]}`));
+}
+
+export class DBInitializer {
+  static async Execute(): Promise<void> {
+    const storage = new TSqliteStorage(AppConst.DorvikDB);
+    let firstRun: boolean | undefined;
+    try {
+      firstRun = (await storage.ExecSQL(AssetTableExistsSql)).rows.length === 0;
+    } catch (e) {
+      console.error('database check failed:', Message(e));
+    }
+    if (firstRun !== undefined) {
+      try {
+        await storage.ExecSQL(SchemaList);
+        if (firstRun) {
+          await WriteRows(storage, SeedRowList());
+          await DBInitializer.SeedBrandNames(storage);
+          await DBInitializer.SeedStreamingDevices(storage);
+          await DBInitializer.SeedACLibrary(storage);
+        } else {
+          // A first run that failed midway left rows out: write what is missing, keep what is there.
+          await WriteRows(storage, await MissingRows(storage, SeedRowList()));
+          await WriteRows(storage, await MissingRows(storage, StreamingDeviceRows()));
+          console.log('table asset already exists, aborting data initialization');
+          DBInitializer.SeedBrandNames(storage)
+            .then(() => DBInitializer.SeedACLibrary(storage))
+            .catch((e) => console.error('re-seeding failed:', Message(e)));
+        }
+      } catch (e) {
+        console.error('database initialization failed:', Message(e));
+      }
+    }
+    try {
+      await storage.ExecSQL(CleanUpList);
+    } catch (e) {
+      console.error('database clean-up failed:', Message(e));
+    }
+  }
+
+  /** Every start: the built-in brand names, which resets any change made to those rows. */
+  static SeedBrandNames(storage: TSqliteStorage): Promise<void> {
+    return WriteRows(storage, BrandNameRows());
+  }
+
+  static SeedStreamingDevices(storage: TSqliteStorage): Promise<void> {
+    return WriteRows(storage, StreamingDeviceRows());
+  }
+
+  /** Every start: the air-conditioner library's brands, then (once they are in) its models. */
+  static async SeedACLibrary(storage: TSqliteStorage): Promise<void> {
+    const lib = new ACLib().getACLib();
+    await WriteRows(storage, ACLibBrandRows(lib));
+    await WriteRows(storage, ACLibModelRows(lib));
+  }
+}
