@@ -97,7 +97,12 @@ export const AssetKinds: readonly TAssetKindSpec[] = [
     ObjectName: 'Category',
     Table: 'Category',
     TmpTable: 'TMP_Category',
-    Own: [Col('PId', 'id'), Col('Icon_Id', 'codePoint', true), Col('DefaultPanel_Id', 'id', true), Col('Idx', 'number')],
+    Own: [
+      Col('PId', 'id'),
+      Col('Icon_Id', 'codePoint', true),
+      Col('DefaultPanel_Id', 'id', true),
+      Col('Idx', 'number'),
+    ],
   },
   {
     Member: 'Brands',
@@ -123,7 +128,13 @@ export const MemberColumns: Readonly<Record<TStoredMember, readonly TColumnSpec[
   Brands: [...AssetColumns, ...AssetKinds[2].Own],
   Models: [...AssetColumns, ...AssetKinds[3].Own],
   // An override never travels: OverrideValue is written by exports but not read.
-  KeyValues: [Col('Id', 'keyId', true), Col('Model_Id', 'id', true), Col('Name', 'text', true), Col('Value', 'code'), Col('Timestamp', 'stamp')],
+  KeyValues: [
+    Col('Id', 'keyId', true),
+    Col('Model_Id', 'id', true),
+    Col('Name', 'text', true),
+    Col('Value', 'code'),
+    Col('Timestamp', 'stamp'),
+  ],
   Groupings: [Col('Id', 'id', true), Col('PId', 'integer'), Col('Name', 'text', true)],
   RemoteCtrls: [
     Col('Id', 'id', true),
@@ -150,4 +161,11 @@ export const AllMembers: readonly TStoredMember[] = [
 ];
 
 /** The members a share writes, and the only ones a share import reads. */
-export const ShareMembers: readonly TStoredMember[] = ['Owners', 'Panels', 'Brands', 'Models', 'KeyValues', 'RemoteCtrls'];
+export const ShareMembers: readonly TStoredMember[] = [
+  'Owners',
+  'Panels',
+  'Brands',
+  'Models',
+  'KeyValues',
+  'RemoteCtrls',
+];

@@ -1,0 +1,118 @@
+// Checks a downloaded file before anything of it is written: every row of every member that the import reads
+// must have an id of the right form, its required columns, values of the right type and texts of bounded
+// length. A file that fails is refused whole, with a message that names the first fault.
+import { Exception } from '../../foundation';
+import type { TSqlValue } from '../../platform/sqlite';
+import {
+  AssetKinds,
+  MemberColumns,
+  type TColumnKind,
+  type TColumnSpec,
+  type TStoredMember,
+  type TStoredRow,
+} from './stored_data';
+
+export class EImportInvalid extends Exception {}
+
+/** The rows of each member read, each row the values of its member's columns in their order. */
+export type TCheckedData = Partial<Record<TStoredMember, TSqlValue[][]>>;
+
+const MaxTextLength = 1000;
+const MaxLongTextLength = 65536;
+const MaxStampLength = 40;
+
+const BracedGuid = /^\{[0-9A-Fa-f]{8}-[0-9A-Fa-f]{4}-[0-9A-Fa-f]{4}-[0-9A-Fa-f]{4}-[0-9A-Fa-f]{12}\}$/;
+const PlainGuid = /^[0-9A-Fa-f]{8}-[0-9A-Fa-f]{4}-[0-9A-Fa-f]{4}-[0-9A-Fa-f]{4}-[0-9A-Fa-f]{12}$/;
+const ControlChar = /\p{Cc}/u;
+
+export function IsBracedGuid(x: unknown): x is string {
+  return typeof x === 'string' && BracedGuid.test(x);
+}
+
+function IsCodePoint(x: unknown): x is number {
+  return (
+    Number.isInteger(x) &&
+    (x as number) >= 0 &&
+    (x as number) <= 0x10ffff &&
+    !((x as number) >= 0xd800 && (x as number) <= 0xdfff)
+  );
+}
+
+/** The fault of a present value, or undefined when it is acceptable. */
+function Fault(kind: TColumnKind, v: unknown): string | undefined {
+  switch (kind) {
+    case 'id':
+      return IsBracedGuid(v) ? undefined : 'is not an identifier';
+    case 'keyId':
+      return IsBracedGuid(v) || (typeof v === 'string' && PlainGuid.test(v)) ? undefined : 'is not an identifier';
+    case 'text':
+      if (typeof v !== 'string') return 'is not a text';
+      return v.length > MaxTextLength ? 'is too long' : undefined;
+    case 'longText':
+      if (typeof v !== 'string') return 'is not a text';
+      return v.length > MaxLongTextLength ? 'is too long' : undefined;
+    case 'code':
+      if (typeof v !== 'string') return 'is not a text';
+      if (v.length > MaxLongTextLength) return 'is too long';
+      return ControlChar.test(v) ? 'holds a control character' : undefined;
+    case 'stamp':
+      if (typeof v !== 'string') return 'is not a date text';
+      return v.length > MaxStampLength || ControlChar.test(v) ? 'is not a date text' : undefined;
+    case 'codePoint':
+      return IsCodePoint(v) ? undefined : 'is not a code point';
+    case 'number':
+      return typeof v === 'number' && Number.isFinite(v) ? undefined : 'is not a number';
+    case 'integer':
+      return Number.isSafeInteger(v) ? undefined : 'is not a whole number';
+  }
+}
+
+function CheckRow(label: string, member: TStoredMember, index: number, row: unknown, columns: readonly TColumnSpec[]) {
+  const where = `${label}: ${member} row ${index + 1}`;
+  if (row === null || typeof row !== 'object' || Array.isArray(row))
+    throw new EImportInvalid(`${where} is not an object.`);
+  const r = row as TStoredRow;
+  const values: TSqlValue[] = [];
+  for (const c of columns) {
+    const v = Object.hasOwn(r, c.Name) ? r[c.Name] : undefined;
+    if (v === undefined || v === null) {
+      if (c.Required) throw new EImportInvalid(`${where} has no ${c.Name}.`);
+      values.push(null);
+      continue;
+    }
+    const fault = Fault(c.Kind, v);
+    if (fault) throw new EImportInvalid(`${where}: ${c.Name} ${fault}.`);
+    values.push(v as TSqlValue);
+  }
+  return values;
+}
+
+/**
+ * Checks the members of a parsed file. Members not listed are not read; an absent member reads as empty, and
+ * a member that is present but not an array refuses the file. Ids repeat neither within a member nor across
+ * the Asset members, which share one table.
+ */
+export function CheckStoredData(data: unknown, members: readonly TStoredMember[], label: string): TCheckedData {
+  if (data === null || typeof data !== 'object' || Array.isArray(data)) throw new EImportInvalid(`${label}.`);
+  const d = data as Record<string, unknown>;
+  const out: TCheckedData = {};
+  const assetIds = new Set<string>();
+  const assetMembers = new Set<string>(AssetKinds.map((k) => k.Member));
+  for (const member of members) {
+    const list = Object.hasOwn(d, member) ? d[member] : undefined;
+    if (list === undefined) continue;
+    if (!Array.isArray(list)) throw new EImportInvalid(`${label}: ${member} is not a list.`);
+    const columns = MemberColumns[member];
+    const ids = assetMembers.has(member) ? assetIds : new Set<string>();
+    const rows: TSqlValue[][] = new Array(list.length);
+    for (let i = 0; i < list.length; i++) {
+      const values = CheckRow(label, member, i, list[i], columns);
+      const id = values[0] as string;
+      if (ids.has(id)) throw new EImportInvalid(`${label}: ${member} row ${i + 1}: Id ${id} is there twice.`);
+      ids.add(id);
+      rows[i] = values;
+    }
+    out[member] = rows;
+  }
+  return out;
+}
