@@ -1,0 +1,1 @@
+export { AboutPage, AboutPageTag } from './about_page';
