@@ -1,6 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TFakeHttp } from '../platform/http';
+import type { TAuthService } from './auth_service';
+import { TDistributionService } from './distribution_service';
 import { FirmwareManifestUrl, TFirmwareCatalogue } from './firmware_catalogue';
 
 class TCatalogue extends TFirmwareCatalogue {}
@@ -102,5 +104,20 @@ describe('firmware catalogue', () => {
     cat.CheckFirmwareVersion();
     await new Promise((r) => setTimeout(r, 10));
     expect(cat.firmwareInfoList).toBeUndefined();
+  });
+});
+
+describe('distribution service', () => {
+  it('reads the manifest 1500 ms after it is built', async () => {
+    vi.useFakeTimers();
+    const http = new TFakeHttp().serve(FirmwareManifestUrl, { QuiLora: '1.0.7' });
+    const svc = new TDistributionService({ Http: http, is: () => false }, {} as TAuthService);
+    await vi.advanceTimersByTimeAsync(1499);
+    expect(http.requests).toEqual([]);
+    expect(svc.IsNeedToUpdateFirmware(10000005)).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    vi.useRealTimers();
+    await vi.waitFor(() => expect(svc.IsNeedToUpdateFirmware(10000005)).toBe(true));
+    expect(http.requests).toEqual([FirmwareManifestUrl]);
   });
 });
