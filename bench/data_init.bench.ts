@@ -1,0 +1,144 @@
+// First-start database preparation through DBInitializer.Execute, against the same statements run directly on
+// raw sql.js in one transaction (rows built the same way, the AC library merge included), in the same run.
+// Goal: within 1.5x. Then the time of a brand search and of a key list on a library of 2,000 models and
+// 40,000 keys.
+import { AppConst, DBInitializer, TAssetService, TModel, TRemoteCtrlService } from '../src/data';
+import { AssetTableExistsSql, CleanUpList, SchemaList } from '../src/data/db_schema';
+import {
+  ACLibBrandRows,
+  ACLibModelRows,
+  BrandNameRows,
+  InsertOrReplaceSql,
+  SeedRowList,
+  StreamingDeviceRows,
+} from '../src/data/db_seed';
+import { TSqliteStorage, TSqlQuery } from '../src/foundation';
+import { ACLib } from '../src/ir';
+import { InstallSqlitePlatform } from '../src/platform/sqlite';
+import { CreateNodeSqlitePlatform, LoadSqlJs } from '../src/platform/sqlite/sqljs_node';
+
+const ROUNDS = 7;
+const MODELS = 2000;
+const KEYS_PER_MODEL = 20;
+
+async function Raw(): Promise<number> {
+  const SQL = await LoadSqlJs();
+  const db = new SQL.Database();
+  db.run('CREATE TABLE IF NOT EXISTS _kv ("key" TEXT NOT NULL PRIMARY KEY, "value" TEXT)');
+  const t0 = performance.now();
+  const lib = new ACLib().getACLib();
+  const rows = [
+    ...SeedRowList(),
+    ...BrandNameRows(),
+    ...StreamingDeviceRows(),
+    ...ACLibBrandRows(lib),
+    ...ACLibModelRows(lib),
+  ];
+  db.run('BEGIN');
+  db.exec(AssetTableExistsSql);
+  for (const s of SchemaList) db.run(s);
+  const statements = new Map<string, ReturnType<typeof db.prepare>>();
+  for (const r of rows) {
+    const sql = InsertOrReplaceSql(r);
+    let stmt = statements.get(sql);
+    if (!stmt) statements.set(sql, (stmt = db.prepare(sql)));
+    stmt.run(r.Values as (string | number | null)[]);
+  }
+  for (const s of statements.values()) s.free();
+  for (const s of CleanUpList) db.run(s);
+  db.run('COMMIT');
+  const took = performance.now() - t0;
+  db.close();
+  return took;
+}
+
+async function Ours(): Promise<number> {
+  InstallSqlitePlatform(CreateNodeSqlitePlatform());
+  await new TSqliteStorage(AppConst.DorvikDB).OpenDatabase();
+  const t0 = performance.now();
+  await DBInitializer.Execute();
+  return performance.now() - t0;
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+async function Timed(run: () => Promise<unknown>): Promise<number> {
+  const t0 = performance.now();
+  await run();
+  return performance.now() - t0;
+}
+
+/** A seeded database plus 2,000 TV models spread over the built-in brands, 20 keys each. */
+async function BigLibrary(): Promise<string> {
+  InstallSqlitePlatform(CreateNodeSqlitePlatform());
+  await DBInitializer.Execute();
+  const storage = new TSqliteStorage(AppConst.DorvikDB);
+  const queries: TSqlQuery[] = [];
+  const brands = AppConst.BrandNameList;
+  for (let m = 0; m < MODELS; m++) {
+    const id = `{BENCH-MODEL-${m}}`;
+    const owner = m % 2 ? AppConst.Master.Id : AppConst.Anonymous.Id;
+    queries.push(
+      new TSqlQuery('INSERT INTO Asset (Id, ObjectName, Name, Owner) VALUES (?, ?, ?, ?)', [
+        id,
+        'Model',
+        `M${m}`,
+        owner,
+      ]),
+      new TSqlQuery('INSERT INTO Model (Id, Category_Id, Brand_Id) VALUES (?, ?, ?)', [
+        id,
+        AppConst.Category_Id.TV,
+        brands[m % brands.length].Id.toUpperCase(),
+      ]),
+    );
+    for (let k = 0; k < KEYS_PER_MODEL; k++)
+      queries.push(
+        new TSqlQuery('INSERT INTO KeyValue (Id, Model_Id, Name, Value) VALUES (?, ?, ?, ?)', [
+          `{BENCH-KEY-${m}-${k}}`,
+          id,
+          `KEY${k}`,
+          'M38000 B22,22,1,22,64,1 P342,171 L059090050 P22',
+        ]),
+      );
+  }
+  await storage.ExecQuery(queries);
+  return `{BENCH-MODEL-${MODELS - 1}}`;
+}
+
+const console_log = console.log;
+console.log = () => {}; // the storage, the engine and the library write progress lines
+await Raw();
+await Ours();
+const raw: number[] = [];
+const ours: number[] = [];
+for (let i = 0; i < ROUNDS; i++) {
+  raw.push(await Raw());
+  ours.push(await Ours());
+}
+
+const lastModel = await BigLibrary();
+const profile = { Profile: { Id: AppConst.Anonymous.Id } };
+const assets = new TAssetService(profile);
+assets.SetUseMasterLib();
+const remotes = new TRemoteCtrlService(profile);
+const model = new TModel();
+model.Id = lastModel;
+const search: number[] = [];
+const keys: number[] = [];
+let found = 0;
+let keyCount = 0;
+for (let i = 0; i < ROUNDS; i++) {
+  search.push(await Timed(async () => (found = (await assets.SearchBrand(AppConst.Category_Id.TV, 'a')).RecordCount)));
+  keys.push(await Timed(async () => (keyCount = (await remotes.GetKeys(model)).Length)));
+}
+console.log = console_log;
+
+const r = median(raw);
+const o = median(ours);
+console.log(`first-start seeding, median of ${ROUNDS} rounds`);
+console.log(`  raw sql.js, one transaction:  ${r.toFixed(1)} ms`);
+console.log(`  DBInitializer.Execute:        ${o.toFixed(1)} ms`);
+console.log(`  ratio: ${(o / r).toFixed(2)}x (goal: within 1.5x)`);
+console.log(`library of ${MODELS} models and ${MODELS * KEYS_PER_MODEL} keys, median of ${ROUNDS} rounds`);
+console.log(`  SearchBrand (TV, "a"): ${median(search).toFixed(2)} ms for ${found} brands`);
+console.log(`  GetKeys of one model:  ${median(keys).toFixed(2)} ms for ${keyCount} keys`);
