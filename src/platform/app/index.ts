@@ -18,4 +18,5 @@ export {
   TDomSplashScreen,
   TStaticAppVersion,
 } from './browser';
+export { AppInjector, type TServiceToken } from './injector';
 export { GetAppPlatform, InstallAppPlatform } from './registry';
