@@ -39,36 +39,29 @@ function frame(bytes: number[]): string {
   return formula(TIMING, [pulses(38000, 3324, 1574), lsbBlock(bytes), pulses(38000, 448)]);
 }
 
-/** Cool, 25 C, fan auto, swing off; `on` sets the switch-on bit. */
-function longArrah2e(on: boolean): number[] {
+/** Cool, 25 C, fan auto, swing off. */
+function longArrah2e(): number[] {
   const b = [0x14, 0x63, 0x00, 0x10, 0x10, 0xfe, 0x09, 0x30, 0, 0, 0, 0, 0, 0, 0x20, 0];
-  put(b, 8, 0, 0, on ? 1 : 0);
   put(b, 8, 4, 7, 25 - 16);
   put(b, 9, 0, 2, MODE[1]);
   b[15] = -sum8(b, 7, 14) & 0xff;
   return b;
 }
 
-function longArdb1(on: boolean): number[] {
+function longArdb1(): number[] {
   const b = [0x14, 0x63, 0x00, 0x10, 0x10, 0xfc, 0x08, 0x30, 0, 0, 0, 0, 0, 0, 0];
-  put(b, 8, 0, 0, on ? 1 : 0);
   put(b, 8, 4, 7, 25 - 16);
   put(b, 9, 0, 2, MODE[1]);
   b[14] = (0x9b - sum8(b, 0, 13)) & 0xff;
   return b;
 }
 
-function record(name: string, long: (on: boolean) => number[], off: number[], swing: boolean): RawRecord {
+function record(name: string, base: number[], off: number[], swing: boolean): RawRecord {
   return {
-    irdaFormularStr: frame(long(false)),
+    irdaFormularStr: frame(base),
     protocol: {
       name,
-      // The switch-on bit goes out only in the power-on frame; every other frame clears it.
-      power: part([field(fieldL(9, 0, 0), [0, 0])], {
-        isOverload: 1,
-        powerOffStr: frame(off),
-        powerOnStr: frame(long(true)),
-      }),
+      power: part([], { isOverload: 1, powerOffStr: frame(off) }),
       mode: part([field(fieldL(10, 0, 2), MODE)]),
       temperature: part([
         field(
@@ -78,18 +71,19 @@ function record(name: string, long: (on: boolean) => number[], off: number[], sw
       ]),
       fan: part([field(fieldL(11, 0, 2), FAN)]),
       windMode: swing ? part([field(fieldL(11, 4, 5), [1, 0, 0, 0, 0, 0])], { isOverload: 1 }) : {},
-      extKey: {},
+      // by key: the switch-on bit goes out only with the power key while switching on
+      extKey: part([field(fieldL(9, 0, 0), [0, 1, 0, 0, 0, 0, 0, 0])]),
       checksumEval: '',
     },
   };
 }
 
 export function fujitsuArrah2eRecord(): RawRecord {
-  return record('FUJITSU_AC_ARRAH2E', longArrah2e, [0x14, 0x63, 0x00, 0x10, 0x10, 0x02, 0xfd], true);
+  return record('FUJITSU_AC_ARRAH2E', longArrah2e(), [0x14, 0x63, 0x00, 0x10, 0x10, 0x02, 0xfd], true);
 }
 
 export function fujitsuArdb1Record(): RawRecord {
-  return record('FUJITSU_AC_ARDB1', longArdb1, [0x14, 0x63, 0x00, 0x10, 0x10, 0x02], false);
+  return record('FUJITSU_AC_ARDB1', longArdb1(), [0x14, 0x63, 0x00, 0x10, 0x10, 0x02], false);
 }
 
 export const FUJITSU_ARRAH2E_MODELS: readonly FamilyModel[] = [

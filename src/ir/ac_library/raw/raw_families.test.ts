@@ -73,30 +73,33 @@ describe('family records', () => {
     expect(frame).toBe(new IrCodeModifier(record.irdaFormularStr).toString());
   });
 
-  it.each(withChecksum)('$where: the checksum and the model scripts touch only bytes of the frame', ({ brand, record }) => {
-    const merged = new ACLib().getModelList(brand)?.find((m) => m.name === record.name);
-    const model = new ACModel(JSON.parse(JSON.stringify(merged)));
-    const bytes = Math.ceil(new IrCodeModifier(record.irdaFormularStr).getMaxBits() / 8);
-    const touched: number[] = [];
-    const failedWrites: number[] = [];
-    const m = model.codeModifier;
-    const read = m.getByteValue.bind(m);
-    const write = m.changeByteValue.bind(m);
-    m.getByteValue = (k, lsb) => {
-      touched.push(k);
-      return read(k, lsb);
-    };
-    m.changeByteValue = (f, v) => {
-      touched.push(f.byteNum);
-      const ok = write(f, v);
-      if (!ok) failedWrites.push(f.byteNum);
-      return ok;
-    };
-    for (const s of grid) model.toIrDAString({ ...s });
-    expect(touched.length).toBeGreaterThan(0);
-    expect(touched.filter((k) => k < 1 || k > bytes)).toEqual([]);
-    expect(failedWrites).toEqual([]);
-  });
+  it.each(withChecksum)(
+    '$where: the checksum and the model scripts touch only bytes of the frame',
+    ({ brand, record }) => {
+      const merged = new ACLib().getModelList(brand)?.find((m) => m.name === record.name);
+      const model = new ACModel(JSON.parse(JSON.stringify(merged)));
+      const bytes = Math.ceil(new IrCodeModifier(record.irdaFormularStr).getMaxBits() / 8);
+      const touched: number[] = [];
+      const failedWrites: number[] = [];
+      const m = model.codeModifier;
+      const read = m.getByteValue.bind(m);
+      const write = m.changeByteValue.bind(m);
+      m.getByteValue = (k, lsb) => {
+        touched.push(k);
+        return read(k, lsb);
+      };
+      m.changeByteValue = (f, v) => {
+        touched.push(f.byteNum);
+        const ok = write(f, v);
+        if (!ok) failedWrites.push(f.byteNum);
+        return ok;
+      };
+      for (const s of grid) model.toIrDAString({ ...s });
+      expect(touched.length).toBeGreaterThan(0);
+      expect(touched.filter((k) => k < 1 || k > bytes)).toEqual([]);
+      expect(failedWrites).toEqual([]);
+    },
+  );
 
   it('each have a provenance row, and every row names records that exist', () => {
     for (const { brand, record } of familyRecords) {
@@ -130,5 +133,21 @@ describe('family records', () => {
       const name = fixed[`${brand}|${record.name}`];
       if (name) expect(record.protocol.name, `${brand} ${record.name}`).toBe(name);
     }
+  });
+
+  it('Fujitsu: switching on after the short off frame sends the whole state with the switch-on bit', () => {
+    const record = new ACLib().getModelList('Fujitsu')?.find((m) => m.name === '0135');
+    const model = new ACModel(JSON.parse(JSON.stringify(record)));
+    const state = (power: number): ACParam => ({
+      power,
+      mode: Mode.HEAT,
+      temperature: 28,
+      fan: Fan.AUTO,
+      swing: Swing.OFF,
+      vane: 0,
+      pressedKey: Button.KEY_POWER,
+    });
+    expect(model.toIrDAString(state(Power.OFF))).toContain(' L0146300101002FD ');
+    expect(model.toIrDAString(state(Power.ON))).toContain(' L01463001010FE0930C1040000000020EB ');
   });
 });
