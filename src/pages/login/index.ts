@@ -1,0 +1,1 @@
+export { LoginPage, LoginPageTag } from './login_page';
