@@ -75,9 +75,9 @@ export function coolixRecord(protocolName = 'COOLIX'): RawRecord {
 }
 
 export const COOLIX_MODELS: readonly FamilyModel[] = [
-  ...['M605_0', '0260', '0261', '0262', 'M605_3'].map((name) => ({ brand: 'Midea', name })),
+  ...['M605_0', '0260', '0261', 'M605_3'].map((name) => ({ brand: 'Midea', name })),
   { brand: 'Gree', name: '555' },
-  ...['553', '554', '555', '556', '557', '558', '559', '561', '563', '572', '573', '574'].map((name) => ({
+  ...['553', '554', '555', '556', '557', '558', '559', '561', '572', '573', '574'].map((name) => ({
     brand: 'Mitsubishi',
     name,
   })),

@@ -59,9 +59,10 @@ export function greeRecord(): RawRecord {
   };
 }
 
-export const GREE_MODELS: readonly FamilyModel[] = ['0309', '0310', '0311', '0312', '0314', '0316', '0513'].map(
-  (name) => ({ brand: 'Gree', name }),
-);
+export const GREE_MODELS: readonly FamilyModel[] = ['0309', '0310', '0311', '0314', '0316', '0513'].map((name) => ({
+  brand: 'Gree',
+  name,
+}));
 
 const entries = familyEntries(GREE_MODELS, greeRecord);
 
