@@ -1,0 +1,2 @@
+// The QR code image encoder.
+export { CheckQRText, CreateQR, EQrTooLong, QrImageElement, type TQrImage, type TQrLevel } from './qr';

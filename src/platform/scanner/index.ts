@@ -1,0 +1,10 @@
+// The camera's barcode scanner.
+export {
+  ScanFrameInterval,
+  ScannerElementId,
+  TBrowserBarcodeScanner,
+  type TBrowserScannerOptions,
+  type TFrame,
+  type TQrDecoder,
+} from './browser';
+export { type IBarcodeScanner, ScanCancelled, type TScanOptions, type TScanResult } from './scanner';
