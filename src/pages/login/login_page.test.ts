@@ -1,12 +1,10 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TAuthService } from '../../data/auth_service';
-import type { TAppController } from '../../foundation/app_controller';
-import { CommonModule } from '../../foundation/common_module';
+import { TAppController } from '../../foundation/app_controller';
 import { AppInjector } from '../../platform/app/injector';
 import { TMemoryBackend } from '../../platform/backend';
 import type { TFakeAlert, TFakeOverlay, TFakeScreenApp } from '../../platform/screen/fake';
-import { TFakeScreenApp as FakeScreen } from '../../platform/screen/fake';
 import { InstallSqlitePlatform } from '../../platform/sqlite';
 import { CreateNodeSqlitePlatform } from '../../platform/sqlite/sqljs_node';
 import { FakeController, MountPage, Settle } from '../about/test_support';
@@ -17,12 +15,6 @@ let auth: TAuthService;
 let screen: TFakeScreenApp;
 let app: TAppController;
 
-beforeAll(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  CommonModule.Init(new FakeScreen());
-  void CommonModule.AppController;
-});
-
 beforeEach(async () => {
   for (const level of ['log', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => {});
   InstallSqlitePlatform(CreateNodeSqlitePlatform());
@@ -30,6 +22,7 @@ beforeEach(async () => {
   auth = new TAuthService(backend.connect());
   AppInjector.provide(TAuthService, auth);
   ({ screen, app } = FakeController());
+  AppInjector.provide(TAppController, app);
 });
 
 afterEach(() => {
@@ -42,7 +35,6 @@ afterEach(() => {
 
 async function Open(): Promise<{ page: LoginPage; nav: Awaited<ReturnType<typeof MountPage>> }> {
   const page = new LoginPage();
-  page.app = app;
   const nav = await MountPage(page);
   await Settle(30);
   await page.updateComplete;
@@ -90,7 +82,6 @@ describe('LoginPage fields and buttons', () => {
     let answer: (email: string) => void = () => {};
     vi.spyOn(auth, 'LastLoginName').mockReturnValue(new Promise((resolve) => (answer = resolve)));
     const early = new LoginPage();
-    early.app = app;
     await MountPage(early);
     await Type(early, 'login-email', 'bob@example.com');
     answer('ann@example.com');

@@ -1,8 +1,7 @@
 // The account page: sign in, register (the password typed twice) and ask for a password-reset e-mail.
 import { html, type TemplateResult } from 'lit';
 import { TAuthService } from '../../data/auth_service';
-import type { TAppController } from '../../foundation/app_controller';
-import { CommonModule } from '../../foundation/common_module';
+import { TAppController } from '../../foundation/app_controller';
 import { AppInjector } from '../../platform/app/injector';
 import { frameworkGlyph, ScreenPage, translate } from '../../platform/screen';
 
@@ -22,7 +21,7 @@ function MessageOf(error: unknown): string {
 }
 
 export class LoginPage extends ScreenPage {
-  app: TAppController = CommonModule.AppController;
+  app: TAppController = AppInjector.get(TAppController);
   AuthSvc: TAuthService = AppInjector.get(TAuthService);
   Email = '';
   Pwd = '';
