@@ -13,9 +13,11 @@ import {
   cloudUpload,
   ellipsisHorizontal,
   home,
+  person,
   personCircle,
   remove,
   shareSocial,
+  sync,
 } from 'ionicons/icons';
 
 export const NamedIcons: Record<string, string> = {
@@ -35,4 +37,6 @@ export const NamedIcons: Record<string, string> = {
   remove,
   more: ellipsisHorizontal,
   'person-circle': personCircle,
+  person,
+  sync,
 };
