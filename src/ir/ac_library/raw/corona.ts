@@ -19,8 +19,6 @@ import {
 //                         bits 7-6 mode: heat 0, dry 1, cool 2, fan 3 (no auto mode)
 //   timer sections: FF 00 FF 00 = no timer
 //   Timing: header 3500 / 1680, bit mark 450, one 1270, zero 420, 10800 between sections.
-// The D1 fields also write their complement in byte 7, since one of the two check scripts of the
-// family keeps only the D0 pairs.
 const TIMING = { freq: 38000, mark: 450, zero: 420, one: 1270 };
 // AUTO (sent as cool), COOL, DRY, FAN, HEAT
 const MODE = [2, 2, 1, 3, 0];
@@ -37,7 +35,7 @@ function sections(): number[][] {
   ];
 }
 
-export function coronaRecord(protocolName = 'CORONA_AC'): RawRecord {
+export function coronaRecord(protocolName = 'CORONA_1'): RawRecord {
   const [s1, s2, s3] = sections();
   const f = TIMING.freq;
   const between = pulses(f, 450, 10800, 3500, 1680);
@@ -46,21 +44,9 @@ export function coronaRecord(protocolName = 'CORONA_AC'): RawRecord {
     irdaFormularStr: formula(TIMING, blocks),
     protocol: {
       name: protocolName,
-      power: part([field(fieldL(6, 4, 4), [0, 1]), field(fieldL(7, 4, 4), [1, 0])], { isOverload: 1 }),
-      mode: part([
-        field(fieldL(6, 6, 7), MODE),
-        field(
-          fieldL(7, 6, 7),
-          MODE.map((v) => 3 - v),
-        ),
-      ]),
-      temperature: part([
-        field(fieldL(6, 0, 3), TEMP),
-        field(
-          fieldL(7, 0, 3),
-          TEMP.map((v) => 15 - v),
-        ),
-      ]),
+      power: part([field(fieldL(6, 4, 4), [0, 1])], { isOverload: 1 }),
+      mode: part([field(fieldL(6, 6, 7), MODE)]),
+      temperature: part([field(fieldL(6, 0, 3), TEMP)]),
       // AUTO, LOW, MID, HIGH
       fan: part([field(fieldL(4, 0, 1), [0, 1, 2, 3])]),
       windMode: {},
@@ -74,8 +60,6 @@ export function coronaRecord(protocolName = 'CORONA_AC'): RawRecord {
 export const CORONA_MODELS: readonly FamilyModel[] = [
   { brand: 'Corona', name: '0155', protocolName: 'CORONA_1' },
   { brand: 'Corona', name: '0156', protocolName: 'CORONA_1' },
-  { brand: 'Corona', name: '0157', protocolName: 'CORONA_2' },
-  { brand: 'Corona', name: '0158', protocolName: 'CORONA_2' },
 ];
 
 const entries = familyEntries(CORONA_MODELS, coronaRecord);

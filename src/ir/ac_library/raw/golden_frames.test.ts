@@ -265,7 +265,7 @@ const FAMILIES: Family[] = [
   {
     family: 'Corona',
     brand: 'Corona',
-    model: '0157',
+    model: '0155',
     head: 'M38000 B17,16,1,17,48,1 P133,64',
     frames: {
       'power off': ['L028613D10EFA857', 'L028616DFF00FF00', 'L02861CDFF00FF00'],

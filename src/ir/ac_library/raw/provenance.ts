@@ -135,7 +135,7 @@ export const RAW_PROVENANCE: readonly FamilyProvenance[] = [
   {
     family: 'Corona',
     sources: ['src/ir_Corona.h (CoronaProtocol), src/ir_Corona.cpp'],
-    basis: 'brand Corona and checksum Corona_1 or Corona_2: inverted data pairs in seven-byte sections',
+    basis: 'brand Corona and checksum Corona_1: the two inverted data pairs of the settings section',
     models: CORONA_MODELS,
   },
   {

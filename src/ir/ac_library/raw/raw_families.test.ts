@@ -126,8 +126,6 @@ describe('family records', () => {
       'Chigo|0515': 'HuaLing_1',
       'Corona|0155': 'CORONA_1',
       'Corona|0156': 'CORONA_1',
-      'Corona|0157': 'CORONA_2',
-      'Corona|0158': 'CORONA_2',
     };
     for (const { brand, record } of records) {
       const name = fixed[`${brand}|${record.name}`];
