@@ -1,0 +1,10 @@
+export {
+  ChooseTestKey,
+  DeviceMatchPage,
+  DeviceMatchPageTag,
+  MinusFallbackKeys,
+  NoKeysWarning,
+  PlusFallbackKeys,
+  PowerFallbackKeys,
+  TestCode,
+} from './match_page';
