@@ -8,6 +8,7 @@ import {
   type IBackendAuth,
   type IBackendStorage,
   type TBackendUser,
+  TLocalStorageSessionStore,
 } from '../platform/backend';
 import { AppConst } from './app_const';
 import { TProfile, type TUser } from './user';
@@ -20,7 +21,12 @@ export type TBackend = IBackendAuth & IBackendStorage;
 
 function DefaultBackend(): TBackend {
   const env = (import.meta as { env?: Record<string, string | boolean | undefined> }).env ?? {};
-  return CreateHttpBackend(BackendSettingsFromEnv(env));
+  // In a browser the session outlives the page, so that the next run restores it.
+  const local = (globalThis as { localStorage?: Storage }).localStorage;
+  return CreateHttpBackend(
+    BackendSettingsFromEnv(env),
+    local ? { sessionStore: new TLocalStorageSessionStore(local) } : {},
+  );
 }
 
 function Message(e: unknown): unknown {

@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { TMemoryBackend } from '../platform/backend';
 import { TFakeHttp } from '../platform/http';
-import type { TAuthService } from './auth_service';
+import { TAuthService } from './auth_service';
 import { TDistributionService } from './distribution_service';
 import { FirmwareManifestUrl, TFirmwareCatalogue } from './firmware_catalogue';
 
@@ -10,7 +11,7 @@ class TCatalogue extends TFirmwareCatalogue {}
 function catalogue(manifest: unknown, opts: { ios?: boolean } = {}) {
   const http = new TFakeHttp();
   if (manifest !== undefined) http.serve(FirmwareManifestUrl, manifest);
-  const cat = new TCatalogue({ Http: http, is: (os) => os === 'ios' && !!opts.ios });
+  const cat = new TCatalogue({ is: (os) => os === 'ios' && !!opts.ios }, http);
   return { http, cat };
 }
 
@@ -109,9 +110,10 @@ describe('firmware catalogue', () => {
 
 describe('distribution service', () => {
   it('reads the manifest 1500 ms after it is built', async () => {
+    const auth = new TAuthService((await TMemoryBackend.create()).connect());
     vi.useFakeTimers();
     const http = new TFakeHttp().serve(FirmwareManifestUrl, { QuiLora: '1.0.7' });
-    const svc = new TDistributionService({ Http: http, is: () => false }, {} as TAuthService);
+    const svc = new TDistributionService({ is: () => false }, auth, http);
     await vi.advanceTimersByTimeAsync(1499);
     expect(http.requests).toEqual([]);
     expect(svc.IsNeedToUpdateFirmware(10000005)).toBe(false);

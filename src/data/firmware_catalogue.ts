@@ -2,8 +2,11 @@
 // an image of its own major version with a higher number; versions are major * 10000000 + minor * 10000 + patch.
 
 import { Exception } from '../foundation';
+import type { TAppPlatform } from '../platform/app';
 import { EHttpFailure, type IHttpClient, type THttpResponseType } from '../platform/http';
-import type { TDistributionPlatform } from './platform';
+
+/** What the downloads need of the platform: its operating-system test. */
+export type TOsTest = Pick<TAppPlatform, 'is'>;
 
 export const FirmwareManifestUrl = './assets/Firmware.json';
 const AssetsDir = './assets/';
@@ -19,11 +22,10 @@ export abstract class TFirmwareCatalogue {
   /** Absent until the manifest has been read, and for the whole run when the read failed. */
   firmwareInfoList: TFirmwareInfo[] | undefined = undefined;
 
-  constructor(protected readonly Platform: TDistributionPlatform) {}
-
-  protected get Http(): IHttpClient {
-    return this.Platform.Http;
-  }
+  constructor(
+    protected readonly Platform: TOsTest,
+    protected readonly Http: IHttpClient,
+  ) {}
 
   /**
    * GET an address; the body of a 200 response (or of status 0 on iOS, where local files answer so). Any other

@@ -7,9 +7,8 @@ export { LikeContains, TAssetService, UseMasterLibKey } from './asset_service';
 export { AuthListenerDelayMs, LastLoginKey, TAuthService, type TBackend } from './auth_service';
 export { DBInitializer } from './db_initializer';
 export { ManifestReadDelayMs, TDistributionService } from './distribution_service';
-export { FirmwareManifestUrl, TFirmwareCatalogue, type TFirmwareInfo } from './firmware_catalogue';
+export { FirmwareManifestUrl, TFirmwareCatalogue, type TFirmwareInfo, type TOsTest } from './firmware_catalogue';
 export { TKeyHash } from './key_hash';
-export type { TDistributionPlatform, TOperatingSystem } from './platform';
 export type { TProfileSource } from './profile_source';
 export {
   InvalidLearnedCodeMessage,
