@@ -1,0 +1,1 @@
+export { LearningPage, LearningPageTag } from './learning_page';

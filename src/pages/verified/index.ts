@@ -1,0 +1,1 @@
+export { ContentMarginOf, VerifiedPage, VerifiedPageTag } from './verified_page';
