@@ -1,0 +1,1 @@
+export { ConfigurePage, ConfigurePageTag, EmptyPasswordMessage } from './configure_page';
