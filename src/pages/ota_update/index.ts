@@ -1,0 +1,1 @@
+export { OtaUpdatePage, OtaUpdatePageTag } from './ota_update_page';
