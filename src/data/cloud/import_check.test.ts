@@ -1,0 +1,68 @@
+import { describe, expect, it } from 'vitest';
+import { AppConst } from '../app_const';
+import { CheckStoredData, EImportInvalid } from './import_check';
+import { AllMembers, ShareMembers } from './stored_data';
+
+const Id = (n: number) => `{0000000${n}-AAAA-4AAA-8AAA-AAAAAAAAAAAA}`;
+const Owner = AppConst.Master.Id;
+
+describe('CheckStoredData', () => {
+  it('takes the columns of every member in their order and ignores anything else', () => {
+    const checked = CheckStoredData(
+      {
+        Owners: [{ Id: Id(1), Email: 'a@b.test', Password: 'never read' }],
+        Categories: [{ Id: Id(2), Name: 'C', Owner, Icon_Id: 0xe906, DefaultPanel_Id: Id(3), Idx: 2.5 }],
+        KeyValues: [
+          { Id: AppConst.RokuKeyValues[0].Id, Model_Id: Id(4), Name: 'MENU', Value: null, OverrideValue: 'NOT READ' },
+        ],
+        Groupings: [{ Id: Id(5), PId: 3, Name: 'G' }],
+        Extra: 'ignored',
+      },
+      AllMembers,
+      'Bad',
+    );
+    expect(checked).toEqual({
+      Owners: [[Id(1), null, 'a@b.test']],
+      Categories: [[Id(2), null, 'C', Owner, null, null, null, 0xe906, Id(3), 2.5]],
+      KeyValues: [[AppConst.RokuKeyValues[0].Id, Id(4), 'MENU', null, null]],
+      Groupings: [[Id(5), 3, 'G']],
+    });
+  });
+
+  it('reads only the members it is given', () => {
+    expect(CheckStoredData({ Groupings: 'not even a list' }, ShareMembers, 'Bad')).toEqual({});
+  });
+
+  it.each([
+    [{ Groupings: [{ Id: Id(1), PId: 1.5, Name: 'G' }] }, 'Bad: Groupings row 1: PId is not a whole number.'],
+    [
+      {
+        Groupings: [
+          { Id: Id(1), Name: 'G' },
+          { Id: Id(1), Name: 'H' },
+        ],
+      },
+      'Bad: Groupings row 2: Id {00000001-AAAA-4AAA-8AAA-AAAAAAAAAAAA} is there twice.',
+    ],
+    [
+      { KeyValues: [{ Id: 'b4ac630a-f500-49e4-8f81-9e5601e81b0', Model_Id: Id(2), Name: 'K' }] },
+      'Bad: KeyValues row 1: Id is not an identifier.',
+    ],
+    [
+      { RemoteCtrls: [{ Id: AppConst.RokuKeyValues[0].Id, Model_Id: Id(2), Panel_Id: Id(3), Name: 'R' }] },
+      'Bad: RemoteCtrls row 1: Id is not an identifier.',
+    ],
+    [
+      { Brands: [{ Id: Id(1), Name: 'B', Owner, Timestamp: 20240101 }] },
+      'Bad: Brands row 1: Timestamp is not a date text.',
+    ],
+    [{ Brands: [null] }, 'Bad: Brands row 1 is not an object.'],
+    [
+      { Categories: [{ Id: Id(1), Name: 'C', Owner, Icon_Id: 0x110000, DefaultPanel_Id: Id(2) }] },
+      'Bad: Categories row 1: Icon_Id is not a code point.',
+    ],
+    [null, 'Bad.'],
+  ])('refuses %j', (data, message) => {
+    expect(() => CheckStoredData(data, AllMembers, 'Bad')).toThrow(new EImportInvalid(message));
+  });
+});
