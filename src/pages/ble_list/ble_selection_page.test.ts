@@ -102,7 +102,7 @@ describe('BLESelectionPage', () => {
     const listed = TGattScaner.Singleton?.DeviceList[0];
     page.querySelector<HTMLElement>('ion-item.ble-device')?.click();
     expect(modal.result?.data).toBe(listed);
-    expect((modal.result?.data as TScannedDevice).advertising).toBeInstanceOf(ArrayBuffer);
+    expect((modal.result?.data as TScannedDevice | undefined)?.advertising).toBeInstanceOf(ArrayBuffer);
   });
 
   it('closes with null from its close button, also when nothing was found', async () => {
