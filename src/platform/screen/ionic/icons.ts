@@ -13,6 +13,7 @@ import {
   cloudUpload,
   ellipsisHorizontal,
   home,
+  nuclearOutline,
   person,
   personCircle,
   remove,
@@ -39,4 +40,5 @@ export const NamedIcons: Record<string, string> = {
   'person-circle': personCircle,
   person,
   sync,
+  'ios-nuclear-outline': nuclearOutline,
 };
