@@ -50,6 +50,6 @@ export abstract class RemotePage extends ScreenPage {
 
   protected override render(): TemplateResult {
     return html`${this.Header()}
-      <ion-content>${this.Content()}</ion-content>`;
+      <ion-content class="remote-content">${this.Content()}</ion-content>`;
   }
 }
