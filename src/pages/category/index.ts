@@ -1,0 +1,1 @@
+export { CategoryPage, CategoryPageTag } from './category_page';

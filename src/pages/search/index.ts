@@ -1,0 +1,2 @@
+export { BrandDividers, BrandInitial, PickBrands, RowsOf, type TBrandRow } from './brand_list';
+export { SearchPage, SearchPageTag } from './search_page';

@@ -1,0 +1,272 @@
+// Drives adding a remote from the chosen category to the new remote's device page: the opt-in to the built-in
+// code library, the brand list with its search and letter dividers, a brand of the user's own, and the steps
+// from a brand through the blaster and the model to the remote.
+import './search.css';
+import { html, nothing, type TemplateResult } from 'lit';
+import {
+  AppConst,
+  type TAssetService,
+  TAuthService,
+  type TCategory,
+  type TModel,
+  TRemoteCtrlService,
+  UseMasterLibKey,
+} from '../../data';
+import type { TScannedDevice } from '../../device';
+import { Assigned, TSqliteStorage } from '../../foundation';
+import { TAppController } from '../../foundation/app_controller';
+import { TPanelPageFactory } from '../../panels/panel_page_factory';
+import { AppInjector } from '../../platform/app';
+import { frameworkGlyph, ScreenPage, type TPageData, type TPageType, tap, translate } from '../../platform/screen';
+import { BLESelectionPage } from '../ble_list';
+import { LearningPage } from '../learning';
+import { LoginPage } from '../login';
+import { DeviceMatchPage } from '../match';
+import { VerifiedPage } from '../verified';
+import { BrandDividers, PickBrands, RowsOf, type TBrandRow } from './brand_list';
+
+export const SearchPageTag = 'search-page';
+
+function MessageOf(e: unknown): unknown {
+  return e instanceof Error ? e.message : e;
+}
+
+export class SearchPage extends ScreenPage {
+  readonly app: TAppController = AppInjector.get(TAppController);
+  readonly AuthSvc: TAuthService = AppInjector.get(TAuthService);
+  /** The page's own: handed on to the choose-and-test page and to the new remote's device page. */
+  readonly RemoteCtrlSvc = new TRemoteCtrlService(this.AuthSvc);
+  /** None (absent or null) means no list; never an empty list. */
+  BrandList: TBrandRow[] | null | undefined = undefined;
+  SearchBrandText: string | undefined = undefined;
+
+  // Numbers the searches: a result that arrives after a newer search has started is dropped.
+  private FSearch = 0;
+
+  get AssetSvc(): TAssetService {
+    const svc = this.navParams.get<TAssetService>('AssetSvc');
+    if (!svc) throw new Error('SearchPage needs the navigation parameter AssetSvc');
+    return svc;
+  }
+
+  get Category(): TCategory {
+    const category = this.navParams.get<TCategory>('Category');
+    if (!category) throw new Error('SearchPage needs the navigation parameter Category');
+    return category;
+  }
+
+  protected override onInit(): void {
+    void this.EntryCheck();
+  }
+
+  /**
+   * Decides on the stored setting, not on a read still under way: the service read it when it was made, and
+   * this page's own read, queued after that one, settles after it.
+   */
+  private async EntryCheck(): Promise<void> {
+    const asset = this.AssetSvc;
+    let stored: unknown;
+    try {
+      stored = await new TSqliteStorage(AppConst.DorvikDB).Get(UseMasterLibKey);
+    } catch {
+      stored = undefined;
+    }
+    if (this.IsEnded) return;
+    if (!asset.IsUseMasterLib() && stored === 'true') asset.SetUseMasterLib();
+    if (asset.IsUseMasterLib()) {
+      this.OnBrandTextChange('');
+      return;
+    }
+    const t = (key: string) => this.app.Localize.Translate(key);
+    await this.app.ShowAlert({
+      title: t('alert.verify_use_open_lib'),
+      buttons: [
+        { text: t('button.learning'), role: 'cancel' },
+        { text: t('button.data_code'), handler: () => void this.verifyLoadShareCodeLib() },
+      ],
+    });
+  }
+
+  /** The notice page; its Next enables the library, then lists the brands or asks the user to sign in. */
+  async verifyLoadShareCodeLib(): Promise<void> {
+    const result = await this.ModalResult(VerifiedPage);
+    if (result !== true) return;
+    this.AssetSvc.SetUseMasterLib();
+    if (this.AuthSvc.IsLogin) this.OnBrandTextChange('');
+    else void this.nav?.push(LoginPage);
+  }
+
+  Home(): void {
+    void this.nav?.popToRoot();
+  }
+
+  Back(): void {
+    void this.nav?.pop();
+  }
+
+  OnBrandTextChange(text: string): void {
+    const search = ++this.FSearch;
+    this.AssetSvc.SearchBrand(this.Category.Id ?? '', text).then(
+      (ds) => {
+        if (search !== this.FSearch) return;
+        this.BrandList = PickBrands(RowsOf(ds), text, this.Category.IsAirCondit);
+        this.requestUpdate();
+      },
+      (e: unknown) => {
+        if (search !== this.FSearch) return;
+        this.BrandList = null;
+        console.error('brand search failed:', MessageOf(e));
+        this.requestUpdate();
+      },
+    );
+  }
+
+  /** Whether a letter divider stands before this brand of the list shown. */
+  IsBrandDividerChanged(brand: TBrandRow): boolean {
+    const list = this.BrandList ?? [];
+    const index = list.indexOf(brand);
+    return index >= 0 && BrandDividers(list)[index] !== undefined;
+  }
+
+  /** From the brand to the new remote: the blaster, the model (tested or own), then the remote. */
+  async SelectBrand(brand: TBrandRow): Promise<void> {
+    const device = (await this.ModalResult(BLESelectionPage)) as TScannedDevice | null | undefined;
+    if (!Assigned(device)) return;
+    const deviceId = device.id;
+    const category = this.Category;
+    let models: TModel[];
+    try {
+      models = await this.AssetSvc.ModelList(category.Id ?? '', brand.Id ?? '');
+    } catch (e) {
+      console.error(`models of ${brand.Name} not read:`, MessageOf(e));
+      return;
+    }
+    if (category.IsStreaming && models.length === 1) {
+      await this.CreateRemoteCtrl(brand, models[0], deviceId);
+      return;
+    }
+    const model = (await this.ModalResult(DeviceMatchPage, {
+      AssetSvc: this.AssetSvc,
+      RemoteCtrlSvc: this.RemoteCtrlSvc,
+      Category: category,
+      ModelList: models,
+      DeviceId: deviceId,
+    })) as TModel | null | undefined;
+    if (!Assigned(model)) return;
+    if (model.Id) {
+      await this.CreateRemoteCtrl(brand, model, deviceId);
+      return;
+    }
+    model.Brand_Id = brand.Id;
+    if ((await this.ModalResult(LearningPage)) !== true) return;
+    try {
+      await this.AssetSvc.Save(model);
+    } catch (e) {
+      console.error(`model ${model.Name} not saved:`, MessageOf(e));
+      return;
+    }
+    await this.CreateRemoteCtrl(brand, model, deviceId);
+  }
+
+  /** A brand named by the search text exactly as typed, then the steps to a remote of it. */
+  async NewBrand(): Promise<void> {
+    const text = this.SearchBrandText;
+    if (!text) {
+      console.log('the brand is null');
+      return;
+    }
+    const brand = this.AssetSvc.NewBrand();
+    brand.Name = text;
+    try {
+      await this.AssetSvc.Save(brand);
+    } catch (e) {
+      console.error(`brand ${text} not saved:`, MessageOf(e));
+      return;
+    }
+    this.OnBrandTextChange(brand.Name);
+    await this.SelectBrand(brand);
+  }
+
+  /** Adds the remote, named after the brand and the category, and opens its page above the home page. */
+  async CreateRemoteCtrl(brand: TBrandRow, model: TModel, deviceId: string): Promise<void> {
+    const name = `${brand.Name ?? ''} ${this.Category.Name ?? ''}`;
+    const nav = this.nav;
+    let remote: Awaited<ReturnType<TRemoteCtrlService['Add']>>;
+    try {
+      remote = await this.RemoteCtrlSvc.Add(name, this.Category, model, deviceId);
+    } catch (e) {
+      console.error(`remote ${name} not added:`, MessageOf(e));
+      return;
+    }
+    if (!nav) return;
+    await nav.popToRoot();
+    const page = TPanelPageFactory.create(remote);
+    if (page) await nav.push(page, { RemoteCtrlSvc: this.RemoteCtrlSvc, RemoteCtrl: remote });
+  }
+
+  /** Opens a modal page and settles with what it closed with. */
+  private async ModalResult(page: TPageType, data?: TPageData): Promise<unknown> {
+    const modal = await this.app.ShowModal(page, data);
+    return new Promise((resolve) => modal.onDidDismiss((result) => resolve(result)));
+  }
+
+  private TextChanged(text: string): void {
+    this.SearchBrandText = text;
+    this.OnBrandTextChange(text);
+  }
+
+  protected override render(): TemplateResult {
+    const category = this.Category;
+    const list = this.BrandList;
+    const dividers = BrandDividers(list);
+    const showAdd = !category.IsAirCondit && !category.IsStreaming && !Assigned(list);
+    return html`<ion-header>
+        <ion-toolbar>
+          <ion-buttons slot="start">
+            <ion-button id="search-back" @click=${() => this.Back()}>${frameworkGlyph(0xf3cf)}</ion-button>
+          </ion-buttons>
+          <ion-title>${translate('search_page.title')}</ion-title>
+          <ion-buttons slot="end">
+            <ion-button id="search-home" @click=${() => this.Home()}><ion-icon name="home"></ion-icon></ion-button>
+          </ion-buttons>
+        </ion-toolbar>
+        ${
+          category.IsStreaming
+            ? nothing
+            : html`<ion-toolbar>
+              <ion-searchbar
+                id="search-text"
+                placeholder="Searching Brand here"
+                .value=${this.SearchBrandText ?? ''}
+                @ionInput=${(e: CustomEvent<{ value?: string | null }>) => this.TextChanged(e.detail.value ?? '')}
+              ></ion-searchbar>
+            </ion-toolbar>`
+        }
+      </ion-header>
+      <ion-content>
+        <ion-list id="search-brands">
+          ${(list ?? []).map(
+            (brand, i) => html`${
+              dividers[i] === undefined
+                ? nothing
+                : html`<ion-list-header class="brand-divider"><ion-label>${dividers[i]}</ion-label></ion-list-header>`
+            }
+              <ion-item class="brand" button detail="false" @click=${() => void this.SelectBrand(brand)}>
+                <ion-label>${brand.Name ?? ''}</ion-label>
+                <ion-note slot="end">${brand.ModelCount ?? 0}</ion-note>
+              </ion-item>`,
+          )}
+        </ion-list>
+        ${
+          showAdd
+            ? html`<div class="ion-text-center">
+              <ion-button id="search-add-brand" class="button-ryx" fill="clear" style="width: 50%"
+                ${tap(() => void this.NewBrand())}>${translate('button.add_brand')}</ion-button>
+            </div>`
+            : nothing
+        }
+      </ion-content>`;
+  }
+}
+
+if (!customElements.get(SearchPageTag)) customElements.define(SearchPageTag, SearchPage);
