@@ -3,6 +3,7 @@ import './panels.css';
 import type { BasePanel } from './base_panel';
 import { ColorButtonPanel } from './color_button_panel';
 import { DVDEjectPanel } from './dvd_eject_panel';
+import { HeaderPanel } from './header_panel';
 import { DVDControlPanel, StreamMediaControlPanel, TVBoxControlPanel, TVControlPanel } from './nav_pads';
 import { NumberPanel } from './number_panel';
 import { PowerPanel } from './power_panel';
@@ -17,6 +18,7 @@ export class UniversalPanelModule {
     ['color-button-panel', ColorButtonPanel],
     ['dvd-eject-panel', DVDEjectPanel],
     ['ext-button-panel', ExtButtonPanel],
+    ['header-panel', HeaderPanel],
     ['number-panel', NumberPanel],
     ['play-panel', PlayPanel],
     ['power-panel', PowerPanel],
@@ -25,7 +27,7 @@ export class UniversalPanelModule {
     ['dvd-control-panel', DVDControlPanel],
     ['streammedia-control-panel', StreamMediaControlPanel],
     ['tvbox-control-panel', TVBoxControlPanel],
-  ] satisfies (readonly [string, TPanelClass])[];
+  ] satisfies (readonly [string, TPanelClass | typeof HeaderPanel])[];
 
   /** Registers every declared element once. */
   static Register(): void {
