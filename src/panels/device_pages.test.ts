@@ -158,6 +158,18 @@ describe('the digit page', () => {
     return { tv, digits };
   }
 
+  it.each([
+    ['TV', () => new TVPage(), 'tv-control-panel'],
+    ['TV box', () => new TVBoxPage(), 'tvbox-control-panel'],
+  ] as const)('the %s page\'s "123..." pushes the digit page with its model', async (_name, make, pad) => {
+    const { page, nav } = await OpenPage(make(), RemoteParams(data, RemoteOf('TV', { MENU: 'M' })));
+    Tap(page.querySelector(`${pad} .digit-button`));
+    expect(page.isGoToDigit).toBe(true);
+    expect(nav.calls).toEqual([
+      { op: 'push', page: DigitPage, params: { Model: page.panelSvc.model }, options: undefined },
+    ]);
+  });
+
   it("works on the opener's model: same keys, same learning mode, nothing loaded again", async () => {
     const { tv, digits } = await OpenDigits({ RED: 'R', '5': 'F', NEXT: 'N' });
     expect(digits.panelSvc.model).toBe(tv.panelSvc.model);
@@ -197,6 +209,17 @@ describe('the digit page', () => {
     expect(tv.isGoToDigit).toBe(false);
     expect(tv.panelSvc.model.ExistsKey('YELLOW')).toBe(true);
     await ClosePage(tv);
+    await Elapse(500);
+    expect(blaster.Lines.at(-1)).toBe('>stpsr');
+    expect(blaster.Connected).toBe(false);
+  });
+
+  it("a return to the root with the digit page open still releases the TV page's link and learning power", async () => {
+    const { tv, digits } = await OpenDigits({});
+    expect(tv.panelSvc.model.IsLearning).toBe(true);
+    await ClosePage(digits);
+    await ClosePage(tv);
+    expect(tv.isGoToDigit).toBe(true);
     await Elapse(500);
     expect(blaster.Lines.at(-1)).toBe('>stpsr');
     expect(blaster.Connected).toBe(false);
