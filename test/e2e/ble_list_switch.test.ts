@@ -31,8 +31,13 @@ async function rows(page: Page): Promise<string[]> {
   return page.locator('ble-selection-page ion-item.ble-device').evaluateAll((items) =>
     items.map((i) => {
       const glyph = i.querySelector('[ryx-icon]')?.textContent?.codePointAt(0)?.toString(16).toUpperCase();
-      // innerText: the framework's scoped elements count the template's marker comments in their textContent.
-      return `${(i.querySelector('ion-label') as HTMLElement).innerText} ${glyph}`;
+      // The text nodes only: the framework's scoped elements count the template's marker comments in textContent.
+      const label = Array.from(i.querySelector('ion-label')?.childNodes ?? []);
+      const title = label
+        .filter((n) => n.nodeType === Node.TEXT_NODE)
+        .map((n) => n.nodeValue)
+        .join('');
+      return `${title} ${glyph}`;
     }),
   );
 }
