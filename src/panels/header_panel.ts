@@ -52,6 +52,8 @@ export class HeaderPanel extends LitElement {
   set panelSvc(svc: PanelService) {
     this.FPanelSvc = svc;
     this.M ??= svc.model;
+    // Given after the first drawing: the panel starts now.
+    if (this.hasUpdated) this.Start();
   }
 
   /** The application-wide distribution service; only its firmware catalogue is used. */
