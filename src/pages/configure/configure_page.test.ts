@@ -106,6 +106,20 @@ describe('ConfigurePage rows', () => {
     expect(screen.created).toEqual([]);
   });
 
+  it('shows the system operator the rows of any signed-in user', async () => {
+    backend = await TMemoryBackend.create({ operator: { email: 'op@example.com', password: 'operator-pass' } });
+    auth = new TAuthService(backend.connect());
+    auth.MonitorStatusChange();
+    AppInjector.provide(TAuthService, auth);
+    await auth.Login('op@example.com', 'operator-pass');
+    await vi.waitFor(() => expect(auth.Profile.IsSysOP).toBe(true));
+    const { page } = await Open();
+    expect(Rows(page).slice(0, 2)).toEqual([
+      ['configure-user: op', 'configure-change-pwd: Change Password', 'configure-logout: Logout'],
+      ['configure-synchronize: Synchronize', 'configure-backup: Backup', 'configure-restore: Restore'],
+    ]);
+  });
+
   it('switches to the signed-in rows when a sign-in is reported while it is shown', async () => {
     const { page } = await Open();
     await SignedIn('bob@example.com');
