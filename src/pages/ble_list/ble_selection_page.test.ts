@@ -81,6 +81,15 @@ describe('BLESelectionPage', () => {
     ]);
   });
 
+  it('shows a device name as text, never as markup', async () => {
+    blaster.Name = '<img src=x onerror=alert(1)>';
+    blaster.ManufacturerName = 'Quilora';
+    const { page } = await Open();
+    await Elapse(400, page);
+    expect(Rows(page)[0].title).toBe('<img src=x onerror=alert(1)>');
+    expect(page.querySelector('#ble-device-list img')).toBeNull();
+  });
+
   it('marks nothing when opened without data', async () => {
     const { page } = await Open();
     await Elapse(400, page);
