@@ -7,7 +7,12 @@ const backend = await StartBackendServer(ReadServerSettings([], process.env));
 
 const vite = spawn(process.execPath, ['node_modules/vite/bin/vite.js', '--open=false'], {
   stdio: 'inherit',
-  env: { ...process.env, VITE_BACKEND_URL: process.env.VITE_BACKEND_URL ?? backend.url },
+  // The development app talks to one simulated blaster; a plain build has no Bluetooth at all.
+  env: {
+    ...process.env,
+    VITE_BACKEND_URL: process.env.VITE_BACKEND_URL ?? backend.url,
+    VITE_SIMULATED_BLASTER: process.env.VITE_SIMULATED_BLASTER ?? 'true',
+  },
 });
 const stop = () => vite.kill('SIGTERM');
 process.on('SIGINT', stop);

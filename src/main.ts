@@ -1,16 +1,19 @@
-// Browser entry: picks the screen framework and shows the start-up screen until the root page takes over.
+// Browser entry: picks the platform layers for this build and starts the application.
 import './styles/global.css';
-import { CommonModule } from './foundation/common_module';
-import { StartIonicScreen } from './platform/screen/ionic';
+import { StartApplication } from './pages/app/start';
+import { CreateBrowserAppPlatform, InstallAppPlatform } from './platform/app';
+import { BackendSettingsFromEnv, CreateHttpBackend, TLocalStorageSessionStore } from './platform/backend';
+import { CreateQuiloraCentral, SetBleCentral } from './platform/ble';
 
-CommonModule.Init(StartIonicScreen());
-void CommonModule.AppController;
+// The splash screen shows from launch, as a phone's does.
+InstallAppPlatform(CreateBrowserAppPlatform());
 
-const app = document.createElement('ion-app');
-const startup = document.createElement('div');
-startup.id = 'startup';
-startup.className = 'ion-page ion-justify-content-center ion-align-items-center';
-startup.style.display = 'flex';
-startup.append(document.createTextNode('Quilora'));
-app.append(startup);
-document.body.append(app);
+// A browser has no Bluetooth: without the development flag the plain-browser path runs (the "Testing device");
+// the development start (npm start) sets the flag and gets one simulated blaster named "Quilora".
+if (import.meta.env.VITE_SIMULATED_BLASTER === 'true') SetBleCentral(CreateQuiloraCentral());
+
+StartApplication(document.body, {
+  backend: CreateHttpBackend(BackendSettingsFromEnv(import.meta.env), {
+    sessionStore: new TLocalStorageSessionStore(localStorage),
+  }),
+});

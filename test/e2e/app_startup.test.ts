@@ -6,7 +6,7 @@ const session = useBrowser();
 
 it('opens on the start-up screen', async () => {
   const page = await session.open('index.html');
-  await page.locator('ion-app #startup').waitFor();
-  expect(await page.locator('#startup').textContent()).toBe('Quilora');
+  expect(await page.locator('#splash').textContent()).toBe('Quilora');
+  await page.locator('ion-app home-page').waitFor();
   expect(await page.evaluate(() => document.documentElement.classList.contains('ios'))).toBe(true);
 });

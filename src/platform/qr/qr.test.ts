@@ -1,41 +1,7 @@
-import { inflateSync } from 'node:zlib';
 import jsQR from 'jsqr';
 import { describe, expect, it } from 'vitest';
 import { CheckQRText, CreateQR, EQrTooLong } from './qr';
-
-/** Reads back a PNG made by the writer (1-bit greyscale, filter 0) as RGBA pixels. */
-function DecodePng(src: string): { width: number; height: number; rgba: Uint8ClampedArray } {
-  const bytes = Buffer.from(src.replace(/^data:image\/png;base64,/, ''), 'base64');
-  expect([...bytes.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-  let at = 8;
-  let width = 0;
-  let height = 0;
-  const idat: Buffer[] = [];
-  while (at < bytes.length) {
-    const length = bytes.readUInt32BE(at);
-    const type = bytes.toString('latin1', at + 4, at + 8);
-    const data = bytes.subarray(at + 8, at + 8 + length);
-    if (type === 'IHDR') {
-      width = data.readUInt32BE(0);
-      height = data.readUInt32BE(4);
-      expect([data[8], data[9]]).toEqual([1, 0]);
-    }
-    if (type === 'IDAT') idat.push(data);
-    at += 12 + length;
-  }
-  const raw = inflateSync(Buffer.concat(idat));
-  const stride = Math.ceil(width / 8) + 1;
-  const rgba = new Uint8ClampedArray(width * height * 4);
-  for (let y = 0; y < height; y++) {
-    expect(raw[y * stride]).toBe(0);
-    for (let x = 0; x < width; x++) {
-      const white = (raw[y * stride + 1 + (x >> 3)] & (0x80 >> (x & 7))) !== 0;
-      rgba.fill(white ? 255 : 0, (y * width + x) * 4, (y * width + x) * 4 + 3);
-      rgba[(y * width + x) * 4 + 3] = 255;
-    }
-  }
-  return { width, height, rgba };
-}
+import { DecodePng } from './test_support';
 
 describe('CreateQR', () => {
   it.each([['share/{6804A5FE-DC7A-4FB4-A9B7-316915345A7C}.json'], ['12345678'], ['x']])(

@@ -7,4 +7,5 @@ export {
   type TFrame,
   type TQrDecoder,
 } from './browser';
+export { GetBarcodeScanner, InstallBarcodeScanner } from './registry';
 export { type IBarcodeScanner, ScanCancelled, type TScanOptions, type TScanResult } from './scanner';

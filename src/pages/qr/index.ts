@@ -1,0 +1,1 @@
+export { QRCodePage, QRCodePageTag, QRElementId, QRVersion, ScanRequestText } from './qr_code_page';

@@ -1,0 +1,96 @@
+// The application's start-up and its home page in the browser: the splash screen, the home page as the root
+// page, the tiles with their display names, edit mode and opening a remote's device page.
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { useBrowser } from './harness/browser';
+
+const session = useBrowser();
+
+async function OpenHome(query = ''): Promise<Page> {
+  const page = await session.open(`test/e2e/fixtures/home/index.html${query}`);
+  await page.waitForFunction(() => window.hx?.ready);
+  await page.locator('home-page #home-user').waitFor();
+  // The splash screen takes the taps until it is gone.
+  await page.locator('#splash').waitFor({ state: 'detached' });
+  const remotes = new URLSearchParams(query).get('remotes')?.split(',').length ?? 0;
+  await page.waitForFunction(
+    (n) => document.querySelectorAll('home-page .home-tile:not(.add-tile)').length === n,
+    remotes,
+  );
+  return page;
+}
+
+function TileNames(page: Page): Promise<string[]> {
+  return page.locator('home-page .home-tile:not(.add-tile) .tile-name').allTextContents();
+}
+
+/** Holds the pointer down on an element long enough for a long press. */
+async function LongPress(page: Page, selector: string): Promise<void> {
+  const box = await page.locator(selector).first().boundingBox();
+  if (!box) throw new Error(`${selector} is not on screen`);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(600);
+  await page.mouse.up();
+}
+
+describe('start-up', () => {
+  it('shows the splash screen, then the home page as the root page in iOS mode, and hides the splash', async () => {
+    const page = await session.open('index.html');
+    expect(await page.locator('#splash').textContent()).toBe('Quilora');
+    await page.locator('ion-app app-root ion-nav > home-page').waitFor();
+    await page.locator('#splash').waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => document.documentElement.classList.contains('ios'))).toBe(true);
+    expect((await page.locator('#home-user').textContent())?.trim()).toBe('Login');
+    expect(await page.locator('home-page .add-tile .tile-name').textContent()).toBe('Add');
+    expect(await TileNames(page)).toEqual([]);
+    expect(await page.locator('home-page').evaluate((e) => getComputedStyle(e).textAlign)).toBe('center');
+  });
+});
+
+describe('home page', () => {
+  it('shows the tiles by display name and opens a remote on its device page, back to the home page', async () => {
+    const page = await OpenHome('?sim&remotes=Streaming:Living room Streaming,TV:Sony,Other:Garage');
+    expect(await TileNames(page)).toEqual(['Living room', 'Sony', 'Garage']);
+    // A remote of a category without a device page opens nothing.
+    await page.locator('home-page .home-tile .tile-icon').nth(2).click();
+    await page.waitForTimeout(300);
+    expect(
+      await page.evaluate(() => Array.from(document.querySelector('ion-nav')?.children ?? []).map((e) => e.localName)),
+    ).toEqual(['home-page']);
+
+    await page.locator('home-page .home-tile .tile-icon').first().click();
+    await page.locator('streammedia-page').waitFor();
+    expect(
+      await page.evaluate(
+        () =>
+          document.querySelector<any>('streammedia-page').navParams.get('RemoteCtrlSvc') ===
+          window.hx.home()?.RemoteCtrlSvc,
+      ),
+    ).toBe(true);
+    await page.evaluate(() => window.hx.root.nav?.pop());
+    await page.locator('streammedia-page').waitFor({ state: 'detached' });
+    expect(await TileNames(page)).toEqual(['Living room', 'Sony', 'Garage']);
+  });
+
+  it('renames in edit mode by long press and stores the names when edit mode ends', async () => {
+    const page = await OpenHome('?remotes=AirCondit:Hall Air-Con,TV:Sony Television');
+    await LongPress(page, 'home-page .home-tile');
+    await page.locator('home-page .edit-tile').first().waitFor();
+    await page.locator('home-page .edit-tile .tile-name').first().click();
+    const alert = page.locator('ion-alert');
+    await alert.locator('input').waitFor();
+    expect(await alert.locator('.alert-title').textContent()).toBe('Enter New Name');
+    expect(await alert.locator('input').getAttribute('placeholder')).toBe('Hall');
+    await alert.locator('input').fill('Kitchen');
+    await alert.locator('button', { hasText: 'OK' }).click();
+    await alert.waitFor({ state: 'detached' });
+    expect(await TileNames(page)).toEqual(['Kitchen', 'Sony']);
+    expect(await page.evaluate(() => window.hx.storedNames())).toEqual(['Hall Air-Con', 'Sony Television']);
+
+    await LongPress(page, 'home-page ion-content');
+    await page.locator('home-page .edit-tile').first().waitFor({ state: 'detached' });
+    await page.waitForFunction(async () => (await window.hx.storedNames())[0] === 'Kitchen Air-Con');
+    expect(await TileNames(page)).toEqual(['Kitchen', 'Sony']);
+  });
+});
