@@ -9,6 +9,7 @@ import {
   TAuthService,
   type TCategory,
   type TModel,
+  type TRemoteCtrl,
   TRemoteCtrlService,
   UseMasterLibKey,
 } from '../../data';
@@ -191,7 +192,7 @@ export class SearchPage extends ScreenPage {
   async CreateRemoteCtrl(brand: TBrandRow, model: TModel, deviceId: string): Promise<void> {
     const name = `${brand.Name ?? ''} ${this.Category.Name ?? ''}`;
     const nav = this.nav;
-    let remote: Awaited<ReturnType<TRemoteCtrlService['Add']>>;
+    let remote: TRemoteCtrl;
     try {
       remote = await this.RemoteCtrlSvc.Add(name, this.Category, model, deviceId);
     } catch (e) {
