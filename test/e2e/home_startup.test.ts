@@ -93,4 +93,14 @@ describe('home page', () => {
     await page.waitForFunction(async () => (await window.hx.storedNames())[0] === 'Kitchen Air-Con');
     expect(await TileNames(page)).toEqual(['Kitchen', 'Sony']);
   });
+
+  it('pushes the category page from the Add tile and the settings page from the user name', async () => {
+    const page = await OpenHome();
+    await page.locator('home-page #home-add').click();
+    await page.locator('category-page').waitFor();
+    await page.evaluate(() => window.hx.root.nav?.pop());
+    await page.locator('category-page').waitFor({ state: 'detached' });
+    await page.locator('home-page #home-user').click();
+    await page.locator('configure-page').waitFor();
+  });
 });

@@ -1,5 +1,18 @@
 // Puts the application on the page: the module's services, the screen framework's application element and the
 // root component with the framework's navigation stack (browser only).
+// Every page, registered under its element name: pages are pushed and opened by name.
+import '../about';
+import '../ble_list';
+import '../category';
+import '../configure';
+import '../home';
+import '../learning';
+import '../login';
+import '../match';
+import '../ota_update';
+import '../qr';
+import '../search';
+import '../verified';
 import { TAuthService } from '../../data';
 import { TAppController } from '../../foundation';
 import { AppInjector, GetAppPlatform } from '../../platform/app';
