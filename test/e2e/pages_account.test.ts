@@ -3,6 +3,7 @@
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import {
+  AlertButton,
   AllowResponses,
   Login,
   MasterFileMissing,
@@ -63,8 +64,28 @@ it('registers, logs out and logs in again, keeping the password nowhere', async 
   await page.locator('configure-page #configure-profile').waitFor();
   expect(await page.locator('#configure-user').count()).toBe(0);
 
+  // The login page offers the address last used, wholly selected when the field is focused.
+  await page.click('configure-page #configure-profile');
+  const field = page.locator('login-page #login-email input');
+  await expect.poll(() => field.inputValue()).toBe(email);
+  expect(await page.locator('login-page #login-pwd input').inputValue()).toBe('');
+  await field.focus();
+  await expect
+    .poll(() => field.evaluate((i: HTMLInputElement) => [i.selectionStart, i.selectionEnd]))
+    .toEqual([0, email.length]);
+  await page.click('login-page #login-back');
+  await page.locator('login-page').waitFor({ state: 'detached' });
+
   await Login(page, email, password);
   expect(await page.locator('#configure-user').textContent()).toContain(name);
+
+  const changed = NewAccount('ann').password;
+  await page.click('#configure-change-pwd');
+  const inputs = page.locator('ion-alert input');
+  await inputs.nth(0).fill(changed);
+  await inputs.nth(1).fill(changed);
+  await AlertButton(page, 'OK');
+  expect(await ToastText(page)).toBe('Your password has been changed');
   await page.click('#configure-back');
   await page.locator('configure-page').waitFor({ state: 'detached' });
   await expect.poll(() => page.locator('#user').textContent()).toBe(name);
@@ -73,9 +94,12 @@ it('registers, logs out and logs in again, keeping the password nowhere', async 
   await page.waitForTimeout(500);
   const stored = await StoredText(page);
   expect(stored).toContain(email);
-  expect(stored).not.toContain(password);
-  expect(consoleLines.join('\n')).not.toContain(password);
-  expect(await page.content()).not.toContain(password);
+  const html = await page.content();
+  for (const secret of [password, changed]) {
+    expect(stored).not.toContain(secret);
+    expect(consoleLines.join('\n')).not.toContain(secret);
+    expect(html).not.toContain(secret);
+  }
   AllowResponses(session.errors, [MasterFileMissing]);
 });
 
