@@ -251,14 +251,14 @@ describe('two-pass learning', () => {
       enableBackdropDismiss: false,
     });
     expect(Commands(blaster).at(-1)).toBe('>sr');
-    await Press('A');
+    await Press('P1');
     expect(ShownAlert(screen).options.subTitle).toBe('Press the key on your remote control again');
-    await Press('B');
+    await Press('P2');
     expect(screen.onScreen()).toEqual([]);
     expect(data.Saved).toHaveLength(1);
-    expect(data.Saved[0]).toMatchObject({ Name: 'POWER', OverrideValue: 'A;B' });
+    expect(data.Saved[0]).toMatchObject({ Name: 'POWER', OverrideValue: 'P1;P2' });
     expect(one.ButtonStatus('POWER')).toBe(1);
-    expect(svc.model.FindKey('POWER')?.CurrentValue).toBe('A;B');
+    expect(svc.model.FindKey('POWER')?.CurrentValue).toBe('P1;P2');
     expect(Commands(blaster).filter((l) => l === '>sr')).toHaveLength(2);
     expect(Sent()).toEqual([]);
   });
@@ -268,7 +268,12 @@ describe('two-pass learning', () => {
     ['the blaster reports no key within its window', { Lines: ['[sr] err'], Delay: 5000 }, 'Timeout, no keys received'],
     ['the blaster does not answer', { Lines: [] }, 'e_request_timeout'],
     ['the blaster returns an empty code', { Lines: ['[sr] '] }, 'Invalid keys! Please try again'],
-    ['the blaster returns a pair', { Lines: ['[sr] A;B'] }, 'Invalid keys! Please try again'],
+    ['the blaster returns a pair', { Lines: ['[sr] P1;P2'] }, 'Invalid keys! Please try again'],
+    [
+      'the blaster returns text outside the formula grammar',
+      { Lines: ['[sr] B560,560,560,1690'] },
+      'Invalid keys! Please try again',
+    ],
   ])('keeps the prompt with Retry and Cancel when %s', async (_case, reply, text) => {
     const { one } = await Learning();
     blaster.Replies.sr = reply;
@@ -288,7 +293,7 @@ describe('two-pass learning', () => {
     await TapAndWait(one, 'POWER');
     // The second pass's request goes unanswered.
     blaster.Replies.sr = { Lines: [] };
-    await Press('A');
+    await Press('P1');
     await Elapse(6000);
     expect(ShownAlert(screen).options.subTitle).toBe('e_request_timeout');
     delete blaster.Replies.sr;
@@ -298,8 +303,8 @@ describe('two-pass learning', () => {
       subTitle: 'Press the key on your remote control again',
       buttons: [],
     });
-    await Press('B');
-    expect(data.Saved[0]).toMatchObject({ Name: 'POWER', OverrideValue: 'A;B' });
+    await Press('P2');
+    expect(data.Saved[0]).toMatchObject({ Name: 'POWER', OverrideValue: 'P1;P2' });
     expect(screen.onScreen()).toEqual([]);
   });
 
@@ -307,7 +312,7 @@ describe('two-pass learning', () => {
     const { one } = await Learning();
     await TapAndWait(one, 'POWER');
     blaster.Replies.sr = { Lines: ['[sr] err'] };
-    await Press('A');
+    await Press('P1');
     await Elapse(200);
     ShownAlert(screen).tap('Cancel');
     await Elapse(1000);
@@ -324,27 +329,27 @@ describe('two-pass learning', () => {
     const { one } = await Learning();
     data.SaveFailures.push(new Error('Record changed by another user.'));
     await TapAndWait(one, 'POWER');
-    await Press('A');
-    await Press('B');
+    await Press('P1');
+    await Press('P2');
     expect(ShownAlert(screen).options.subTitle).toBe('Record changed by another user.');
     // The entry is in the list already, saved or not.
     expect(one.ButtonStatus('POWER')).toBe(1);
     ShownAlert(screen).tap('Retry');
     await Elapse(100);
     expect(ShownAlert(screen).options.subTitle).toBe('Press the key on your remote control again');
-    await Press('C');
+    await Press('P3');
     expect(data.Saved).toHaveLength(1);
-    expect(data.Saved[0]).toMatchObject({ Name: 'POWER', OverrideValue: 'A;C' });
+    expect(data.Saved[0]).toMatchObject({ Name: 'POWER', OverrideValue: 'P1;P3' });
     expect(screen.onScreen()).toEqual([]);
   });
 
   it('counts as cancelled when another overlay takes the prompt away', async () => {
     const { one } = await Learning();
     await TapAndWait(one, 'POWER');
-    await Press('A');
+    await Press('P1');
     void app.ShowToast({ message: 'Connect failed', duration: 5000 });
     await Elapse(10);
-    await Press('B');
+    await Press('P2');
     await Elapse(1000);
     expect(Shown(screen, 'alert')).toEqual([]);
     expect(data.Saved).toEqual([]);
@@ -354,7 +359,7 @@ describe('two-pass learning', () => {
   it('stops, and shows nothing more, when the panel ends', async () => {
     const { one } = await Learning();
     await TapAndWait(one, 'POWER');
-    await Press('A');
+    await Press('P1');
     one.End();
     await Elapse(10);
     expect(screen.onScreen()).toEqual([]);
@@ -373,7 +378,7 @@ describe('two-pass learning', () => {
     await Elapse(1);
     expect(Shown(screen, 'alert')).toHaveLength(1);
     await Elapse(100);
-    blaster.PressKey('A');
+    blaster.PressKey('P1');
     await Elapse(9);
     // The first prompt is gone; the second comes 10 ms later.
     const before = screen.created.length;

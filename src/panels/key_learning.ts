@@ -4,6 +4,7 @@
 import { IsValidLearnedCode } from '../data';
 import { ELearning } from '../device';
 import type { TAppController } from '../foundation';
+import { checkIrFormularStr } from '../ir';
 import type { TAlert } from '../platform/screen';
 import { MessageOf } from './messages';
 import type { PanelService } from './panel_service';
@@ -11,9 +12,11 @@ import type { PanelService } from './panel_service';
 /** Time between a closed prompt and the next one. */
 export const PROMPT_DELAY = 10;
 
-/** One code as the blaster returned it: a whole formula, not empty and not a pair. */
+/** One code as the blaster returned it: a whole formula of the formula grammar, not empty and not a pair. */
 export function IsSingleLearnedCode(code: unknown): code is string {
-  return IsValidLearnedCode(code) && !code.includes(';') && code.trim() !== '';
+  return (
+    IsValidLearnedCode(code) && !code.includes(';') && code.trim() !== '' && checkIrFormularStr(code) === undefined
+  );
 }
 
 export class TKeyLearning {

@@ -87,13 +87,13 @@ describe('a learned key', () => {
     model.Owner = C.Master.Id;
     const remote = await AddRemote(model, C.Category_Id.Streaming);
     const library = appleTV.KeyValueList.find((k) => k.Name === 'MENU')?.Value;
-    await LearnOn(remote, 'menu', ['A', 'B']);
+    await LearnOn(remote, 'menu', ['P1', 'P2']);
     const [row] = await Done(
       Rows('SELECT Value, OverrideValue FROM KeyValue WHERE Model_Id = ? AND UPPER(Name) = ?', [appleTV.Id, 'MENU']),
     );
-    expect(row).toEqual({ Value: library, OverrideValue: 'A;B' });
+    expect(row).toEqual({ Value: library, OverrideValue: 'P1;P2' });
     const again = await Reopened(remote);
-    expect(again.model.FindKey('MENU')?.CurrentValue).toBe('A;B');
+    expect(again.model.FindKey('MENU')?.CurrentValue).toBe('P1;P2');
   });
 
   it('becomes the value of a model of the user, and a new key joins it', async () => {
@@ -107,12 +107,12 @@ describe('a learned key', () => {
     const first = await Reopened(remote);
     expect(first.model.IsLearning).toBe(true);
     await Done(first.unInit());
-    await LearnOn(remote, 'POWER', ['A', 'B']);
+    await LearnOn(remote, 'POWER', ['P1', 'P2']);
     expect(await Done(Rows('SELECT Name, Value, OverrideValue FROM KeyValue WHERE Model_Id = ?', [model.Id]))).toEqual([
-      { Name: 'POWER', Value: 'A;B', OverrideValue: null },
+      { Name: 'POWER', Value: 'P1;P2', OverrideValue: null },
     ]);
     const again = await Reopened(remote);
     expect(again.model.IsLearning).toBe(false);
-    expect(again.model.FindKey('POWER')?.CurrentValue).toBe('A;B');
+    expect(again.model.FindKey('POWER')?.CurrentValue).toBe('P1;P2');
   });
 });

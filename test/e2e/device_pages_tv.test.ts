@@ -31,9 +31,9 @@ describe('a TV remote', () => {
     await page.click(key('tv-page', 'MUTE'));
     await page.waitForFunction(() => window.dx.blaster.Lines.filter((l) => l.startsWith('>irda ')).length === 3);
     const sent = await lines(page);
-    expect(sent[0]).toBe('>irda M38000 R0 B560,560,560,1690 P9000,4500 C00100000110111110000100011110111 P560');
-    expect(sent[1]).toBe('>irda M38000 R0 B560,560,560,1690 P9000,4500 C11110000 P560');
-    expect(sent[2]).toBe('>irda M38000 R0 B560,560,560,1690 P9000,4500 C00001111 P560');
+    expect(sent[0]).toBe('>irda M38000 R0 B560,560,1,560,1690,1 P9000,4500 C020DF10EF P560');
+    expect(sent[1]).toBe('>irda M38000 R0 B560,560,1,560,1690,1 P9000,4500 C11110000 P560');
+    expect(sent[2]).toBe('>irda M38000 R0 B560,560,1,560,1690,1 P9000,4500 C00001111 P560');
     const writes = await page.evaluate((n) => {
       return window.dx.blaster.Writes.slice(n).map((w) => ({ Time: w.Time, Size: w.Bytes.length }));
     }, from);

@@ -6,7 +6,7 @@ export const BLASTER_SERVICE = 'FFE0';
 export const BLASTER_CHARACTERISTIC = 'FFE1';
 
 /** A formula the simulated remote control "shows" the blaster while it learns. */
-export const SAMPLE_LEARNED_FORMULA = 'M38000 R0 B560,560,560,1690 P9000,4500 C00100000110111110000100011110111 P560';
+export const SAMPLE_LEARNED_FORMULA = 'M38000 R0 B560,560,1,560,1690,1 P9000,4500 C020DF10EF P560';
 
 /** One write the blaster received: the moment (Date.now(), so fake timers apply) and a copy of the bytes. */
 export interface TSimWrite {
