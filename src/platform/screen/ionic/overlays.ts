@@ -75,8 +75,9 @@ export abstract class TIonicOverlay<E extends TIonOverlayElement> implements TOv
         return true;
       case 'shown': {
         const closed = await this.element!.dismiss(data, role);
-        // A close already under way (a button, a time-out) completes before the framework answers.
-        if (!closed) await this.element!.onDidDismiss();
+        // A close already under way (a button, a time-out) completes before the framework answers, so its
+        // dismissal event may be over by now: wait for our own notice of it instead.
+        if (!closed) await this.Gone();
         return closed;
       }
     }
@@ -86,6 +87,12 @@ export abstract class TIonicOverlay<E extends TIonOverlayElement> implements TOv
     const result = this.FResult;
     if (result) queueMicrotask(() => listener(result.data, result.role));
     else this.FListeners.push(listener);
+  }
+
+  /** Settles once the overlay has left the screen (at once when it has). */
+  private Gone(): Promise<void> {
+    if (this.FResult) return Promise.resolve();
+    return new Promise((resolve) => this.FListeners.push(() => resolve()));
   }
 
   /** Hook: brings a new element up to date with changes made while it was being built. */
