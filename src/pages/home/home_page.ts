@@ -10,7 +10,7 @@ import { TPanelPageFactory } from '../../panels/panel_page_factory';
 import { AppInjector, GetAppPlatform, type TAppPlatform } from '../../platform/app';
 import { CheckQRText } from '../../platform/qr';
 import { GetBarcodeScanner, type IBarcodeScanner, type TScanResult } from '../../platform/scanner';
-import { FrameworkGlyphs, frameworkGlyph, press, ScreenPage, translate } from '../../platform/screen';
+import { FrameworkGlyphs, frameworkGlyph, press, ryxIcon, ScreenPage, translate } from '../../platform/screen';
 import { QRCodePageTag, QRVersion } from '../qr';
 import { addCategoryName, DisplayName, subCategoryName } from './display_name';
 
@@ -354,7 +354,7 @@ export class HomePage extends ScreenPage {
   private AddTile(): TemplateResult {
     return html`<ion-col size="3" class="home-tile add-tile">
       <ion-button fill="outline" class="tile-icon" id="home-add" @click=${() => this.Add()}>
-        <i ryx-icon class="icon-add">${String.fromCodePoint(0xe90d)}</i>
+        ${ryxIcon(0xe90d)}
       </ion-button>
       <div class="tile-name">${translate('button.add')}</div>
     </ion-col>`;
