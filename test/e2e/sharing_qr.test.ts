@@ -122,10 +122,13 @@ async function ShareTwo(page: Page): Promise<{ text: string; size: number[] }> {
   const img = page.locator('qr-code-page #qr img');
   await img.waitFor();
   expect(await page.locator('qr-code-page').textContent()).toContain('Ask the recipient to scan this QR code.');
-  const { src, width, height } = await img.evaluate((e) => {
+  await img.evaluate((e) => (e as HTMLImageElement).decode());
+  const { src, width, height, natural } = await img.evaluate((e) => {
     const i = e as HTMLImageElement;
-    return { src: i.src, width: i.getBoundingClientRect().width, height: i.getBoundingClientRect().height };
+    // Laid-out size (a modal's entrance animation transforms the box, not the layout) and the image's own.
+    return { src: i.src, width: i.width, height: i.height, natural: [i.naturalWidth, i.naturalHeight] };
   });
+  expect(natural).toEqual([260, 260]);
   const read = ReadQrPng(src);
   expect(read?.version).toBe(10);
   return { text: read?.text ?? '', size: [width, height] };
