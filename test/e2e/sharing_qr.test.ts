@@ -10,7 +10,7 @@ import { InvalidShareRefMessage } from '../../src/data';
 import { ReadQrPng } from '../../src/platform/qr/test_support';
 import { WriteQrVideo } from './fixtures/home/camera';
 import { AllowConsoleErrors, AllowResponses, MasterFileMissing } from './fixtures/pages/steps';
-import { useBrowser } from './harness/browser';
+import { LaunchArgs, useBrowser } from './harness/browser';
 
 const session = useBrowser();
 const videos = mkdtempSync(join(tmpdir(), 'e2e-camera-'));
@@ -30,12 +30,7 @@ async function PhoneWithCamera(video: string, query = ''): Promise<TPhone> {
     executablePath: inject('chromiumPath'),
     headless: true,
     args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
+      ...LaunchArgs,
       '--use-fake-device-for-media-stream',
       '--use-fake-ui-for-media-stream',
       `--use-file-for-fake-video-capture=${video}`,

@@ -3,7 +3,7 @@
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest';
 
-const LaunchArgs = [
+export const LaunchArgs = [
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',
