@@ -42,6 +42,17 @@ it('registers from the settings page that the user name opens, and signs out the
 it('shows the application name and version on the about page, and home returns to the home page', async () => {
   const page = await OpenApp();
   await page.click(user);
+  // The help glyph is drawn once: by its character, or by a style class, never both.
+  const helpGlyphs = await page.locator('configure-page #configure-about').evaluate((row) => {
+    const glyph = String.fromCodePoint(0xe920);
+    let drawn = 0;
+    for (const e of [row, ...row.querySelectorAll('*')]) {
+      if (getComputedStyle(e, '::before').content.includes(glyph)) drawn++;
+      for (const n of e.childNodes) if (n.nodeType === Node.TEXT_NODE && n.textContent?.includes(glyph)) drawn++;
+    }
+    return drawn;
+  });
+  expect(helpGlyphs).toBe(1);
   await page.click('configure-page #configure-about');
   const version = page.locator('about-page #about-version');
   await expect.poll(() => version.textContent()).toMatch(/^Quilora Version: \d+\.\d+\.\d+$/);

@@ -203,7 +203,7 @@ export class ConfigurePage extends ScreenPage {
         <ion-list id="configure-synchronize-list" lines="none">${this.SynchronizeRows()}</ion-list>
         <ion-list id="configure-about-list" lines="none">
           <ion-item id="configure-about" button detail="false" @click=${() => this.About()}>
-            <span slot="start" class="icon-help">${ryxIcon(HelpGlyph)}</span>
+            <span slot="start" class="about-icon">${ryxIcon(HelpGlyph)}</span>
             <ion-label>${translate('button.about')}</ion-label>
             <ion-icon slot="end" name="ios-arrow-forward"></ion-icon>
           </ion-item>
