@@ -55,7 +55,7 @@ afterEach(() => {
   EndRun();
 });
 
-function Model(): TPanelModel {
+function Model(learning = false): TPanelModel {
   const remote = new TRemoteCtrl();
   remote.Id = '{REMOTE}';
   remote.Name = 'Living room';
@@ -63,12 +63,13 @@ function Model(): TPanelModel {
   remote.Category_Id = AppConst.Category_Id.TV;
   const model = new TPanelModel({} as TRemoteCtrlService, remote);
   model.IsInitialized = true;
+  model.IsLearning = learning;
   return model;
 }
 
-async function Open(): Promise<{ page: OtaUpdatePage; nav: TFakeNav }> {
+async function Open(learning = false): Promise<{ page: OtaUpdatePage; nav: TFakeNav }> {
   const page = new OtaUpdatePage();
-  const nav = await MountPage(page, { Model: Model(), Version: OldVersion });
+  const nav = await MountPage(page, { Model: Model(learning), Version: OldVersion });
   return { page, nav };
 }
 
@@ -214,6 +215,21 @@ describe('OtaUpdatePage outcomes with the simulated blaster', () => {
     await RunUntilAlert(2);
     expect(Announcements()).toHaveLength(2);
     expect(Titles()).toEqual(['OTA update failed', 'New ver: 1.0.7']);
+  });
+
+  it('Retry of a learning remote: the learning power is back on before the transfer takes the new link', async () => {
+    blaster.BadPacketCrcAt = 10;
+    await Open(true);
+    await RunUntilAlert(1);
+    blaster.BadPacketCrcAt = undefined;
+    Alerts()[0].tap('Retry');
+    await RunUntilAlert(2);
+    expect(Titles()).toEqual(['OTA update failed', 'New ver: 1.0.7']);
+    // A command written between the announcement and the last packet would be taken as a bad packet.
+    const lines = blaster.Lines;
+    const second = lines.lastIndexOf(Announcements()[1]);
+    expect(lines.slice(0, second).filter((l) => l === '>stsr').length).toBeGreaterThanOrEqual(2);
+    expect(blaster.LastImage).toEqual(Image);
   });
 
   it.each([

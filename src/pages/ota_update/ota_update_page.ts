@@ -182,35 +182,49 @@ export class OtaUpdatePage extends ScreenPage {
     if (this.isAllowNavBack) this.Leave();
   }
 
+  /**
+   * A new link of a learning remote gets its learning power switched on again by the notice watchers; that
+   * command has to be through before the transfer owns the link, or the blaster takes it for a bad packet.
+   */
+  private LinkReady(): Promise<void> {
+    const model = this.Service.model;
+    const shell = this.shell;
+    if (!model.IsLearning) return Promise.resolve();
+    // A failed connect fails the transfer as OTARequest's own attempt would, without a second attempt.
+    return shell.Connect().then(() => model.LearningPower.Ensure(shell).catch(() => undefined));
+  }
+
   private Transfer(image: Uint8Array): Promise<TTransferOutcome> {
-    return this.shell.OTARequest(image).then(
-      (request) =>
-        new Promise<TTransferOutcome>((resolve) => {
-          if (this.FDestroyed) {
-            request.error(new EAborted());
-            this.shell.Detach();
-            resolve('failed');
-            return;
-          }
-          this.FProgress = request.subscribe({
-            next: (share) => {
-              this.otaUpdatePercent = Math.min(100, Math.floor(100 * share));
-              this.requestUpdate();
-            },
-            complete: () => resolve('completed'),
-            error: (e: unknown) => {
-              // The blaster's own refusals are final; a link that went after the last packet may have
-              // taken the image, which the version after the restart tells.
-              const refused = e instanceof Error && e.message === OTA_FAILURE;
-              resolve(!refused && this.otaUpdatePercent === 100 ? 'unconfirmed' : 'failed');
-            },
-          });
-        }),
-      (e: unknown) => {
-        console.warn('firmware transfer not started:', e instanceof Error ? e.message : e);
-        return 'failed' as const;
-      },
-    );
+    return this.LinkReady()
+      .then(() => this.shell.OTARequest(image))
+      .then(
+        (request) =>
+          new Promise<TTransferOutcome>((resolve) => {
+            if (this.FDestroyed) {
+              request.error(new EAborted());
+              this.shell.Detach();
+              resolve('failed');
+              return;
+            }
+            this.FProgress = request.subscribe({
+              next: (share) => {
+                this.otaUpdatePercent = Math.min(100, Math.floor(100 * share));
+                this.requestUpdate();
+              },
+              complete: () => resolve('completed'),
+              error: (e: unknown) => {
+                // The blaster's own refusals are final; a link that went after the last packet may have
+                // taken the image, which the version after the restart tells.
+                const refused = e instanceof Error && e.message === OTA_FAILURE;
+                resolve(!refused && this.otaUpdatePercent === 100 ? 'unconfirmed' : 'failed');
+              },
+            });
+          }),
+        (e: unknown) => {
+          console.warn('firmware transfer not started:', e instanceof Error ? e.message : e);
+          return 'failed' as const;
+        },
+      );
   }
 
   private ReadNewVersion(confirmAbove: number | undefined): void {
