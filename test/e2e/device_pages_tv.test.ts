@@ -91,4 +91,16 @@ describe('a TV remote', () => {
     await page.click(key('tv-page', 'MUTE'));
     await page.waitForFunction((n) => window.dx.blaster.Lines.filter((l) => l.startsWith('>irda ')).length > n, from);
   });
+
+  it("the number pad's filled keys show their state in the label's colour, on a light fill", async () => {
+    const page = await open('Bedroom TV');
+    await page.waitForFunction(() => document.querySelector('[data-key="POWER"]')?.classList.contains('active-danger'));
+    await page.click('tv-control-panel .digit-button');
+    await page.locator('digit-page number-panel').waitFor();
+    const looks = await page.locator(key('digit-page', '5')).evaluate((el) => {
+      const inner = getComputedStyle(el.shadowRoot?.querySelector('.button-native') as Element);
+      return { label: inner.color, fill: inner.backgroundColor };
+    });
+    expect(looks).toEqual({ label: 'rgb(255, 77, 73)', fill: 'rgb(244, 245, 248)' });
+  });
 });
