@@ -106,8 +106,10 @@ export const EnglishDictionary = {
     title: 'About',
     version: 'Version',
     introduction:
-      'Quilora turns your phone into a universal remote control for your TV, air conditioner, CD/DVD player, ' +
-      'streaming box and satellite box through a small infrared blaster.',
+      'Quilora is a wireless universal remote control system. ' +
+      'It works with the TVs, air conditioners, CD/DVD players, streaming boxes and satellite boxes that are ' +
+      'operated by infrared remote controls. ' +
+      'Its codes come from the library installed with the application, or are learned from your own remote control.',
   },
   ble_scan_page: {
     title: 'Select Quilora Device',

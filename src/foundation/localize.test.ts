@@ -66,8 +66,11 @@ describe('TLocalizeService.Translate', () => {
     expect(svc.Translate('alert.learning_subtitle')).toBe(svc.Translate('alert.learn_first_time_msg'));
   });
 
-  it('has a one-sentence introduction for the about page', () => {
-    expect(svc.Translate('about_page.introduction')).toMatch(/^[A-Z][^.]+\.$/);
+  it('introduces the product on the about page in three sentences, the last on where the codes come from', () => {
+    const sentences = svc.Translate('about_page.introduction').split(/(?<=\.) /);
+    expect(sentences).toHaveLength(3);
+    for (const s of sentences) expect(s).toMatch(/^[A-Z][^.]+\.$/);
+    expect(sentences[2]).toMatch(/installed with the application.*learned from your own remote control/);
   });
 
   it.each(['button.nothing', 'nosection.ok', 'button', 'button.ok.more', 'button.constructor', '__proto__.x', ''])(
