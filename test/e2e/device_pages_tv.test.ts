@@ -92,9 +92,14 @@ describe('a TV remote', () => {
     await page.waitForFunction((n) => window.dx.blaster.Lines.filter((l) => l.startsWith('>irda ')).length > n, from);
   });
 
-  it("the number pad's filled keys show their state in the label's colour, on a light fill", async () => {
+  it("the OK key and the number pad's filled keys show their state in the label's colour", async () => {
     const page = await open('Bedroom TV');
     await page.waitForFunction(() => document.querySelector('[data-key="POWER"]')?.classList.contains('active-danger'));
+    // The OK key's own pink look gives way to the state colour too.
+    const ok = await page
+      .locator(key('tv-page', 'OK'))
+      .evaluate((el) => getComputedStyle(el.shadowRoot?.querySelector('.button-native') as Element).color);
+    expect(ok).toBe('rgb(255, 77, 73)');
     await page.click('tv-control-panel .digit-button');
     await page.locator('digit-page number-panel').waitFor();
     const looks = await page.locator(key('digit-page', '5')).evaluate((el) => {
