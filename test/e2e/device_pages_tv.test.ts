@@ -92,7 +92,7 @@ describe('a TV remote', () => {
     await page.waitForFunction((n) => window.dx.blaster.Lines.filter((l) => l.startsWith('>irda ')).length > n, from);
   });
 
-  it("the OK key and the number pad's filled keys show their state in the label's colour", async () => {
+  it("key looks: the OK key and the number pad's keys show their state in the label's colour; POWER and MUTE have a ground", async () => {
     const page = await open('Bedroom TV');
     await page.waitForFunction(() => document.querySelector('[data-key="POWER"]')?.classList.contains('active-danger'));
     // The OK key's own pink look gives way to the state colour too.
@@ -100,6 +100,11 @@ describe('a TV remote', () => {
       .locator(key('tv-page', 'OK'))
       .evaluate((el) => getComputedStyle(el.shadowRoot?.querySelector('.button-native') as Element).color);
     expect(ok).toBe('rgb(255, 77, 73)');
+    // POWER and MUTE sit on a light translucent ground of their own.
+    const ground = await page
+      .locator(key('tv-page', 'MUTE'))
+      .evaluate((el) => getComputedStyle(el.shadowRoot?.querySelector('.button-native') as Element).backgroundColor);
+    expect(ground).toBe('rgba(255, 255, 255, 0.55)');
     await page.click('tv-control-panel .digit-button');
     await page.locator('digit-page number-panel').waitFor();
     const looks = await page.locator(key('digit-page', '5')).evaluate((el) => {
