@@ -94,6 +94,18 @@ describe('home page', () => {
     expect(await TileNames(page)).toEqual(['Kitchen', 'Sony']);
   });
 
+  it("a tap on an edit tile's icon renames; the delete button keeps to the tile's corner", async () => {
+    const page = await OpenHome('?remotes=TV:Sony Television');
+    await LongPress(page, 'home-page .home-tile');
+    await page.locator('home-page .edit-tile').first().waitFor();
+    const icon = await page.locator('home-page .edit-tile .tile-icon').first().boundingBox();
+    if (!icon) throw new Error('no tile icon');
+    await page.mouse.click(icon.x + icon.width / 2, icon.y + icon.height / 2);
+    const alert = page.locator('ion-alert');
+    await alert.locator('.alert-title').waitFor();
+    expect(await alert.locator('.alert-title').textContent()).toBe('Enter New Name');
+  });
+
   it('pushes the category page from the Add tile and the settings page from the user name', async () => {
     const page = await OpenHome();
     await page.locator('home-page #home-add').click();
