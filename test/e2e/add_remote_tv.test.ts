@@ -90,6 +90,18 @@ describe('adding a television remote', () => {
     expect(await BackHome(page, 'tv-page')).toEqual(['Acme']);
   });
 
+  it("the code-library notice's margins are a third of the room its laid-out text leaves", async () => {
+    const page = await OpenApp(session);
+    await StartAdding(page, 'Television');
+    await AlertButton(page, 'Code Library');
+    await page.waitForFunction(() => document.querySelector<HTMLElement>('verified-page #content')?.style.marginTop);
+    const [margin, expected] = await page.evaluate(() => {
+      const text = document.querySelector<HTMLElement>('verified-page #content') as HTMLElement;
+      return [Number.parseFloat(text.style.marginTop), (window.innerHeight - 198 - text.clientHeight) / 3];
+    });
+    expect(margin).toBeCloseTo(expected, 2);
+  });
+
   it('closing the device selection or the choose-and-test page adds nothing', async () => {
     const page = await OpenApp(session, '?tv=Daikin');
     await StartAdding(page, 'Television');

@@ -8,6 +8,9 @@ export const VerifiedPageTag = 'verified-page';
 /** Room the header and the button take from the screen's height. */
 const ReservedHeight = 198;
 
+/** Frames to wait at most for the notice's first layout. */
+const MaxLayoutFrames = 30;
+
 /** A third of the height left beside the text, above and below it alike; neither rounded nor clamped. */
 export function ContentMarginOf(screenHeight: number, contentHeight: number): string {
   return `${(screenHeight - ReservedHeight - contentHeight) / 3}px`;
@@ -27,8 +30,17 @@ export class VerifiedPage extends ScreenPage {
 
   /** Computed once, from the first layout: not again on rotation. */
   protected override onInit(): void {
-    const content = this.ElementById('content');
-    this.ContentMargin = ContentMarginOf(ScreenHeight(), content?.clientHeight ?? 0);
+    this.MeasureOnceLaidOut(0);
+  }
+
+  /** A modal page is drawn before its overlay is shown, and the hidden text has no height yet: wait for it. */
+  private MeasureOnceLaidOut(frames: number): void {
+    const height = this.ElementById('content')?.clientHeight ?? 0;
+    if (height === 0 && frames < MaxLayoutFrames && this.isConnected) {
+      requestAnimationFrame(() => this.MeasureOnceLaidOut(frames + 1));
+      return;
+    }
+    this.ContentMargin = ContentMarginOf(ScreenHeight(), height);
     this.requestUpdate();
   }
 
