@@ -4,8 +4,7 @@ import { expect } from 'vitest';
 import type { TRemoteCtrl } from '../data';
 import { TAppController } from '../foundation';
 import { AppInjector } from '../platform/app';
-import { TNavParams } from '../platform/screen';
-import { TFakeNav } from '../platform/screen/fake';
+import { MountPage, type TFakeNav } from '../platform/screen/fake';
 import type { ScreenPage } from '../platform/screen/page';
 import type { BasePanel } from './base_panel';
 import { Elapse, PanelRun, type TMemoryRemoteSvc, type TPanelRun } from './test_support';
@@ -67,16 +66,7 @@ export async function OpenPage<P extends ScreenPage>(
   page: P,
   params: Record<string, unknown>,
 ): Promise<{ page: P; nav: TFakeNav }> {
-  const nav = new TFakeNav();
-  await nav.setRoot('home-page');
-  await nav.push(page.localName, params);
-  nav.calls.length = 0;
-  page.nav = nav;
-  page.navParams = new TNavParams(params);
-  document.body.append(page);
-  page.dispatchEvent(new Event('ionViewWillEnter'));
-  page.dispatchEvent(new Event('ionViewDidEnter'));
-  await page.updateComplete;
+  const nav = await MountPage(page, params, 'home-page');
   await Elapse(500);
   await page.updateComplete;
   return { page, nav };

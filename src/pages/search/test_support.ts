@@ -6,7 +6,7 @@ import { TAppController } from '../../foundation/app_controller';
 import { CommonModule } from '../../foundation/common_module';
 import { AppInjector } from '../../platform/app';
 import { TNavParams } from '../../platform/screen';
-import { type TFakeModal, TFakeNav, TFakeScreenApp } from '../../platform/screen/fake';
+import { MountPage as MountFakePage, type TFakeModal, type TFakeNav, TFakeScreenApp } from '../../platform/screen/fake';
 import type { ScreenPage } from '../../platform/screen/page';
 
 /** The accounts service as the pages read it: the profile, and whether somebody is signed in. */
@@ -51,19 +51,9 @@ export function EndServices(): void {
   vi.restoreAllMocks();
 }
 
-/** Puts the page on a stack of its own (a root page below it) and into the document, entered; resolves once drawn. */
-export async function MountPage(page: ScreenPage, params?: Record<string, unknown>): Promise<TFakeNav> {
-  const nav = new TFakeNav();
-  await nav.setRoot('home-page');
-  await nav.push(page.localName, params);
-  nav.calls.length = 0;
-  page.nav = nav;
-  page.navParams = new TNavParams(params);
-  document.body.append(page);
-  page.dispatchEvent(new Event('ionViewWillEnter'));
-  page.dispatchEvent(new Event('ionViewDidEnter'));
-  await page.updateComplete;
-  return nav;
+/** Puts the page on a stack of its own (the home page below it) and into the document, entered. */
+export function MountPage(page: ScreenPage, params?: Record<string, unknown>): Promise<TFakeNav> {
+  return MountFakePage(page, params, 'home-page');
 }
 
 /** Shows the page as a modal page of the recording screen application; the modal records its result. */

@@ -1,5 +1,8 @@
 // An in-memory screen application for unit tests: overlays and modal pages that record what happens to
 // them, whose dismissal can be held back, made to fail, or done by a simulated tap.
+
+import { TNavParams } from './nav_params';
+import type { ScreenPage } from './page';
 import type {
   TActionSheet,
   TActionSheetButton,
@@ -260,4 +263,26 @@ export class TFakeNav implements TNavStack {
   length(): number {
     return this.views.length;
   }
+}
+
+/**
+ * Puts the page on a fake stack of its own (the root page below it) and into the document, entered; resolves once
+ * drawn. The stack's calls so far are cleared, so a test sees only what the page does.
+ */
+export async function MountPage(
+  page: ScreenPage,
+  params?: Record<string, unknown>,
+  rootPage = 'root-page',
+): Promise<TFakeNav> {
+  const nav = new TFakeNav();
+  await nav.setRoot(rootPage);
+  await nav.push(page.localName, params);
+  nav.calls.length = 0;
+  page.nav = nav;
+  page.navParams = new TNavParams(params);
+  document.body.append(page);
+  page.dispatchEvent(new Event('ionViewWillEnter'));
+  page.dispatchEvent(new Event('ionViewDidEnter'));
+  await page.updateComplete;
+  return nav;
 }
