@@ -3,6 +3,7 @@
 // so a frame that computes in under 1% of that adds nothing the user can notice.
 // The baseline measured in the same run is reading and writing the model's base frame once.
 import { ACLib, ACModel, type ACParam, IrFormular } from '../src/ir';
+import { median } from './bench_kit';
 
 const PIECE_BYTES = 20;
 const PIECE_MS = 20;
@@ -21,10 +22,6 @@ for (const power of [0, 1])
           for (let pressedKey = 0; pressedKey <= 7; pressedKey++)
             states.push({ power, mode, temperature, fan, swing, vane: 0, pressedKey });
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-};
 const micros = (start: bigint) => Number(process.hrtime.bigint() - start) / 1000;
 
 interface Row {

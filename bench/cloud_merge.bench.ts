@@ -8,6 +8,7 @@ import { TMemoryBackend } from '../src/platform/backend';
 import { TFakeHttp } from '../src/platform/http';
 import { InstallSqlitePlatform } from '../src/platform/sqlite';
 import { CreateNodeSqlitePlatform, LoadSqlJs } from '../src/platform/sqlite/sqljs_node';
+import { CompareRounds, Quietly } from './bench_kit';
 
 const ROUNDS = 7;
 const MODELS = 2000;
@@ -97,22 +98,7 @@ async function Ours(): Promise<number> {
   return took;
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
-const console_log = console.log;
-console.log = () => {}; // the storage, the engine and the library write progress lines
-await Raw();
-await Ours();
-const raw: number[] = [];
-const ours: number[] = [];
-for (let i = 0; i < ROUNDS; i++) {
-  raw.push(await Raw());
-  ours.push(await Ours());
-}
-console.log = console_log;
-
-const r = median(raw);
-const o = median(ours);
+const { raw: r, ours: o } = await Quietly(() => CompareRounds(ROUNDS, Raw, Ours));
 console.log(
   `master library of ${MODELS} models and ${lib.KeyValues.length} keys into a seeded database, median of ${ROUNDS} rounds`,
 );

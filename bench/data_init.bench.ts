@@ -16,6 +16,7 @@ import { TSqliteStorage, TSqlQuery } from '../src/foundation';
 import { ACLib } from '../src/ir';
 import { InstallSqlitePlatform } from '../src/platform/sqlite';
 import { CreateNodeSqlitePlatform, LoadSqlJs } from '../src/platform/sqlite/sqljs_node';
+import { CompareRounds, median, Quietly } from './bench_kit';
 
 const ROUNDS = 7;
 const MODELS = 2000;
@@ -60,8 +61,6 @@ async function Ours(): Promise<number> {
   return performance.now() - t0;
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
 async function Timed(run: () => Promise<unknown>): Promise<number> {
   const t0 = performance.now();
   await run();
@@ -105,36 +104,27 @@ async function BigLibrary(): Promise<string> {
   return `{BENCH-MODEL-${MODELS - 1}}`;
 }
 
-const console_log = console.log;
-console.log = () => {}; // the storage, the engine and the library write progress lines
-await Raw();
-await Ours();
-const raw: number[] = [];
-const ours: number[] = [];
-for (let i = 0; i < ROUNDS; i++) {
-  raw.push(await Raw());
-  ours.push(await Ours());
-}
+const { raw: r, ours: o } = await Quietly(() => CompareRounds(ROUNDS, Raw, Ours));
 
-const lastModel = await BigLibrary();
-const profile = { Profile: { Id: AppConst.Anonymous.Id } };
-const assets = new TAssetService(profile);
-assets.SetUseMasterLib();
-const remotes = new TRemoteCtrlService(profile);
-const model = new TModel();
-model.Id = lastModel;
 const search: number[] = [];
 const keys: number[] = [];
 let found = 0;
 let keyCount = 0;
-for (let i = 0; i < ROUNDS; i++) {
-  search.push(await Timed(async () => (found = (await assets.SearchBrand(AppConst.Category_Id.TV, 'a')).RecordCount)));
-  keys.push(await Timed(async () => (keyCount = (await remotes.GetKeys(model)).Length)));
-}
-console.log = console_log;
-
-const r = median(raw);
-const o = median(ours);
+await Quietly(async () => {
+  const lastModel = await BigLibrary();
+  const profile = { Profile: { Id: AppConst.Anonymous.Id } };
+  const assets = new TAssetService(profile);
+  assets.SetUseMasterLib();
+  const remotes = new TRemoteCtrlService(profile);
+  const model = new TModel();
+  model.Id = lastModel;
+  for (let i = 0; i < ROUNDS; i++) {
+    search.push(
+      await Timed(async () => (found = (await assets.SearchBrand(AppConst.Category_Id.TV, 'a')).RecordCount)),
+    );
+    keys.push(await Timed(async () => (keyCount = (await remotes.GetKeys(model)).Length)));
+  }
+});
 console.log(`first-start seeding, median of ${ROUNDS} rounds`);
 console.log(`  raw sql.js, one transaction:  ${r.toFixed(1)} ms`);
 console.log(`  DBInitializer.Execute:        ${o.toFixed(1)} ms`);

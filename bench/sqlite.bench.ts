@@ -3,6 +3,7 @@
 import { TSqliteStorage, TSqlQuery } from '../src/foundation';
 import { InstallSqlitePlatform } from '../src/platform/sqlite';
 import { CreateNodeSqlitePlatform, LoadSqlJs } from '../src/platform/sqlite/sqljs_node';
+import { CompareRounds, Quietly } from './bench_kit';
 
 const ROWS = 20000;
 const ROUNDS = 7;
@@ -39,21 +40,7 @@ async function Ours(round: number): Promise<number> {
   return took;
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
-const console_log = console.log;
-console.log = () => {}; // the storage names the engine it opens
-await Raw();
-await Ours(-1);
-const raw: number[] = [];
-const ours: number[] = [];
-for (let i = 0; i < ROUNDS; i++) {
-  raw.push(await Raw());
-  ours.push(await Ours(i));
-}
-console.log = console_log;
-const r = median(raw);
-const o = median(ours);
+const { raw: r, ours: o } = await Quietly(() => CompareRounds(ROUNDS, Raw, Ours));
 console.log(`${ROWS} rows in one transaction, median of ${ROUNDS} rounds`);
 console.log(`  raw sql.js prepared statement: ${r.toFixed(1)} ms`);
 console.log(`  TSqliteStorage.ExecQuery:      ${o.toFixed(1)} ms`);
