@@ -39,10 +39,12 @@ const SharedCategories = new WeakMap<TSqlitePlatform, Promise<TCategory[]>>();
 export class TAssetService {
   protected readonly Storage: TSqliteStorage;
   protected masterLibUsedFlag = false;
+  /** Settles once the stored "IsUseMasterLib" setting has been read (a failed read leaves the library off). */
+  readonly UseMasterLibRead: Promise<void>;
 
   constructor(protected readonly Auth: TProfileSource) {
     this.Storage = new TSqliteStorage(AppConst.DorvikDB, (keys, record) => this.IdGenerator(keys, record));
-    this.Storage.Get(UseMasterLibKey).then(
+    this.UseMasterLibRead = this.Storage.Get(UseMasterLibKey).then(
       (v) => {
         if (v === 'true') this.masterLibUsedFlag = true;
       },

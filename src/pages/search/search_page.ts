@@ -4,17 +4,15 @@
 import './search.css';
 import { html, nothing, type TemplateResult } from 'lit';
 import {
-  AppConst,
   type TAssetService,
   TAuthService,
   type TCategory,
   type TModel,
   type TRemoteCtrl,
   TRemoteCtrlService,
-  UseMasterLibKey,
 } from '../../data';
 import type { TScannedDevice } from '../../device';
-import { Assigned, TSqliteStorage } from '../../foundation';
+import { Assigned } from '../../foundation';
 import { TAppController } from '../../foundation/app_controller';
 import { TPanelPageFactory } from '../../panels/panel_page_factory';
 import { AppInjector } from '../../platform/app';
@@ -60,20 +58,11 @@ export class SearchPage extends ScreenPage {
     void this.EntryCheck();
   }
 
-  /**
-   * Decides on the stored setting, not on a read still under way: the service read it when it was made, and
-   * this page's own read, queued after that one, settles after it.
-   */
+  /** Decides on the stored setting, not on a read still under way: waits for the service's read of it. */
   private async EntryCheck(): Promise<void> {
     const asset = this.AssetSvc;
-    let stored: unknown;
-    try {
-      stored = await new TSqliteStorage(AppConst.DorvikDB).Get(UseMasterLibKey);
-    } catch {
-      stored = undefined;
-    }
+    await asset.UseMasterLibRead;
     if (this.IsEnded) return;
-    if (!asset.IsUseMasterLib() && stored === 'true') asset.SetUseMasterLib();
     if (asset.IsUseMasterLib()) {
       this.OnBrandTextChange('');
       return;
