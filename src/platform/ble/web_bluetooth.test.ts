@@ -223,16 +223,30 @@ describe('the Web Bluetooth central under the blaster shell', () => {
     expect(blaster.Characteristic.Text()).toBe('>irda M38000 R0 C1E\r\n');
   });
 
-  it('a disconnect asked for is no lost link', async () => {
-    const shell = TDorvikShell.Get(blaster.id);
-    await Settle(shell.Connect());
-    const lost = vi.fn();
+  it('a disconnect asked for is no lost link; one that comes from the blaster is', async () => {
     const central = new WebBluetoothCentral(bluetooth);
+    const lost = vi.fn();
     central.connect(blaster.id, () => {}, lost);
     await vi.advanceTimersByTimeAsync(50);
     await central.disconnect(blaster.id);
     expect(blaster.Connected).toBe(false);
     expect(lost).not.toHaveBeenCalled();
+    central.connect(blaster.id, () => {}, lost);
+    await vi.advanceTimersByTimeAsync(50);
+    blaster.LoseLink();
+    expect(lost).toHaveBeenCalledTimes(1);
+  });
+
+  it('a connect given up while the browser was still connecting drops the link it then makes', async () => {
+    const central = new WebBluetoothCentral(bluetooth);
+    const connected = vi.fn();
+    central.connect(blaster.id, connected, () => {});
+    await vi.advanceTimersByTimeAsync(10);
+    await central.disconnect(blaster.id);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(blaster.Connects).toBe(1);
+    expect(blaster.Connected).toBe(false);
+    expect(connected).not.toHaveBeenCalled();
   });
 
   it('connecting to a device the browser does not permit fails within the deadline', async () => {
@@ -241,6 +255,22 @@ describe('the Web Bluetooth central under the blaster shell', () => {
     expect(connect.state).toBe('rejected');
     expect((connect.error as Error).message).toBe('e_connect_timeout');
     expect(blaster.Connects).toBe(0);
+  });
+
+  it('keeps pieces asked for back to back 20 ms apart, in order', async () => {
+    const central = new WebBluetoothCentral(bluetooth);
+    central.connect(
+      blaster.id,
+      () => {},
+      () => {},
+    );
+    await vi.advanceTimersByTimeAsync(50);
+    const writes = [1, 2, 3].map((n) => central.writeWithoutResponse(blaster.id, 'FFE0', 'FFE1', Uint8Array.of(n)));
+    await vi.advanceTimersByTimeAsync(100);
+    await Promise.all(writes);
+    const w = blaster.Characteristic.Writes;
+    expect(w.map((x) => x.Bytes[0])).toEqual([1, 2, 3]);
+    expect([w[1].At - w[0].At, w[2].At - w[1].At]).toEqual([20, 20]);
   });
 
   it('reads and writes with response', async () => {
