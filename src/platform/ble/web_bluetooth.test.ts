@@ -168,6 +168,18 @@ async function Settle<T>(promise: Promise<T>, ms = 6000): Promise<ReturnType<typ
   return probe;
 }
 
+/** A central of its own with the blaster connected (no shell above it). */
+async function ConnectedCentral(): Promise<WebBluetoothCentral> {
+  const central = new WebBluetoothCentral(bluetooth);
+  central.connect(
+    blaster.id,
+    () => {},
+    () => {},
+  );
+  await vi.advanceTimersByTimeAsync(50);
+  return central;
+}
+
 describe('the Web Bluetooth central under the blaster shell', () => {
   it('connects, reads version and battery from chunked notifications, and sends a key in paced pieces', async () => {
     const shell = TDorvikShell.Get(blaster.id);
@@ -184,14 +196,8 @@ describe('the Web Bluetooth central under the blaster shell', () => {
   });
 
   it('hands each notified chunk over once: a line split over chunks arrives whole', async () => {
-    const central = new WebBluetoothCentral(bluetooth);
+    const central = await ConnectedCentral();
     const chunks: string[] = [];
-    central.connect(
-      blaster.id,
-      () => {},
-      () => {},
-    );
-    await vi.advanceTimersByTimeAsync(50);
     central.startNotification(
       blaster.id,
       'FFE0',
@@ -258,13 +264,7 @@ describe('the Web Bluetooth central under the blaster shell', () => {
   });
 
   it('keeps pieces asked for back to back 20 ms apart, in order', async () => {
-    const central = new WebBluetoothCentral(bluetooth);
-    central.connect(
-      blaster.id,
-      () => {},
-      () => {},
-    );
-    await vi.advanceTimersByTimeAsync(50);
+    const central = await ConnectedCentral();
     const writes = [1, 2, 3].map((n) => central.writeWithoutResponse(blaster.id, 'FFE0', 'FFE1', Uint8Array.of(n)));
     await vi.advanceTimersByTimeAsync(100);
     await Promise.all(writes);
@@ -274,13 +274,7 @@ describe('the Web Bluetooth central under the blaster shell', () => {
   });
 
   it('reads and writes with response', async () => {
-    const central = new WebBluetoothCentral(bluetooth);
-    central.connect(
-      blaster.id,
-      () => {},
-      () => {},
-    );
-    await vi.advanceTimersByTimeAsync(50);
+    const central = await ConnectedCentral();
     await central.write(blaster.id, 'FFE0', 'FFE1', Uint8Array.of(1, 2));
     expect(blaster.Characteristic.Writes.map((w) => [w.Kind, [...w.Bytes]])).toEqual([['with', [1, 2]]]);
     expect(new TextDecoder().decode(await central.read(blaster.id, 'FFE0', 'FFE1'))).toBe('2900');
