@@ -1,0 +1,26 @@
+// RC6 mode 0: bi-phase coding at 36 kHz with a time unit t of 444 µs; a 1 is mark then space, a 0 space then
+// mark (the opposite of RC5), each half t long, bits most significant first.
+//
+//   leader   mark 6t = 2666, space 2t = 889
+//   start    a 1
+//   mode     3 bits, 000
+//   toggle   one bit of double length (halves of 2t = 889), sent as 0
+//   address  8 bits
+//   command  8 bits
+import { Carrier, Formula, InRange, Marks, MsbBits, MsbFirst, Spaces, Symbols } from './formula_text';
+
+const T = 444;
+
+export function EncodeRC6(address: number, command: number): string {
+  InRange('RC6', 'address', address, 0xff);
+  InRange('RC6', 'command', command, 0xff);
+  return Formula(
+    Carrier(36000),
+    Symbols([T, T, false], [T, T, true]),
+    Marks(6 * T + 2, 2 * T + 1),
+    MsbBits([1, 0, 0, 0]),
+    // The toggle bit 0 at double length: space, then mark.
+    Spaces(2 * T + 1, 2 * T + 1),
+    MsbBits([...MsbFirst(address, 8), ...MsbFirst(command, 8)]),
+  );
+}
