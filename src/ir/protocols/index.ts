@@ -10,7 +10,11 @@ import { EncodeRCA } from './rca';
 import { EncodeSamsung32 } from './samsung';
 import { EncodeSIRC, EncodeSIRC15, EncodeSIRC20 } from './sirc';
 
-export type TProtocolEncoder = (address: number, command: number) => string;
+/** The formula of one press; `toggle` (0 or 1) is read by the protocols whose frame carries a toggle bit. */
+export type TProtocolEncoder = (address: number, command: number, toggle?: number) => string;
+
+/** The protocols whose frame carries a toggle bit that flips at every new press. */
+export const ToggleProtocols: ReadonlySet<string> = new Set(['RC5', 'RC5X', 'RC6']);
 
 export const ProtocolEncoders: Readonly<Record<string, TProtocolEncoder>> = Object.freeze({
   NEC: EncodeNEC,

@@ -177,11 +177,17 @@ describe('bi-phase protocols', () => {
     ExpectTimings(formula, 36000, rc5(bits));
   });
 
+  it('flips the RC5 toggle bit, the third bit sent', () => {
+    expect(EncodeRC5(0, 0x0c, 1)).toBe('M36000 B889,889,1,889,889,0 C2380C');
+    expect(EncodeRC5X(0x08, 0x52, 1)).toBe('M36000 B889,889,1,889,889,0 C22A12');
+  });
+
   it.each([
-    [0x00, 0x0c, 'M36000 B444,444,0,444,444,1 P2666,889 C08 N889,889 C0000C'],
-    [0x46, 0xa5, 'M36000 B444,444,0,444,444,1 P2666,889 C08 N889,889 C046A5'],
-  ])('RC6 mode 0, address %i command %i', (address, command, golden) => {
-    const f = EncodeRC6(address, command);
+    [0x00, 0x0c, 0, 'M36000 B444,444,0,444,444,1 P2666,889 C08 N889,889 C0000C'],
+    [0x46, 0xa5, 0, 'M36000 B444,444,0,444,444,1 P2666,889 C08 N889,889 C046A5'],
+    [0x46, 0xa5, 1, 'M36000 B444,444,0,444,444,1 P2666,889 C08 P889,889 C046A5'],
+  ])('RC6 mode 0, address %i command %i toggle %i', (address, command, toggle, golden) => {
+    const f = EncodeRC6(address, command, toggle);
     expect(f).toBe(golden);
     expect(checkIrFormularStr(f)).toBeUndefined();
     // RC6: a 1 lights its first half, a 0 its second; the toggle bit (0) has halves of 2t.
@@ -191,8 +197,7 @@ describe('bi-phase protocols', () => {
       -889,
       ...bit(1),
       ...[0, 0, 0].flatMap(bit),
-      -889,
-      889,
+      ...(toggle ? [889, -889] : [-889, 889]),
       ...[...Msb(address, 8), ...Msb(command, 8)].flatMap(bit),
     ];
     ExpectTimings(f, 36000, Halves(parts));

@@ -9,19 +9,20 @@ import { Carrier, Formula, InRange, MsbBits, MsbFirst, Symbols } from './formula
 
 const Half = 889;
 
-function Rc5Frame(field: number, address: number, command: number): string {
-  const bits = [1, field, 0, ...MsbFirst(address, 5), ...MsbFirst(command & 0x3f, 6)];
+function Rc5Frame(field: number, toggle: number, address: number, command: number): string {
+  const bits = [1, field, toggle & 1, ...MsbFirst(address, 5), ...MsbFirst(command & 0x3f, 6)];
   return Formula(Carrier(36000), Symbols([Half, Half, true], [Half, Half, false]), MsbBits(bits));
 }
 
-export function EncodeRC5(address: number, command: number): string {
+/** `toggle` flips at every new press, so that a receiver tells a new press from a held key. */
+export function EncodeRC5(address: number, command: number, toggle = 0): string {
   InRange('RC5', 'address', address, 0x1f);
   InRange('RC5', 'command', command, 0x3f);
-  return Rc5Frame(1, address, command);
+  return Rc5Frame(1, toggle, address, command);
 }
 
-export function EncodeRC5X(address: number, command: number): string {
+export function EncodeRC5X(address: number, command: number, toggle = 0): string {
   InRange('RC5X', 'address', address, 0x1f);
   InRange('RC5X', 'command', command, 0x7f);
-  return Rc5Frame(command & 0x40 ? 0 : 1, address, command);
+  return Rc5Frame(command & 0x40 ? 0 : 1, toggle, address, command);
 }

@@ -4,14 +4,14 @@
 //   leader   mark 6t = 2666, space 2t = 889
 //   start    a 1
 //   mode     3 bits, 000
-//   toggle   one bit of double length (halves of 2t = 889), sent as 0
+//   toggle   one bit of double length (halves of 2t = 889), flipped at every new press
 //   address  8 bits
 //   command  8 bits
 import { Carrier, Formula, InRange, Marks, MsbBits, MsbFirst, Spaces, Symbols } from './formula_text';
 
 const T = 444;
 
-export function EncodeRC6(address: number, command: number): string {
+export function EncodeRC6(address: number, command: number, toggle = 0): string {
   InRange('RC6', 'address', address, 0xff);
   InRange('RC6', 'command', command, 0xff);
   return Formula(
@@ -19,8 +19,8 @@ export function EncodeRC6(address: number, command: number): string {
     Symbols([T, T, false], [T, T, true]),
     Marks(6 * T + 2, 2 * T + 1),
     MsbBits([1, 0, 0, 0]),
-    // The toggle bit 0 at double length: space, then mark.
-    Spaces(2 * T + 1, 2 * T + 1),
+    // The toggle bit at double length: a 0 is space then mark, a 1 mark then space.
+    toggle & 1 ? Marks(2 * T + 1, 2 * T + 1) : Spaces(2 * T + 1, 2 * T + 1),
     MsbBits([...MsbFirst(address, 8), ...MsbFirst(command, 8)]),
   );
 }
