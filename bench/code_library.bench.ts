@@ -3,15 +3,9 @@
 // directly on raw sql.js in one transaction, in the same run. Prints the library's size. Goal: within 3x.
 import { CollectionDir, MasterFileText } from '../server/code_library/build';
 import { ConvertCollection } from '../server/code_library/convert';
-import { DBInitializer, TAuthService, TDistributionService } from '../src/data';
 import { MasterKinds } from '../src/data/cloud/stored_data';
-import { AssetTableExistsSql, SchemaList } from '../src/data/db_schema';
-import { BrandNameRows, InsertOrReplaceSql, SeedRowList, StreamingDeviceRows } from '../src/data/db_seed';
-import { TMemoryBackend } from '../src/platform/backend';
-import { TFakeHttp } from '../src/platform/http';
-import { InstallSqlitePlatform } from '../src/platform/sqlite';
-import { CreateNodeSqlitePlatform, LoadSqlJs } from '../src/platform/sqlite/sqljs_node';
 import { CompareRounds, Quietly } from './bench_kit';
+import { MergeOnFreshPhone, SeededSqlJs } from './merge_kit';
 
 const ROUNDS = 7;
 const { rows: lib } = ConvertCollection(CollectionDir);
@@ -29,15 +23,7 @@ const Own: [member: keyof typeof lib, objectName: string, table: string, columns
 ];
 
 async function Raw(): Promise<number> {
-  const SQL = await LoadSqlJs();
-  const db = new SQL.Database();
-  db.exec(AssetTableExistsSql);
-  db.run('BEGIN');
-  for (const s of SchemaList) db.run(s);
-  for (const r of [...SeedRowList(), ...BrandNameRows(), ...StreamingDeviceRows()])
-    db.run(InsertOrReplaceSql(r), r.Values as TValue[]);
-  db.run('COMMIT');
-
+  const db = await SeededSqlJs();
   const t0 = performance.now();
   db.run('BEGIN');
   const asset = db.prepare(`INSERT OR REPLACE INTO Asset (${AssetCols.join(', ')}) VALUES (?, ?, ?, ?, ?, ?, ?)`);
@@ -66,19 +52,7 @@ async function Raw(): Promise<number> {
   return took;
 }
 
-async function Ours(): Promise<number> {
-  InstallSqlitePlatform(CreateNodeSqlitePlatform());
-  await DBInitializer.Execute();
-  const backend = await TMemoryBackend.create({ hashIterations: 1 });
-  const dist = new TDistributionService({ is: () => false }, new TAuthService(backend.connect()), new TFakeHttp());
-  dist.Disponse();
-  const t0 = performance.now();
-  await dist.ResotreFromStoredData(lib);
-  const took = performance.now() - t0;
-  const n = (await dist.ExecQuery('SELECT count(*) AS n FROM KeyValue')).First().n;
-  if (n !== lib.KeyValues.length + SeedKeys) throw new Error(`merge: ${n} key rows`);
-  return took;
-}
+const Ours = () => MergeOnFreshPhone(lib, lib.KeyValues.length + SeedKeys);
 
 const { raw: r, ours: o } = await Quietly(() => CompareRounds(ROUNDS, Raw, Ours));
 console.log(
