@@ -3,9 +3,10 @@
 import { describe, expect, it } from 'vitest';
 import { MasterFileNames, MasterKinds } from '../src/data/cloud/stored_data';
 import type { TFileRecord, TFileStore } from '../src/platform/backend/stores';
-import { MasterFileText } from './code_library/build';
+import { CollectionDir, MasterFileText } from './code_library/build';
 import { LibraryStamp, type TMasterRows } from './code_library/convert';
-import { PublishMasterRows } from './master_library';
+import { PublishCodeLibrary, PublishMasterRows } from './master_library';
+import { ReadServerSettings } from './settings';
 
 class TMemoryFiles implements TFileStore {
   readonly files = new Map<string, { bytes: Uint8Array; record: TFileRecord }>();
@@ -74,5 +75,17 @@ describe('publishing the master library', () => {
     });
     expect(PublishMasterRows(files, Rows(), T0)).toEqual(All.filter((p) => p !== 'master_brand.json'));
     expect(new TextDecoder().decode(files.read('master_brand.json'))).toContain('Acme Corp');
+  });
+
+  it('stops with a message naming a collection folder that cannot be read', () => {
+    expect(() => PublishCodeLibrary(new TMemoryFiles(), '/nonexistent/ir-codes', T0, () => {})).toThrow(
+      /^The code library in \/nonexistent\/ir-codes cannot be read: ENOENT/,
+    );
+  });
+
+  it('publishes the shipped collection unless the setting names another folder or none', () => {
+    expect(ReadServerSettings([], {}).codeLibraryDir).toBe(CollectionDir);
+    expect(ReadServerSettings([], { BACKEND_CODE_LIBRARY: '/srv/codes' }).codeLibraryDir).toBe('/srv/codes');
+    expect(ReadServerSettings([], { BACKEND_CODE_LIBRARY: '' }).codeLibraryDir).toBe('');
   });
 });

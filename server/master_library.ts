@@ -58,7 +58,13 @@ export function PublishMasterRows(files: TFileStore, rows: TMasterRows, now: num
 
 /** Converts the collection in `dir` and publishes it; logs what it did and what it left out. */
 export function PublishCodeLibrary(files: TFileStore, dir: string, now: number, log: (line: string) => void): void {
-  const { rows, report } = ConvertCollection(dir);
+  let converted: ReturnType<typeof ConvertCollection>;
+  try {
+    converted = ConvertCollection(dir);
+  } catch (e) {
+    throw new Error(`The code library in ${dir} cannot be read: ${(e as Error).message}`);
+  }
+  const { rows, report } = converted;
   const written = PublishMasterRows(files, rows, now);
   const faults = report.faults.length ? `, ${report.faults.length} faults in the collection` : '';
   log(
