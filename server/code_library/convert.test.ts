@@ -106,15 +106,14 @@ describe('converting a messy collection', () => {
       return Object.fromEntries(rows.KeyValues.filter((k) => k.Model_Id === id).map((k) => [k.Name, k.Value]));
     };
     expect(keys('Copy')).toEqual({
-      POWER: 'M38000 B560,560,1,560,1690,1 P9000,4500 L004FB08F7 P560',
-      'VOL+': 'M38000 B560,560,1,560,1690,1 P9000,4500 L004FB02FD P560',
+      POWER: 'M38000 B21,21,1,21,64,1 P342,171 L004FB08F7 P21',
+      'VOL+': 'M38000 B21,21,1,21,64,1 P342,171 L004FB02FD P21',
     });
-    expect(keys('TV')).toEqual({ 'CH+': 'M38000 B560,560,1,560,1690,1 P9000,4500 L004FB10EF P560' });
+    expect(keys('TV')).toEqual({ 'CH+': 'M38000 B21,21,1,21,64,1 P342,171 L004FB10EF P21' });
     expect(keys('Box')).toEqual({
-      OK: 'M38000,33 P9000,4500,560,560,560',
-      UP: 'M36000 B889,889,1,889,889,0 C23050;M36000 B889,889,1,889,889,0 C23850',
-      'PLAY/PAUSE':
-        'M38000 B560,560,1,560,1690,1 P9000,4500 L001FE03FC P560;M38000 B560,560,1,560,1690,1 P9000,4500 L001FE04FB P560',
+      OK: 'M38000,33 P342,171,21,21,21',
+      UP: 'M36000 B32,32,1,32,32,0 C23050;M36000 B32,32,1,32,32,0 C23850',
+      'PLAY/PAUSE': 'M38000 B21,21,1,21,64,1 P342,171 L001FE03FC P21;M38000 B21,21,1,21,64,1 P342,171 L001FE04FB P21',
     });
   });
 

@@ -13,7 +13,7 @@
 //
 // The address packs genre 2 (bits 0-3), genre 1 (bits 4-7), the vendor id (bits 8-23) and the id (bits 24-25);
 // the command is 10 bits.
-import { Carrier, Formula, InRange, LsbBytes, Marks, Symbols } from './formula_text';
+import { InRange, TFormulaText } from './formula_text';
 
 export function EncodeKaseikyo(address: number, command: number): string {
   InRange('Kaseikyo', 'address', address, 0x3ffffff);
@@ -26,11 +26,10 @@ export function EncodeKaseikyo(address: number, command: number): string {
   const b2 = (genre1 << 4) | vendorParity;
   const b3 = ((command & 0xf) << 4) | genre2;
   const b4 = (id << 6) | (command >> 4);
-  return Formula(
-    Carrier(37000),
-    Symbols([432, 432, true], [432, 1296, true]),
-    Marks(3456, 1728),
-    LsbBytes([vendor & 0xff, vendor >> 8, b2, b3, b4, b2 ^ b3 ^ b4]),
-    Marks(432),
-  );
+  return new TFormulaText(37000)
+    .symbols([432, 432, true], [432, 1296, true])
+    .marks(3456, 1728)
+    .lsbBytes([vendor & 0xff, vendor >> 8, b2, b3, b4, b2 ^ b3 ^ b4])
+    .marks(432)
+    .text();
 }

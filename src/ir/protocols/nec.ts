@@ -10,37 +10,29 @@
 //   NEC42    42 bits: address 13, ~address 13, command 8, ~command 8
 //
 // A held key sends short repeat frames; one press sends the frame once.
-import {
-  Carrier,
-  Formula,
-  InRange,
-  LsbBytes,
-  LsbFirst,
-  Marks,
-  MsbBits,
-  Symbols,
-  type TBitSymbol,
-} from './formula_text';
+import { InRange, LsbFirst, type TBitSymbol, TFormulaText } from './formula_text';
 
 const Header = [9000, 4500] as const;
 const Zero: TBitSymbol = [560, 560, true];
 const One: TBitSymbol = [560, 1690, true];
 const Trailer = 560;
 
-function Frame(code: string): string {
-  return Formula(Carrier(38000), Symbols(Zero, One), Marks(...Header), code, Marks(Trailer));
+function Frame(code: (f: TFormulaText) => TFormulaText): string {
+  return code(new TFormulaText(38000).symbols(Zero, One).marks(...Header))
+    .marks(Trailer)
+    .text();
 }
 
 export function EncodeNEC(address: number, command: number): string {
   InRange('NEC', 'address', address, 0xff);
   InRange('NEC', 'command', command, 0xff);
-  return Frame(LsbBytes([address, ~address, command, ~command]));
+  return Frame((f) => f.lsbBytes([address, ~address, command, ~command]));
 }
 
 export function EncodeNECext(address: number, command: number): string {
   InRange('NECext', 'address', address, 0xffff);
   InRange('NECext', 'command', command, 0xffff);
-  return Frame(LsbBytes([address, address >> 8, command, command >> 8]));
+  return Frame((f) => f.lsbBytes([address, address >> 8, command, command >> 8]));
 }
 
 export function EncodeNEC42(address: number, command: number): string {
@@ -53,5 +45,5 @@ export function EncodeNEC42(address: number, command: number): string {
     ...LsbFirst(command, 8),
     ...LsbFirst(~command & 0xff, 8),
   ];
-  return Frame(MsbBits(bits));
+  return Frame((f) => f.msbBits(bits));
 }

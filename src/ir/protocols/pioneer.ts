@@ -5,16 +5,15 @@
 //   bit 1    mark T = 550, space 3T = 1650
 //   trailer  mark T = 550
 //   32 bits, least significant first: address 8, ~address 8, command 8, ~command 8
-import { Carrier, Formula, InRange, LsbBytes, Marks, Symbols } from './formula_text';
+import { InRange, TFormulaText } from './formula_text';
 
 export function EncodePioneer(address: number, command: number): string {
   InRange('Pioneer', 'address', address, 0xff);
   InRange('Pioneer', 'command', command, 0xff);
-  return Formula(
-    Carrier(40000),
-    Symbols([550, 550, true], [550, 1650, true]),
-    Marks(8800, 4400),
-    LsbBytes([address, ~address, command, ~command]),
-    Marks(550),
-  );
+  return new TFormulaText(40000)
+    .symbols([550, 550, true], [550, 1650, true])
+    .marks(8800, 4400)
+    .lsbBytes([address, ~address, command, ~command])
+    .marks(550)
+    .text();
 }

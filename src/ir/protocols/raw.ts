@@ -1,9 +1,7 @@
-// A raw signal: alternating mark and space durations in µs, starting with a mark, played as they stand.
-// A pulse list holds durations below 65535, so a longer space is split: the list ends on part of it and the
-// next list starts with the rest as a space.
-import { Carrier, EIrEncode, Formula, Marks, Spaces } from './formula_text';
-
-export const MaxPulse = 65534;
+// A raw signal: alternating mark and space durations in µs, starting with a mark, played as they stand (in
+// periods of the signal's carrier). A pulse list holds durations up to 65534 periods, so a longer space is
+// split: the list ends on part of it and the next list starts with the rest as a space.
+import { EIrEncode, MaxPeriods, TFormulaText } from './formula_text';
 
 export interface TRawSignal {
   /** Carrier in Hz. */
@@ -21,26 +19,21 @@ export function EncodeRaw(signal: TRawSignal): string {
   if (!Number.isFinite(dutyCycle) || dutyCycle < 0 || dutyCycle >= 1)
     throw new EIrEncode(`raw duty cycle ${dutyCycle} is outside 0 to 1`);
   if (data.length === 0) throw new EIrEncode('raw signal has no durations');
-  const blocks: { marks: boolean; values: number[] }[] = [{ marks: true, values: [] }];
-  data.forEach((d, i) => {
-    if (!Number.isInteger(d) || d <= 0) throw new EIrEncode(`raw duration ${d} is not a positive whole number`);
-    const isMark = i % 2 === 0;
-    if (d <= MaxPulse) {
-      blocks[blocks.length - 1].values.push(d);
-      return;
+  const f = new TFormulaText(Math.round(frequency), Math.round(dutyCycle * 100));
+  const lists: { marks: boolean; periods: number[] }[] = [{ marks: true, periods: [] }];
+  for (const [i, us] of data.entries()) {
+    if (!Number.isInteger(us) || us <= 0) throw new EIrEncode(`raw duration ${us} is not a positive whole number`);
+    // Never shorter than one period: a duration of 0 would end the light or the darkness too early.
+    let rest = Math.max(1, f.periods(us));
+    if (rest > MaxPeriods && i % 2 === 0)
+      throw new EIrEncode(`raw mark of ${us} µs is longer than ${MaxPeriods} carrier periods`);
+    while (rest > MaxPeriods) {
+      lists[lists.length - 1].periods.push(MaxPeriods);
+      rest -= MaxPeriods;
+      lists.push({ marks: false, periods: [] });
     }
-    if (isMark) throw new EIrEncode(`raw mark of ${d} µs is longer than ${MaxPulse}`);
-    let rest = d;
-    while (rest > MaxPulse) {
-      blocks[blocks.length - 1].values.push(MaxPulse);
-      rest -= MaxPulse;
-      blocks.push({ marks: false, values: [] });
-    }
-    blocks[blocks.length - 1].values.push(rest);
-  });
-  const duty = Math.round(dutyCycle * 100);
-  return Formula(
-    Carrier(Math.round(frequency), duty),
-    ...blocks.map((b) => (b.marks ? Marks(...b.values) : Spaces(...b.values))),
-  );
+    lists[lists.length - 1].periods.push(rest);
+  }
+  for (const l of lists) f.periodList(l.marks, l.periods);
+  return f.text();
 }

@@ -5,13 +5,13 @@
 //   RC5X   start 1, field = inverted command bit 6, toggle, address 5, command bits 0-5
 //
 // The first half of the start bit is a space, so the light begins in its middle.
-import { Carrier, Formula, InRange, MsbBits, MsbFirst, Symbols } from './formula_text';
+import { InRange, MsbFirst, TFormulaText } from './formula_text';
 
 const Half = 889;
 
 function Rc5Frame(field: number, toggle: number, address: number, command: number): string {
   const bits = [1, field, toggle & 1, ...MsbFirst(address, 5), ...MsbFirst(command & 0x3f, 6)];
-  return Formula(Carrier(36000), Symbols([Half, Half, true], [Half, Half, false]), MsbBits(bits));
+  return new TFormulaText(36000).symbols([Half, Half, true], [Half, Half, false]).msbBits(bits).text();
 }
 
 /** `toggle` flips at every new press, so that a receiver tells a new press from a held key. */

@@ -7,20 +7,22 @@
 //   toggle   one bit of double length (halves of 2t = 889), flipped at every new press
 //   address  8 bits
 //   command  8 bits
-import { Carrier, Formula, InRange, Marks, MsbBits, MsbFirst, Spaces, Symbols } from './formula_text';
+import { InRange, MsbFirst, TFormulaText } from './formula_text';
 
 const T = 444;
 
 export function EncodeRC6(address: number, command: number, toggle = 0): string {
   InRange('RC6', 'address', address, 0xff);
   InRange('RC6', 'command', command, 0xff);
-  return Formula(
-    Carrier(36000),
-    Symbols([T, T, false], [T, T, true]),
-    Marks(6 * T + 2, 2 * T + 1),
-    MsbBits([1, 0, 0, 0]),
-    // The toggle bit at double length: a 0 is space then mark, a 1 mark then space.
-    toggle & 1 ? Marks(2 * T + 1, 2 * T + 1) : Spaces(2 * T + 1, 2 * T + 1),
-    MsbBits([...MsbFirst(address, 8), ...MsbFirst(command, 8)]),
-  );
+  const f = new TFormulaText(36000)
+    .symbols([T, T, false], [T, T, true])
+    .marks(6 * T + 2, 2 * T + 1)
+    .msbBits([1, 0, 0, 0]);
+  // The toggle bit at double length: a 0 is space then mark, a 1 mark then space.
+  const toggleHalf = 2 * T + 1;
+  (toggle & 1 ? f.marks(toggleHalf, toggleHalf) : f.spaces(toggleHalf, toggleHalf)).msbBits([
+    ...MsbFirst(address, 8),
+    ...MsbFirst(command, 8),
+  ]);
+  return f.text();
 }

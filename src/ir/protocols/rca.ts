@@ -5,7 +5,7 @@
 //   bit 1    mark 500, space 2000
 //   trailer  mark 500
 //   address 4, command 8, ~address 4, ~command 8
-import { Carrier, Formula, InRange, Marks, MsbBits, MsbFirst, Symbols } from './formula_text';
+import { InRange, MsbFirst, TFormulaText } from './formula_text';
 
 export function EncodeRCA(address: number, command: number): string {
   InRange('RCA', 'address', address, 0xf);
@@ -16,11 +16,10 @@ export function EncodeRCA(address: number, command: number): string {
     ...MsbFirst(~address & 0xf, 4),
     ...MsbFirst(~command & 0xff, 8),
   ];
-  return Formula(
-    Carrier(56000),
-    Symbols([500, 1000, true], [500, 2000, true]),
-    Marks(4000, 4000),
-    MsbBits(bits),
-    Marks(500),
-  );
+  return new TFormulaText(56000)
+    .symbols([500, 1000, true], [500, 2000, true])
+    .marks(4000, 4000)
+    .msbBits(bits)
+    .marks(500)
+    .text();
 }

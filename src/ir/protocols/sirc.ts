@@ -9,7 +9,7 @@
 //   SIRC     12 bits: command 7, address 5
 //   SIRC15   15 bits: command 7, address 8
 //   SIRC20   20 bits: command 7, address 13 (device 5, extended 8)
-import { Carrier, Formula, InRange, LsbFirst, Marks, MsbBits, Repeat, Spaces, Symbols } from './formula_text';
+import { InRange, LsbFirst, TFormulaText } from './formula_text';
 
 const Header = [2400, 600] as const;
 const Unit = 600;
@@ -20,14 +20,13 @@ function Sirc(name: string, addressBits: number, address: number, command: numbe
   InRange(name, 'command', command, 0x7f);
   const bits = [...LsbFirst(command, 7), ...LsbFirst(address, addressBits)];
   const sent = Header[0] + Header[1] + bits.reduce((t, b) => t + (b ? 3 : 2) * Unit, 0);
-  return Formula(
-    Carrier(40000),
-    Repeat(2),
-    Symbols([Unit, Unit, true], [2 * Unit, Unit, true]),
-    Marks(...Header),
-    MsbBits(bits),
-    Spaces(Period - sent),
-  );
+  return new TFormulaText(40000)
+    .repeat(2)
+    .symbols([Unit, Unit, true], [2 * Unit, Unit, true])
+    .marks(...Header)
+    .msbBits(bits)
+    .spaces(Period - sent)
+    .text();
 }
 
 export const EncodeSIRC = (address: number, command: number) => Sirc('SIRC', 5, address, command);

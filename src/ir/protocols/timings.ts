@@ -1,5 +1,5 @@
-// What a formula string lights, as the blaster plays it: signed durations (mark > 0, space < 0) with
-// neighbours of the same level joined, and the carrier. Used to check the encoders against the protocols'
+// What a formula string lights, as the blaster plays it: signed durations in µs (mark > 0, space < 0), from
+// the carrier periods the formula counts, with neighbours of the same level joined, and the carrier. Used to check the encoders against the protocols'
 // published timings.
 import { IrFormular, IrFormularInfo } from '../ir_formular';
 
@@ -8,7 +8,7 @@ const { parseHighStartPulse, parseLowStartPulse } = IrFormularInfo.ParserType;
 export interface TPlayedSignal {
   freq: number;
   duty: number;
-  /** One frame; a repeated frame is played `1 + repeats` times. */
+  /** One frame, in µs; a repeated frame is played `1 + repeats` times. */
   frame: number[];
   repeats: number;
 }
@@ -23,8 +23,10 @@ export function PlayedSignal(text: string): TPlayedSignal {
     console.log = log;
   }
   const out: number[] = [];
-  const put = (d: number) => {
-    if (d === 0) return;
+  const us = 1e6 / f.carrier.freq;
+  const put = (periods: number) => {
+    if (periods === 0) return;
+    const d = periods * us;
     const last = out.length - 1;
     if (last >= 0 && Math.sign(out[last]) === Math.sign(d)) out[last] += d;
     else out.push(d);
