@@ -9,6 +9,7 @@ import { DownloadRoute, Fail, TBackendCore } from '../src/platform/backend/core'
 import { TokenForm } from '../src/platform/backend/crypto';
 import { BackendErrors, StatusOfCode } from '../src/platform/backend/rules';
 import { TDiskFileStore } from './disk_files';
+import { PublishCodeLibrary } from './master_library';
 import { TOutboxMailer } from './outbox';
 import { TScryptHasher } from './scrypt';
 import { DefaultHost, DefaultPort, type TServerSettings } from './settings';
@@ -93,9 +94,11 @@ export async function StartBackendServer(settings: TServerSettings): Promise<TRu
   try {
     const accounts = new TSqliteAccountStore(db);
     accounts.dropExpiredResetTokens(now());
+    const files = new TDiskFileStore(join(dataDir, 'files'), new TSqliteFileIndex(db));
+    if (settings.codeLibraryDir) PublishCodeLibrary(files, settings.codeLibraryDir, now(), log);
     const core = new TBackendCore({
       accounts,
-      files: new TDiskFileStore(join(dataDir, 'files'), new TSqliteFileIndex(db)),
+      files,
       hasher: new TScryptHasher(settings.scryptCost),
       mailer: new TOutboxMailer(join(dataDir, 'outbox'), () => settings.publicUrl ?? url, now),
       urlSecret: UrlSecret(dataDir),

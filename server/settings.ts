@@ -3,6 +3,7 @@
 // command line, where other users of the machine could see it.
 import { readFileSync } from 'node:fs';
 import type { TBackendRules } from '../src/platform/backend/rules';
+import { CollectionDir } from './code_library/build';
 
 export const DefaultHost = '127.0.0.1';
 export const DefaultPort = 8790;
@@ -23,6 +24,8 @@ export interface TServerSettings {
   /** The address put into reset mails; the listening address by default. */
   publicUrl?: string;
   rules?: Partial<TBackendRules>;
+  /** The IR code collection published as the master library at start; none when absent or empty. */
+  codeLibraryDir?: string;
   /** The scrypt cost, a power of two. */
   scryptCost?: number;
   /** The clock, for tests. */
@@ -33,7 +36,16 @@ export interface TServerSettings {
 
 type TEnv = Record<string, string | undefined>;
 
-const Keys = ['host', 'port', 'dataDir', 'operatorEmail', 'operatorPassword', 'corsOrigin', 'publicUrl'] as const;
+const Keys = [
+  'host',
+  'port',
+  'dataDir',
+  'operatorEmail',
+  'operatorPassword',
+  'corsOrigin',
+  'publicUrl',
+  'codeLibraryDir',
+] as const;
 
 function Port(text: string | number | undefined): number | undefined {
   if (text === undefined || text === '') return undefined;
@@ -65,6 +77,7 @@ export function ReadServerSettings(argv: string[], env: TEnv): TServerSettings {
     operatorPassword: pick(undefined, 'BACKEND_OPERATOR_PASSWORD', 'operatorPassword'),
     corsOrigin: pick(undefined, 'BACKEND_CORS_ORIGIN', 'corsOrigin'),
     publicUrl: pick(undefined, 'BACKEND_PUBLIC_URL', 'publicUrl'),
+    codeLibraryDir: pick(undefined, 'BACKEND_CODE_LIBRARY', 'codeLibraryDir') ?? CollectionDir,
   };
   if (file.rules && typeof file.rules === 'object') s.rules = file.rules as Partial<TBackendRules>;
   if (typeof file.scryptCost === 'number') s.scryptCost = file.scryptCost;
