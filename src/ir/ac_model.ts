@@ -21,7 +21,8 @@ export class ACModel {
   readonly protocol: ACProtocol;
   readonly extEval: string | undefined;
   private modifier: IrCodeModifier;
-  private fromBase = false;
+  /** The last content laid out like the base frame, while a replacement of another layout is held. */
+  private resumeFrom: string | undefined;
 
   constructor(record: ACModelRecord, evaluator: TScriptEvaluator = BuiltinScriptEvaluator) {
     console.log(`ACModel: ${record?.name} construct...`);
@@ -44,12 +45,14 @@ export class ACModel {
    * compute; a failing script fails the call with its error.
    */
   toIrDAString(state: ACParam): string | null {
-    // A replacement frame of another block layout cannot take the base layout's fields.
-    if (this.fromBase) this.modifier = new IrCodeModifier(this.irdaFormularStr);
+    // A replacement frame of another block layout cannot take the base layout's fields: the frame
+    // goes on from the content before it, so that what only other keys write (swing, key flags) stays.
+    if (this.resumeFrom !== undefined) this.modifier = new IrCodeModifier(this.resumeFrom);
+    const before = this.modifier.toString();
     try {
       this.protocol.setIrCodeValueByACParam(state, this.modifier, this.extEval);
     } finally {
-      this.fromBase = !this.modifier.hasBaseLayout();
+      this.resumeFrom = this.modifier.hasBaseLayout() ? undefined : before;
     }
     return this.modifier.toString();
   }
