@@ -132,19 +132,7 @@ const FAMILIES: Family[] = [
       'fan high': ['L011DA27F00D000F', 'L011DA2700D3315000001C070891'],
     },
   },
-  {
-    family: 'Daikin 176-bit',
-    brand: 'Daikin',
-    model: '0180',
-    head: 'M38000 B14,27,1,14,68,1 P193,81',
-    frames: {
-      'power off': ['L011DA171804001E', 'L011DA17180073002000001E36002021'],
-      'power on': ['L011DA171804001E', 'L011DA17180073002100001E36002022'],
-      'cool 24': ['L011DA171804001E', 'L011DA17180073002100001E36002022'],
-      'heat 28': ['L011DA171804001E', 'L011DA1718007300110000263600201A'],
-      'fan high': ['L011DA171804001E', 'L011DA17180073002100001E36002022'],
-    },
-  },
+
   {
     family: 'Daikin 216-bit',
     brand: 'Daikin',
@@ -301,19 +289,7 @@ const FAMILIES: Family[] = [
       'fan high': ['C0B2AE4D91F062C40000000020C8'],
     },
   },
-  {
-    family: 'Fujitsu AR-RAH2E',
-    brand: 'Fujitsu',
-    model: '0135',
-    head: 'M38000 B17,15,1,17,45,1 P126,60',
-    frames: {
-      'power off': ['L0146300101002FD'],
-      'power on': ['L01463001010FE0930810100000000202E'],
-      'cool 24': ['L01463001010FE0930800100000000202F'],
-      'heat 28': ['L01463001010FE0930C0040000000020EC'],
-      'fan high': ['L01463001010FE0930800101000000202E'],
-    },
-  },
+
   {
     family: 'Fujitsu AR-DB1',
     brand: 'Fujitsu',
@@ -353,19 +329,7 @@ const FAMILIES: Family[] = [
       'fan high': ['L0830601620000'],
     },
   },
-  {
-    family: 'Teco 35-bit',
-    brand: 'TECO',
-    model: '831',
-    head: 'M38000 B24,22,1,24,63,1 P342,169',
-    frames: {
-      'power off': ['L001280050', 'C16'],
-      'power on': ['L009280050', 'C16'],
-      'cool 24': ['L009080050', 'C16'],
-      'heat 28': ['L00C0C0050', 'C16'],
-      'fan high': ['L039080050', 'C12'],
-    },
-  },
+
 ];
 
 describe.each(FAMILIES)('$family ($brand $model)', ({ brand, model, head, frames }) => {

@@ -18,7 +18,6 @@ import MitsubishiHeavy from './mitsubishi_heavy';
 import Panasonic from './panasonic';
 import Sanyo from './sanyo';
 import Tcl112 from './tcl112';
-import Teco from './teco';
 
 const Families: readonly (readonly ACRawBrandEntry[])[] = [
   FirstRecords,
@@ -37,7 +36,6 @@ const Families: readonly (readonly ACRawBrandEntry[])[] = [
   Kelon,
   Lg,
   Sanyo,
-  Teco,
 ];
 
 /** Joins the family lists by exact brand name and orders the brands by name, case ignored. */

@@ -142,7 +142,7 @@ export const PANASONIC_216_MODELS: readonly FamilyModel[] = [
   { brand: 'Panasonic', name: '680' },
   { brand: 'Rasonic', name: '4607' },
 ];
-export const PANASONIC_CKP_MODELS: readonly FamilyModel[] = ['A75C', '662'].map((name) => ({
+export const PANASONIC_CKP_MODELS: readonly FamilyModel[] = ['662'].map((name) => ({
   brand: 'Panasonic',
   name,
 }));
