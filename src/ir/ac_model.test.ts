@@ -188,7 +188,11 @@ describe('ACModel after a replacement frame', () => {
     model.toIrDAString(state({ power: Power.OFF }));
     model.toIrDAString(state({ pressedKey: Button.KEY_POWER }));
     const next = model.toIrDAString(state({ temperature: 26, pressedKey: Button.KEY_TEMP_PLUS }));
-    const firstByte = (frame: string | null) => frame?.split(' ').find((b) => b.startsWith('L'))?.slice(2, 4);
+    const firstByte = (frame: string | null) =>
+      frame
+        ?.split(' ')
+        .find((b) => b.startsWith('L'))
+        ?.slice(2, 4);
     expect(firstByte(swingOff)).toBe('77');
     expect(firstByte(next)).toBe('77');
   });

@@ -74,8 +74,6 @@ export const FUJITSU_ARDB1_MODELS: readonly FamilyModel[] = [
   { brand: 'General', name: '0132' },
 ];
 
-const entries = [
-  ...familyEntries(FUJITSU_ARDB1_MODELS, fujitsuArdb1Record),
-];
+const entries = [...familyEntries(FUJITSU_ARDB1_MODELS, fujitsuArdb1Record)];
 
 export default entries;

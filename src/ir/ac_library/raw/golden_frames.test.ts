@@ -329,7 +329,6 @@ const FAMILIES: Family[] = [
       'fan high': ['L0830601620000'],
     },
   },
-
 ];
 
 describe.each(FAMILIES)('$family ($brand $model)', ({ brand, model, head, frames }) => {

@@ -163,7 +163,6 @@ export const RAW_PROVENANCE: readonly FamilyProvenance[] = [
     basis: 'brand Kelon without checksum: the 48-bit frame has no check value',
     models: KELON_MODELS,
   },
-
 ];
 
 /** The provenance of one record, or undefined when the table has none. */
