@@ -20,7 +20,8 @@ import {
 //
 // 160-bit (20 bytes, sections 7 + 13), remote ARC423:
 //   11 DA 27 F0 0D 00 sum | 11 DA 27 00 D3 byte13 byte14 00 00 byte17 byte18 08 sum
-//   byte 13 bit 0 power, bits 6-4 mode; byte 14 bits 7-4 vane (1 lowest..5 highest, F swing);
+//   byte 13 bit 0 power, bits 6-4 mode; byte 14 bits 7-4 vane (1 lowest..5 highest, F swing),
+//   bits 3-0 1 (as the remote resets it);
 //   byte 17 bits 6-1 temperature - 10; byte 18 bits 3-0 fan.
 //   Timing: header 5000 / 2145, bit mark 342, one 1786, zero 700, section gap 29650.
 //
@@ -81,6 +82,7 @@ export function daikin160Record(): RawRecord {
   put(b, 12, 0, 0, 1);
   put(b, 12, 4, 6, MODE[1]);
   put(b, 13, 4, 7, 0xf);
+  put(b, 13, 0, 3, 1);
   put(b, 16, 1, 6, 25 - 10);
   put(b, 17, 0, 3, FAN[0]);
   return record('DAIKIN160', t, pulses(38000, 5000, 2145), pulses(38000, 342, 29650, 5000, 2145), b, [7, 13], {
