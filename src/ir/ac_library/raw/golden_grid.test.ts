@@ -22,6 +22,7 @@ import { LG_MODELS } from './lg';
 import { MITSUBISHI_112_MODELS, MITSUBISHI_144_MODELS } from './mitsubishi_electric';
 import { MITSUBISHI_HEAVY_88_MODELS } from './mitsubishi_heavy';
 import { PANASONIC_216_MODELS, PANASONIC_CKP_MODELS } from './panasonic';
+import { RHOSS_MODELS } from './rhoss';
 import { SANYO_MODELS } from './sanyo';
 import { TCL112_MODELS } from './tcl112';
 
@@ -287,6 +288,17 @@ const FAMILIES: Family[] = [
         0,
       ];
       return [lsbBlock([...b, nibbleSum(b, 0, 7) & 0xff])];
+    },
+  },
+  {
+    // Rhoss 12-byte: mode heat 1, cool 2, dry 3, fan 4, auto 5; power on 10, off 01; swing bit 0.
+    family: 'Rhoss 12-byte',
+    models: RHOSS_MODELS,
+    frame(s) {
+      const b = [0xaa, s.temperature - 16, 0x20, 0, ([5, 2, 3, 4, 1][s.mode] << 4) | s.fan];
+      b.push(((s.power === P.ON ? 2 : 1) << 6) | (wind(s) === 0 ? 1 : 0), 0, 0, 0, 0, 0);
+      const all = withSum(b);
+      return [lsbBlock(all.slice(0, 4)), lsbBlock(all.slice(4, 8)), lsbBlock(all.slice(8))];
     },
   },
   {

@@ -16,6 +16,7 @@ import Lg from './lg';
 import MitsubishiElectric from './mitsubishi_electric';
 import MitsubishiHeavy from './mitsubishi_heavy';
 import Panasonic from './panasonic';
+import Rhoss from './rhoss';
 import Sanyo from './sanyo';
 import Tcl112 from './tcl112';
 
@@ -35,6 +36,7 @@ const Families: readonly (readonly ACRawBrandEntry[])[] = [
   Hitachi,
   Kelon,
   Lg,
+  Rhoss,
   Sanyo,
 ];
 

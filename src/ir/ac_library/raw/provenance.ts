@@ -17,6 +17,7 @@ import { LG_MODELS } from './lg';
 import { MITSUBISHI_112_MODELS, MITSUBISHI_144_MODELS } from './mitsubishi_electric';
 import { MITSUBISHI_HEAVY_88_MODELS } from './mitsubishi_heavy';
 import { PANASONIC_216_MODELS, PANASONIC_CKP_MODELS } from './panasonic';
+import { RHOSS_MODELS } from './rhoss';
 import { SANYO_MODELS } from './sanyo';
 import { TCL112_MODELS } from './tcl112';
 
@@ -125,6 +126,15 @@ export const RAW_PROVENANCE: readonly FamilyProvenance[] = [
     sources: ['src/ir_Sanyo.h (SanyoProtocol), src/ir_Sanyo.cpp'],
     basis: 'checksum Sanyo_XinNuo or Hisense_XinNuo: byte 9 the sum of the nibbles of bytes 1-8',
     models: SANYO_MODELS,
+  },
+  {
+    family: 'Rhoss 12-byte',
+    sources: [
+      'src/ir_Rhoss.h (RhossProtocol), src/ir_Rhoss.cpp',
+      "the library's Aucma_1 base frame, which decodes on it",
+    ],
+    basis: 'checksum Aucma_1: byte 12 the sum of bytes 1-11, prefix AA, the Rhoss frame',
+    models: RHOSS_MODELS,
   },
   {
     family: 'Corona',
