@@ -372,13 +372,15 @@ const FAMILIES: Family[] = [
     },
   },
   {
-    // Kelon 48-bit: power and swing are toggles; mode heat 0, smart 1, cool 2, dry 3, fan 4.
+    // Kelon 48-bit: power and swing are toggles; mode heat 0, smart 1 (26 C and its flag), cool 2,
+    // dry 3 and fan 4 (both 25 C).
     family: 'Kelon 48-bit',
     models: KELON_MODELS,
     frame(s) {
       const b2 = [0, 3, 2, 1][s.fan] | (powerKey(s) ? 4 : 0) | (windKey(s) ? 0x80 : 0);
-      const b3 = [1, 2, 3, 4, 0][s.mode] | ((Math.max(s.temperature, 18) - 18) << 4);
-      return [lsbBlock([0x83, 0x06, b2, b3, 0, 0])];
+      const temp = [26, s.temperature, 25, 25, s.temperature][s.mode];
+      const b3 = [1, 2, 3, 4, 0][s.mode] | ((Math.max(temp, 18) - 18) << 4);
+      return [lsbBlock([0x83, 0x06, b2, b3, s.mode === M.AUTO ? 0x80 : 0, 0])];
     },
   },
 ];
