@@ -124,6 +124,58 @@ describe('checksum scripts compute their check values', () => {
     expect(m.getByteValue(8, L)).toBe(byte8);
   });
 
+  it.each([
+    // zeros 8 + 6 + 0 + 2 = 16: the overflow bit of byte 3 is set and the count wraps to 0
+    [
+      'Samsung_3 at exactly 16',
+      'Samsung_3',
+      bytes(6, { 1: 0xab, 2: 0x0a, 3: 0x00, 4: 0x55, 5: 0x03, 6: 0xff }),
+      { 2: 0x0a, 3: 0x01 },
+    ],
+    ['Samsung_3 at 15', 'Samsung_3', bytes(6, { 1: 0xab, 2: 0x0a, 3: 0x00, 4: 0x55, 5: 0x07, 6: 0xff }), { 2: 0xfa }],
+    [
+      'Videocon_Samsung at exactly 16',
+      'Videocon_Samsung',
+      bytes(6, { 2: 0x0a, 3: 0x00, 5: 0x00, 6: 0xff }),
+      { 2: 0x0a, 3: 0x01 },
+    ],
+    // byte 10 has 8 zeros less 1 for its clear overflow bit, byte 12 8, byte 13 1: 16
+    [
+      'Samsung_2 at exactly 16',
+      'Samsung_2',
+      bytes(14, { 9: 0x05, 10: 0, 11: 0x12, 12: 0, 13: 0x7f, 14: 0xff }),
+      { 9: 0x05, 10: 0x01 },
+    ],
+    ['Samsung_2 at 15', 'Samsung_2', bytes(14, { 9: 0x05, 10: 0, 11: 0x12, 12: 0, 13: 0xff, 14: 0xff }), { 9: 0xf5 }],
+  ] as const)('%s', (_, name, input, changed) => {
+    const expected = input.map((b, i) => (changed as Record<number, number>)[i + 1] ?? b);
+    expect(hex(bytesOf(run(name, frameOf(input, L)), L))).toBe(hex(expected));
+  });
+
+  it.each([
+    // bytes 1 to 7 with a nibble sum of 15
+    ['swing on, another key', 1, 2, 0x01],
+    ['swing off, the power key', 0, 1, 0x78],
+    ['swing on, the power key: the sum wraps', 1, 1, 0x89],
+    ['swing off, another key', 0, 2, 0xf0],
+  ])('York_2 with %s', (_, swing, pressedKey, byte8) => {
+    const input = [0x0f, 0, 0, 0, 0, 0, 0, 0x5a];
+    const m = run('York_2', frameOf(input, L), { ...state, swing, pressedKey });
+    expect(m.getByteValue(8, L)).toBe(byte8);
+  });
+
+  it.each([
+    // lo 16 ends in 0, so hi 0 becomes 1
+    ['a low-nibble sum ending in 0 adds one to the high sum', { 1: 0x0f, 2: 0x01 }, 0x00, 0x1],
+    ['a low-nibble sum of 17 leaves the high sum', { 1: 0x0f, 2: 0x02 }, 0x10, 0x0],
+    // hi 31: nib 1 + 15 = 16, of which the field keeps 0
+    ['a high sum whose nibble sum is 16 writes 0', { 1: 0xf1, 2: 0xf0, 3: 0x10 }, 0x10, 0x0],
+    ['a high sum of 0x1E writes 15', { 1: 0xf1, 2: 0xf0 }, 0x10, 0xf],
+  ])('Alpin_TCL: %s', (_, set, byte10, low11) => {
+    const m = run('Alpin_TCL', frameOf(bytes(11, { ...set, 11: 0xa0 }), L));
+    expect([m.getByteValue(10, L), m.getByteValue(11, L)]).toEqual([byte10, 0xa0 | low11]);
+  });
+
   it('Samsung_2 counts one less when the overflow bit of byte 10 is clear, and only sets that bit', () => {
     // zeros: byte 10 has 8, bytes 12 to 14 have 0, less 1: 7 stays below 16.
     const m = run('Samsung_2', frameOf(bytes(14, { 12: 0xff, 13: 0xff, 14: 0xff }), L));

@@ -174,11 +174,27 @@ describe('ACModel after a replacement frame', () => {
   });
   const AirwellOn = 'M38095 B35,35,0,35,35,1 P114,114 L0F7DBFFFF P114,114 L0F7DBFFFF P114,114 L0F7DBFFFF P145 ';
 
-  it('starts again from the base frame when the replacement has another block layout', () => {
+  it('after a replacement of another block layout, goes on from the frame before it', () => {
     const model = new ACModel(withScripts(airwell));
     const off = model.toIrDAString(state({ power: Power.OFF }));
     expect(off).toBe(`${airwell.protocol.power.powerOffStr} `);
     expect(model.toIrDAString(state())).toBe(AirwellOn);
+  });
+
+  it('keeps the state only its own key writes across a replacement of another layout', () => {
+    const model = new ACModel(withScripts(airwell));
+    // Swing off: the swing field (bit 7 of byte 1) and its key flag take effect on the swing key only.
+    const swingOff = model.toIrDAString(state({ swing: Swing.OFF, pressedKey: Button.KEY_SWING }));
+    model.toIrDAString(state({ power: Power.OFF }));
+    model.toIrDAString(state({ pressedKey: Button.KEY_POWER }));
+    const next = model.toIrDAString(state({ temperature: 26, pressedKey: Button.KEY_TEMP_PLUS }));
+    const firstByte = (frame: string | null) =>
+      frame
+        ?.split(' ')
+        .find((b) => b.startsWith('L'))
+        ?.slice(2, 4);
+    expect(firstByte(swingOff)).toBe('77');
+    expect(firstByte(next)).toBe('77');
   });
 
   it('goes on from a replacement of the same layout', () => {

@@ -6,6 +6,7 @@ import { ACScriptHost } from './ac_parts';
 import { ACProtocol } from './ac_protocol';
 import type { ACModelRecord } from './ac_record';
 import { checkACModelRecord } from './ac_record_check';
+import { IrCarrier, IrFlipBit, IrTLV } from './ir_formular';
 
 /** A model record that cannot be built; the message names what is wrong. */
 export class EACModel extends Error {
@@ -21,7 +22,8 @@ export class ACModel {
   readonly protocol: ACProtocol;
   readonly extEval: string | undefined;
   private modifier: IrCodeModifier;
-  private fromBase = false;
+  /** The last content laid out like the base frame, while a replacement of another layout is held. */
+  private resumeFrom: IrCodeModifier | undefined;
 
   constructor(record: ACModelRecord, evaluator: TScriptEvaluator = BuiltinScriptEvaluator) {
     console.log(`ACModel: ${record?.name} construct...`);
@@ -34,6 +36,24 @@ export class ACModel {
     this.extEval = record.extEval ? record.extEval : undefined;
   }
 
+  /** A copy of the present content (laid out like the base frame) with its carrier and symbols. */
+  private copyOfContent(): IrCodeModifier {
+    const from = this.modifier;
+    const copy = new IrCodeModifier(this.irdaFormularStr);
+    copy.carrier = Object.assign(new IrCarrier(), from.carrier);
+    copy.repeatTimes = from.repeatTimes;
+    copy.flipBits = [
+      Object.assign(new IrFlipBit(), from.flipBits[0]),
+      Object.assign(new IrFlipBit(), from.flipBits[1]),
+    ];
+    copy.tlvList = from.tlvList.map((block) => {
+      const t = new IrTLV(block.type);
+      for (const v of block.values) t.push(v);
+      return t;
+    });
+    return copy;
+  }
+
   /** The frame being built; each frame starts from what the previous one left. */
   get codeModifier(): IrCodeModifier {
     return this.modifier;
@@ -44,12 +64,14 @@ export class ACModel {
    * compute; a failing script fails the call with its error.
    */
   toIrDAString(state: ACParam): string | null {
-    // A replacement frame of another block layout cannot take the base layout's fields.
-    if (this.fromBase) this.modifier = new IrCodeModifier(this.irdaFormularStr);
+    // A replacement frame of another block layout cannot take the base layout's fields: the frame
+    // goes on from the content before it, so that what only other keys write (swing, key flags) stays.
+    if (this.resumeFrom) this.modifier = this.resumeFrom;
+    const before = this.copyOfContent();
     try {
       this.protocol.setIrCodeValueByACParam(state, this.modifier, this.extEval);
     } finally {
-      this.fromBase = !this.modifier.hasBaseLayout();
+      this.resumeFrom = this.modifier.hasBaseLayout() ? undefined : before;
     }
     return this.modifier.toString();
   }

@@ -39,7 +39,9 @@ describe('adding an air-conditioner remote', () => {
     await PickBlaster(page);
     const match = page.locator('match-page');
     await match.locator('#match-start').click();
-    await match.locator('#match-counter', { hasText: 'Model 1 of 3' }).waitFor();
+    await match
+      .locator('#match-counter', { hasText: `Model 1 of ${new ACLib().getModelList(Brand)?.length}` })
+      .waitFor();
     expect((await WaitSent(page, 1))[0]).toBe(Frame(0, { power: 1, pressedKey: 1 }));
     await match.locator('#match-plus').click();
     expect((await WaitSent(page, 2))[1]).toBe(Frame(0, { power: 1, temperature: 26, pressedKey: 2 }));

@@ -1,11 +1,13 @@
 // Checks over the whole shipped library: every raw record is valid, and every merged model builds and
 // computes a frame for any state.
+import { readFileSync } from 'node:fs';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { BuiltinScriptEvaluator } from '../../platform/scripts';
 import { ACInfo, type ACParam } from '../ac_info';
 import { ACModel } from '../ac_model';
 import { ACPartNames } from '../ac_record';
 import { checkACModelRecord } from '../ac_record_check';
+import { ACCheckedLib } from './ac_checked_lib';
 import { ACLib } from './ac_lib';
 import { ACCodeLib } from './raw';
 
@@ -85,5 +87,33 @@ describe('merged library', () => {
     const a = new ACModel(record!).toIrDAString({ ...s });
     const b = new ACModel(JSON.parse(JSON.stringify(record))).toIrDAString({ ...s });
     expect(a).toBe(b);
+  });
+});
+
+describe('the README on left-out models', () => {
+  const readme = readFileSync(new URL('../../../README.md', import.meta.url), 'utf8');
+  const checked = ACCheckedLib.checkedBrandList;
+  const built = new Set(new ACLib().getACLib().flatMap((b) => b.models.map((m) => `${b.brand}|${m.name}`)));
+  const leftOut = checked.flatMap((b) => b.models.map((m) => `${b.brand}|${m.name}`)).filter((k) => !built.has(k));
+
+  it('gives the number of models the library holds', () => {
+    const total = checked.reduce((n, b) => n + b.models.length, 0);
+    expect(readme).toContain(`holds ${built.size} of the ${total} checked models`);
+  });
+
+  it('names exactly the checked models the library leaves out', () => {
+    const start = readme.indexOf('checked models.');
+    const section = readme.slice(start, readme.indexOf('\n- ', start));
+    const brands = new Map(checked.map((b) => [b.brand, new Set(b.models.map((m) => m.name))]));
+    // Each model name counts for the brand last mentioned before it; a quoted word is a model name.
+    const named = new Set<string>();
+    let brand: string | undefined;
+    for (const word of section.split(/[\s,;:().]+/)) {
+      const quoted = /^".*"$/.test(word);
+      const bare = word.replace(/^"|"$/g, '');
+      if (!quoted && brands.has(bare)) brand = bare;
+      else if (brand && brands.get(brand)?.has(bare)) named.add(`${brand}|${bare}`);
+    }
+    expect([...named].sort()).toEqual([...leftOut].sort());
   });
 });

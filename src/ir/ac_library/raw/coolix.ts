@@ -15,7 +15,9 @@ import {
 // complement (B2 ~B2 M ~M L ~L), the whole frame twice. Built by many OEM makers of split units.
 //
 //   byte 1  0xB2 (prefix)            byte 2  complement of byte 1
-//   byte 3  bits 7-5 fan: auto 101, low 100, mid 010, high 001, "auto0" 000 (auto and dry modes);
+//   byte 3  bits 7-5 fan: auto 101, low 100, mid 010, high 001 (a remote sends "auto0" 000 for auto in
+//           auto and dry mode, which a field by fan speed alone cannot tell; 101 is the code of the
+//           family's own reset state, auto mode with fan auto, so auto stays 101 and the speeds stay);
 //           bits 4-0 sensor temperature, 11111 = none
 //   byte 4  complement of byte 3
 //   byte 5  bits 7-4 temperature code (17..30 C, table below; 1110 = fan mode);
@@ -61,7 +63,7 @@ export function coolixRecord(protocolName = 'COOLIX'): RawRecord {
         },
       ),
       // AUTO, LOW, MID, HIGH
-      fan: part([field(fieldM(3, 5, 7), [0b101, 0b100, 0b010, 0b001])], { limitedValue: { auto: 0, dry: 0 } }),
+      fan: part([field(fieldM(3, 5, 7), [0b101, 0b100, 0b010, 0b001])]),
       windMode: part([], {
         isOverload: 1,
         swingOnStr: frame(0xb26be0),

@@ -20,17 +20,10 @@ import {
 //
 // 160-bit (20 bytes, sections 7 + 13), remote ARC423:
 //   11 DA 27 F0 0D 00 sum | 11 DA 27 00 D3 byte13 byte14 00 00 byte17 byte18 08 sum
-//   byte 13 bit 0 power, bits 6-4 mode; byte 14 bits 7-4 vane (1 lowest..5 highest, F swing);
+//   byte 13 bit 0 power, bits 6-4 mode; byte 14 bits 7-4 vane (1 lowest..5 highest, F swing),
+//   bits 3-0 1 (as the remote resets it);
 //   byte 17 bits 6-1 temperature - 10; byte 18 bits 3-0 fan.
 //   Timing: header 5000 / 2145, bit mark 342, one 1786, zero 700, section gap 29650.
-//
-// 176-bit (22 bytes, sections 7 + 15), remote BRC4C153:
-//   11 DA 17 18 04 00 sum | 11 DA 17 18 00 byte13 byte14 byte15 00 00 byte18 byte19 00 20 sum
-//   byte 13 bits 6-4 second mode code (dry 2, fan 6, others 7); byte 14 mode button (4 when pressed);
-//   byte 15 bit 0 power, bits 6-4 mode: fan 0, heat 1, cool 2, auto 3, dry 7;
-//   byte 18 bits 6-1 temperature - 9 (17 C in dry and fan); byte 19 bits 3-0 wide vane (5 swing,
-//   6 off), bits 7-4 fan (1 low, 3 high).
-//   Timing: header 5070 / 2140, bit mark 370, one 1780, zero 710, section gap 29410.
 //
 // 216-bit (27 bytes, sections 8 + 19), remote ARC433B69:
 //   11 DA 27 F0 00 00 00 sum | 11 DA 27 00 00 byte14 byte15 00 byte17 byte18 00 00 00 00 00 C0 00 00 sum
@@ -89,6 +82,7 @@ export function daikin160Record(): RawRecord {
   put(b, 12, 0, 0, 1);
   put(b, 12, 4, 6, MODE[1]);
   put(b, 13, 4, 7, 0xf);
+  put(b, 13, 0, 3, 1);
   put(b, 16, 1, 6, 25 - 10);
   put(b, 17, 0, 3, FAN[0]);
   return record('DAIKIN160', t, pulses(38000, 5000, 2145), pulses(38000, 342, 29650, 5000, 2145), b, [7, 13], {
@@ -107,35 +101,6 @@ export function daikin160Record(): RawRecord {
 }
 
 /** On, cool, 25 C, fan high, wide vane off. */
-export function daikin176Record(): RawRecord {
-  const t = { freq: 38000, mark: 370, zero: 710, one: 1780 };
-  const b = [0x11, 0xda, 0x17, 0x18, 0x04, 0, 0, 0x11, 0xda, 0x17, 0x18, 0, 0x03, 0, 0, 0, 0, 0, 0, 0, 0x20, 0];
-  put(b, 12, 4, 6, 7);
-  put(b, 14, 0, 0, 1);
-  put(b, 14, 4, 6, 2);
-  put(b, 17, 1, 6, 25 - 9);
-  put(b, 18, 0, 3, 6);
-  put(b, 18, 4, 7, 3);
-  return record('DAIKIN176', t, pulses(38000, 5070, 2140), pulses(38000, 370, 29410, 5070, 2140), b, [7, 15], {
-    power: part([field(fieldL(15, 0, 0), [0, 1])], { isOverload: 1 }),
-    // AUTO, COOL, DRY, FAN, HEAT: the mode, then its second code
-    mode: part([field(fieldL(15, 4, 6), [3, 2, 7, 0, 1]), field(fieldL(13, 4, 6), [7, 7, 2, 6, 7])]),
-    temperature: part(
-      [
-        field(
-          fieldL(18, 1, 6),
-          byDegree((d) => d - 9),
-        ),
-      ],
-      { limitedValue: { dry: 17 - 9, fan: 17 - 9 } },
-    ),
-    // AUTO (sent as high), LOW, MID (sent as low), HIGH: the frame has two speeds
-    fan: part([field(fieldL(19, 4, 7), [3, 1, 1, 3])]),
-    windMode: part([field(fieldL(19, 0, 3), [5, 6, 6, 6, 6, 6])], { isOverload: 1 }),
-  });
-}
-
-/** On, cool, 25 C, fan auto, vane and wide vane off. */
 export function daikin216Record(): RawRecord {
   const t = { freq: 38000, mark: 420, zero: 450, one: 1300 };
   const b = new Array<number>(27).fill(0);
@@ -194,16 +159,11 @@ export function daikin280Record(): RawRecord {
 export const DAIKIN160_MODELS: readonly FamilyModel[] = ['0171', '0172', '0173', '0174', '0175', '0176', '0177'].map(
   (name) => ({ brand: 'Daikin', name }),
 );
-export const DAIKIN176_MODELS: readonly FamilyModel[] = ['0179', '0180', '0181', '0182'].map((name) => ({
-  brand: 'Daikin',
-  name,
-}));
 export const DAIKIN216_MODELS: readonly FamilyModel[] = [{ brand: 'Daikin', name: '0183' }];
 export const DAIKIN280_MODELS: readonly FamilyModel[] = [{ brand: 'Daikin', name: '757' }];
 
 const entries = [
   ...familyEntries(DAIKIN160_MODELS, daikin160Record),
-  ...familyEntries(DAIKIN176_MODELS, daikin176Record),
   ...familyEntries(DAIKIN216_MODELS, daikin216Record),
   ...familyEntries(DAIKIN280_MODELS, daikin280Record),
 ];

@@ -16,16 +16,11 @@ import {
 // Fujitsu frames, least significant bit first. A long frame carries the whole state; the off command
 // is a short frame. Byte numbers count from 1.
 //
-// Long frame of remote AR-RAH2E (16 bytes):
-//   14 63 00 10 10 FE 09 30 byte9 byte10 byte11 00 00 00 20 sum
-//   byte 9   bit 0 power (set in the frame that switches the unit on), bits 7-4 temperature - 16
-//   byte 10  bits 2-0 mode: auto 0, cool 1, dry 2, fan 3, heat 4
-//   byte 11  bits 2-0 fan: auto 0, high 1, mid 2, low 3; bits 5-4 swing: off 0, vertical 1
-//   byte 16  minus the sum of bytes 8-15
-//   Off: 14 63 00 10 10 02 FD.
-//
 // Long frame of remote AR-DB1 (15 bytes, no swing):
 //   14 63 00 10 10 FC 08 30 byte9 byte10 byte11 00 00 00 sum
+//   byte 9   bit 0 power (set in the frame that switches the unit on), bits 7-4 temperature - 16
+//   byte 10  bits 2-0 mode: auto 0, cool 1, dry 2, fan 3, heat 4
+//   byte 11  bits 2-0 fan: auto 0, high 1, mid 2, low 3
 //   byte 15  9B minus the sum of bytes 1-14
 //   Off: 14 63 00 10 10 02.
 //
@@ -39,15 +34,6 @@ function frame(bytes: number[]): string {
   return formula(TIMING, [pulses(38000, 3324, 1574), lsbBlock(bytes), pulses(38000, 448)]);
 }
 
-/** Cool, 25 C, fan auto, swing off. */
-function longArrah2e(): number[] {
-  const b = [0x14, 0x63, 0x00, 0x10, 0x10, 0xfe, 0x09, 0x30, 0, 0, 0, 0, 0, 0, 0x20, 0];
-  put(b, 8, 4, 7, 25 - 16);
-  put(b, 9, 0, 2, MODE[1]);
-  b[15] = -sum8(b, 7, 14) & 0xff;
-  return b;
-}
-
 function longArdb1(): number[] {
   const b = [0x14, 0x63, 0x00, 0x10, 0x10, 0xfc, 0x08, 0x30, 0, 0, 0, 0, 0, 0, 0];
   put(b, 8, 4, 7, 25 - 16);
@@ -56,7 +42,7 @@ function longArdb1(): number[] {
   return b;
 }
 
-function record(name: string, base: number[], off: number[], swing: boolean): RawRecord {
+function record(name: string, base: number[], off: number[]): RawRecord {
   return {
     irdaFormularStr: frame(base),
     protocol: {
@@ -70,7 +56,7 @@ function record(name: string, base: number[], off: number[], swing: boolean): Ra
         ),
       ]),
       fan: part([field(fieldL(11, 0, 2), FAN)]),
-      windMode: swing ? part([field(fieldL(11, 4, 5), [1, 0, 0, 0, 0, 0])], { isOverload: 1 }) : {},
+      windMode: {},
       // by key: the switch-on bit goes out only with the power key while switching on
       extKey: part([field(fieldL(9, 0, 0), [0, 1, 0, 0, 0, 0, 0, 0])]),
       checksumEval: '',
@@ -78,28 +64,16 @@ function record(name: string, base: number[], off: number[], swing: boolean): Ra
   };
 }
 
-export function fujitsuArrah2eRecord(): RawRecord {
-  return record('FUJITSU_AC_ARRAH2E', longArrah2e(), [0x14, 0x63, 0x00, 0x10, 0x10, 0x02, 0xfd], true);
-}
-
 export function fujitsuArdb1Record(): RawRecord {
-  return record('FUJITSU_AC_ARDB1', longArdb1(), [0x14, 0x63, 0x00, 0x10, 0x10, 0x02], false);
+  return record('FUJITSU_AC_ARDB1', longArdb1(), [0x14, 0x63, 0x00, 0x10, 0x10, 0x02]);
 }
 
-export const FUJITSU_ARRAH2E_MODELS: readonly FamilyModel[] = [
-  { brand: 'Fujitsu', name: '0135' },
-  { brand: 'Fujitsu', name: '703' },
-  { brand: 'General', name: '0135' },
-];
 export const FUJITSU_ARDB1_MODELS: readonly FamilyModel[] = [
   { brand: 'Fujitsu', name: '0132' },
   { brand: 'Fujitsu', name: '700' },
   { brand: 'General', name: '0132' },
 ];
 
-const entries = [
-  ...familyEntries(FUJITSU_ARRAH2E_MODELS, fujitsuArrah2eRecord),
-  ...familyEntries(FUJITSU_ARDB1_MODELS, fujitsuArdb1Record),
-];
+const entries = [...familyEntries(FUJITSU_ARDB1_MODELS, fujitsuArdb1Record)];
 
 export default entries;

@@ -18,7 +18,7 @@ import {
 // the second block, which these records leave out).
 //   byte 1  bits 2-0 mode: auto 0, cool 1, dry 2, fan 3, heat 4; bit 3 power; bits 5-4 fan:
 //           auto 0, low 1, mid 2, high 3; bit 6 swing
-//   byte 2  bits 3-0 temperature - 16
+//   byte 2  bits 3-0 temperature - 16 (AUTO holds 25 C, and DRY holds fan speed 1)
 //   byte 3  bit 5 light; byte 4  50
 //   The mode, power, fan and swing fields are read most significant bit first, as in the library's
 //   other Gree records, so their values are the codes above with the bit order reversed.
@@ -48,10 +48,10 @@ export function greeRecord(): RawRecord {
             byDegree((d) => d - 16),
           ),
         ],
-        { limitedValue: { auto: 0 } },
+        { limitedValue: { auto: 25 - 16 } },
       ),
       // AUTO, LOW, MID, HIGH (2-bit codes reversed)
-      fan: part([field(fieldM(1, 2, 3), [0, 2, 1, 3])]),
+      fan: part([field(fieldM(1, 2, 3), [0, 2, 1, 3])], { limitedValue: { dry: 2 } }),
       windMode: part([field(fieldM(1, 1, 1), [1, 0, 0, 0, 0, 0])], { isOverload: 1 }),
       extKey: {},
       checksumEval: '',

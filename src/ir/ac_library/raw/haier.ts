@@ -22,6 +22,7 @@ import {
 //   byte 2  bits 3-0 command (the key pressed): off 0, on 1, mode 2, fan 3, temp up 6, temp down 7,
 //           swing D; bits 7-4 temperature - 16
 //   byte 3  bit 5 set, bits 7-6 vane: off 0, up 1, down 2, swing 3
+//   byte 5  bits 4-0 off-timer hours, 12 as the remote resets it
 //   byte 6  bits 7-6 fan: auto 0, high 1, mid 2, low 3
 //   byte 7  bits 7-5 mode: auto 0, cool 1, dry 2, heat 3, fan 4
 //   byte 9  sum of bytes 1-8
@@ -42,7 +43,7 @@ function frame(bytes: number[]): string {
 
 /** Power on, cool, 25 C, fan auto, vane off. */
 function base9(): number[] {
-  const b = [0xa5, 0, 0x20, 0, 0, 0, 0, 0, 0];
+  const b = [0xa5, 0, 0x20, 0, 12, 0, 0, 0, 0];
   put(b, 1, 0, 3, 1);
   put(b, 1, 4, 7, 25 - 16);
   put(b, 6, 5, 7, 1);

@@ -16,9 +16,9 @@ import Lg from './lg';
 import MitsubishiElectric from './mitsubishi_electric';
 import MitsubishiHeavy from './mitsubishi_heavy';
 import Panasonic from './panasonic';
+import Rhoss from './rhoss';
 import Sanyo from './sanyo';
 import Tcl112 from './tcl112';
-import Teco from './teco';
 
 const Families: readonly (readonly ACRawBrandEntry[])[] = [
   FirstRecords,
@@ -36,8 +36,8 @@ const Families: readonly (readonly ACRawBrandEntry[])[] = [
   Hitachi,
   Kelon,
   Lg,
+  Rhoss,
   Sanyo,
-  Teco,
 ];
 
 /** Joins the family lists by exact brand name and orders the brands by name, case ignored. */

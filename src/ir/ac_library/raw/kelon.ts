@@ -18,7 +18,9 @@ import {
 //   byte 3   bits 1-0 fan: auto 0, high 1, mid 2, low 3; bit 2 power toggle; bit 3 sleep;
 //            bits 6-4 dry grade; bit 7 swing toggle
 //   byte 4   bits 2-0 mode: heat 0, smart 1, cool 2, dry 3, fan 4; bit 3 timer; bits 7-4 temperature - 18
-//   bytes 5-6 timer, super cool
+//   byte 5   bits 6-0 timer; bit 7 smart mode (set with the smart mode)
+//   byte 6   super cool
+//   Smart mode holds 26 C, dry and fan mode 25 C.
 //   Timing: header 9000 / 4600, bit mark 560, one 1680, zero 600.
 const TIMING = { freq: 38000, mark: 560, zero: 600, one: 1680 };
 
@@ -37,13 +39,16 @@ export function kelonRecord(): RawRecord {
       name: 'KELON',
       power: {},
       // AUTO (smart), COOL, DRY, FAN, HEAT
-      mode: part([field(fieldL(4, 0, 2), [1, 2, 3, 4, 0])]),
-      temperature: part([
-        field(
-          fieldL(4, 4, 7),
-          byDegree((d) => Math.max(d, 18) - 18),
-        ),
-      ]),
+      mode: part([field(fieldL(4, 0, 2), [1, 2, 3, 4, 0]), field(fieldL(5, 7, 7), [1, 0, 0, 0, 0])]),
+      temperature: part(
+        [
+          field(
+            fieldL(4, 4, 7),
+            byDegree((d) => Math.max(d, 18) - 18),
+          ),
+        ],
+        { limitedValue: { auto: 26 - 18, dry: 25 - 18, fan: 25 - 18 } },
+      ),
       // AUTO, LOW, MID, HIGH
       fan: part([field(fieldL(3, 0, 1), [0, 3, 2, 1])]),
       windMode: {},

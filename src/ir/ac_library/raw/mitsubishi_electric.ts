@@ -21,7 +21,7 @@ import {
 //   byte 7   bits 5-3 mode: auto 100, cool 011, dry 010, heat 001, fan 111
 //   byte 8   bits 3-0 temperature - 16
 //   byte 9   bits 3-0 follow the mode: auto 0, cool 6, dry 2, heat 0, fan 7; bits 7-4 wide vane
-//   byte 10  bits 2-0 fan (0 with bit 7 set = auto, 1..4), bits 5-3 vane (1..5, 7 swing), bit 6 set
+//   byte 10  bits 2-0 fan (0 with bit 7 set = auto, 1..4), bits 5-3 vane (0 auto, 1..5, 7 swing), bit 6 set
 //   bytes 11-13 clock and timers, byte 18 sum of bytes 1-17
 //   Timing: header 3400 / 1750, bit mark 450, one 1300, zero 420.
 //
@@ -37,7 +37,7 @@ const SIGNATURE = [0x23, 0xcb, 0x26, 0x01, 0x00];
 const T144 = { freq: 38000, mark: 450, zero: 420, one: 1300 };
 const T112 = { freq: 38000, mark: 450, zero: 385, one: 1250 };
 
-/** On, cool, 25 C, fan auto, vane highest. */
+/** On, cool, 25 C, fan auto, vane auto. */
 function base144(): number[] {
   const b = [...SIGNATURE, 0, 0, 0, 0x30, 0, 0, 0, 0, 0, 0, 0, 0, 0];
   put(b, 5, 5, 5, 1);
@@ -45,7 +45,6 @@ function base144(): number[] {
   put(b, 7, 0, 3, 25 - 16);
   put(b, 8, 0, 3, 6);
   put(b, 9, 7, 7, 1);
-  put(b, 9, 3, 5, 1);
   put(b, 9, 6, 6, 1);
   b[17] = sum8(b, 0, 16);
   return b;
@@ -83,8 +82,8 @@ export function mitsubishi144Record(): RawRecord {
       ]),
       // AUTO, LOW, MID, HIGH: speed, then the auto bit
       fan: part([field(fieldL(10, 0, 2), [0, 1, 2, 4]), field(fieldL(10, 7, 7), [1, 0, 0, 0])]),
-      // swing, then vane 0..4 as highest..lowest
-      windMode: part([field(fieldL(10, 3, 5), [7, 1, 2, 3, 4, 5])], { isOverload: 1 }),
+      // swing, then vane 0 as auto (what swing off means to the unit) and 1..4 as highest..low
+      windMode: part([field(fieldL(10, 3, 5), [7, 0, 1, 2, 3, 4])], { isOverload: 1 }),
       extKey: {},
       checksumEval: '',
     },

@@ -72,7 +72,7 @@ export function mitsubishiHeavy88Record(): RawRecord {
   };
 }
 
-export const MITSUBISHI_HEAVY_88_MODELS: readonly FamilyModel[] = ['569', '571', '599'].map((name) => ({
+export const MITSUBISHI_HEAVY_88_MODELS: readonly FamilyModel[] = ['569', '571'].map((name) => ({
   brand: 'Mitsubishi',
   name,
 }));

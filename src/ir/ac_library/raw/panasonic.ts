@@ -17,7 +17,8 @@ import {
 //
 // 216-bit frame (27 bytes, sections 8 + 19, 10 ms between them), carrier 36.7 kHz:
 //   02 20 E0 04 00 00 00 06 | 02 20 E0 04 00 byte14 byte15 80 byte17 byte18 00 00 0E E0 00 00 81 00 00 sum
-//   byte 14  bit 0 power, bit 3 set, bits 7-4 mode: auto 0, dry 2, cool 3, heat 4, fan 6
+//   byte 14  bit 0 power, bits 7-4 mode: auto 0, dry 2, cool 3, heat 4, fan 6 (bit 3 clear and byte 24
+//            81: the bytes of the JKE remote; bit 3 belongs to the RKR remote, whose byte 24 is 89)
 //   byte 15  bits 5-1 temperature (27 C in fan mode)
 //   byte 17  bits 3-0 vane (1 up..5 down, F swing), bits 7-4 fan (3..7 speeds 1..5, A auto)
 //   byte 18  bits 3-0 wide vane (D auto, 6 middle)
@@ -38,7 +39,7 @@ const T216 = { freq: 36700, mark: 432, zero: 432, one: 1296 };
 /** On, cool, 25 C, fan auto, vane swing. */
 function base216(): number[] {
   const b = [
-    0x02, 0x20, 0xe0, 0x04, 0x00, 0x00, 0x00, 0x06, 0x02, 0x20, 0xe0, 0x04, 0x00, 0x08, 0, 0x80, 0, 0x00, 0x00, 0x0e,
+    0x02, 0x20, 0xe0, 0x04, 0x00, 0x00, 0x00, 0x06, 0x02, 0x20, 0xe0, 0x04, 0x00, 0x00, 0, 0x80, 0, 0x00, 0x00, 0x0e,
     0xe0, 0x00, 0x00, 0x81, 0x00, 0x00, 0,
   ];
   put(b, 13, 0, 0, 1);
@@ -142,7 +143,7 @@ export const PANASONIC_216_MODELS: readonly FamilyModel[] = [
   { brand: 'Panasonic', name: '680' },
   { brand: 'Rasonic', name: '4607' },
 ];
-export const PANASONIC_CKP_MODELS: readonly FamilyModel[] = ['A75C', '662'].map((name) => ({
+export const PANASONIC_CKP_MODELS: readonly FamilyModel[] = ['662'].map((name) => ({
   brand: 'Panasonic',
   name,
 }));

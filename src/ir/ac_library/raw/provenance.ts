@@ -5,10 +5,10 @@
 // notes in the project's protocol reference.
 import { COOLIX_MODELS } from './coolix';
 import { CORONA_MODELS } from './corona';
-import { DAIKIN160_MODELS, DAIKIN176_MODELS, DAIKIN216_MODELS, DAIKIN280_MODELS } from './daikin';
+import { DAIKIN160_MODELS, DAIKIN216_MODELS, DAIKIN280_MODELS } from './daikin';
 import { ELECTRA_MODELS } from './electra';
 import type { FamilyModel } from './frame_kit';
-import { FUJITSU_ARDB1_MODELS, FUJITSU_ARRAH2E_MODELS } from './fujitsu';
+import { FUJITSU_ARDB1_MODELS } from './fujitsu';
 import { GREE_MODELS } from './gree';
 import { HAIER_9_MODELS, HAIER_YRW02_MODELS } from './haier';
 import { HITACHI_AC1_MODELS, HITACHI264_MODELS } from './hitachi';
@@ -17,9 +17,9 @@ import { LG_MODELS } from './lg';
 import { MITSUBISHI_112_MODELS, MITSUBISHI_144_MODELS } from './mitsubishi_electric';
 import { MITSUBISHI_HEAVY_88_MODELS } from './mitsubishi_heavy';
 import { PANASONIC_216_MODELS, PANASONIC_CKP_MODELS } from './panasonic';
+import { RHOSS_MODELS } from './rhoss';
 import { SANYO_MODELS } from './sanyo';
 import { TCL112_MODELS } from './tcl112';
-import { TECO_MODELS } from './teco';
 
 export interface FamilyProvenance {
   /** The protocol family the records follow. */
@@ -72,12 +72,7 @@ export const RAW_PROVENANCE: readonly FamilyProvenance[] = [
     basis: 'checksum Daikin_1: byte 20 the sum of bytes 8-19, the second section of the 160-bit frame',
     models: DAIKIN160_MODELS,
   },
-  {
-    family: 'Daikin 176-bit (BRC4C153)',
-    sources: ['src/ir_Daikin.h (Daikin176Protocol), src/ir_Daikin.cpp'],
-    basis: 'checksum Daikin_6: byte 22 the sum of bytes 8-21; the mode script writes the mode-button byte',
-    models: DAIKIN176_MODELS,
-  },
+
   {
     family: 'Daikin 216-bit (ARC433B69)',
     sources: ['src/ir_Daikin.h (Daikin216Protocol), src/ir_Daikin.cpp'],
@@ -99,7 +94,7 @@ export const RAW_PROVENANCE: readonly FamilyProvenance[] = [
   {
     family: 'Panasonic CKP (remote A75C2295)',
     sources: ['HeatpumpIR PanasonicCKPHeatpumpIR.h, PanasonicCKPHeatpumpIR.cpp'],
-    basis: 'checksum Panasonic_1: bytes 1, 3, 9, 11 each sent twice in two groups, the CKP frame; model name A75C',
+    basis: 'checksum Panasonic_1: bytes 1, 3, 9, 11 each sent twice in two groups, the CKP frame',
     models: PANASONIC_CKP_MODELS,
   },
   {
@@ -133,6 +128,15 @@ export const RAW_PROVENANCE: readonly FamilyProvenance[] = [
     models: SANYO_MODELS,
   },
   {
+    family: 'Rhoss 12-byte',
+    sources: [
+      'src/ir_Rhoss.h (RhossProtocol), src/ir_Rhoss.cpp',
+      "the library's Aucma_1 base frame, which decodes on it",
+    ],
+    basis: 'checksum Aucma_1: byte 12 the sum of bytes 1-11, prefix AA, the Rhoss frame',
+    models: RHOSS_MODELS,
+  },
+  {
     family: 'Corona',
     sources: ['src/ir_Corona.h (CoronaProtocol), src/ir_Corona.cpp'],
     basis: 'brand Corona and checksum Corona_1: the two inverted data pairs of the settings section',
@@ -150,12 +154,7 @@ export const RAW_PROVENANCE: readonly FamilyProvenance[] = [
     basis: 'checksum Hitachi_2: the bit-reversed nibble sum of bytes 6-12 (bytes 8-11 are the unused timers)',
     models: HITACHI_AC1_MODELS,
   },
-  {
-    family: 'Fujitsu long frame (AR-RAH2E, 16 bytes)',
-    sources: ['src/ir_Fujitsu.h (FujitsuProtocol), src/ir_Fujitsu.cpp'],
-    basis: 'checksum Fujitsu_5: byte 16 minus the sum of bytes 8-15, with byte 8 = 30 and no timers',
-    models: FUJITSU_ARRAH2E_MODELS,
-  },
+
   {
     family: 'Fujitsu long frame (AR-DB1, 15 bytes)',
     sources: ['src/ir_Fujitsu.h (FujitsuProtocol), src/ir_Fujitsu.cpp'],
@@ -173,12 +172,6 @@ export const RAW_PROVENANCE: readonly FamilyProvenance[] = [
     sources: ['src/ir_Kelon.h (KelonProtocol), src/ir_Kelon.cpp'],
     basis: 'brand Kelon without checksum: the 48-bit frame has no check value',
     models: KELON_MODELS,
-  },
-  {
-    family: 'Teco 35-bit',
-    sources: ['src/ir_Teco.h (TecoProtocol), src/ir_Teco.cpp'],
-    basis: 'brand TECO without checksum; its power script writes bit 33, which only the 35-bit frame has',
-    models: TECO_MODELS,
   },
 ];
 

@@ -134,7 +134,7 @@ describe('family records', () => {
   });
 
   it('Fujitsu: switching on after the short off frame sends the whole state with the switch-on bit', () => {
-    const record = new ACLib().getModelList('Fujitsu')?.find((m) => m.name === '0135');
+    const record = new ACLib().getModelList('Fujitsu')?.find((m) => m.name === '0132');
     const model = new ACModel(JSON.parse(JSON.stringify(record)));
     const state = (power: number): ACParam => ({
       power,
@@ -145,7 +145,7 @@ describe('family records', () => {
       vane: 0,
       pressedKey: Button.KEY_POWER,
     });
-    expect(model.toIrDAString(state(Power.OFF))).toContain(' L0146300101002FD ');
-    expect(model.toIrDAString(state(Power.ON))).toContain(' L01463001010FE0930C1040000000020EB ');
+    expect(model.toIrDAString(state(Power.OFF))).toContain(' L0146300101002 ');
+    expect(model.toIrDAString(state(Power.ON))).toContain(' L01463001010FC0830C104000000000B ');
   });
 });
