@@ -4,7 +4,7 @@
 import { firstValueFrom } from 'rxjs';
 import { TSqlQuery } from '../../foundation';
 import type { TBackendClient } from '../../platform/backend';
-import type { IHttpClient } from '../../platform/http';
+import type { IHttpClient, TClock } from '../../platform/http';
 import { InstallSqlitePlatform } from '../../platform/sqlite';
 import { CreateNodeSqlitePlatform } from '../../platform/sqlite/sqljs_node';
 import { AppConst } from '../app_const';
@@ -24,12 +24,12 @@ export interface TPhone {
   readonly Assets: TAssetService;
 }
 
-/** A phone on a fresh, seeded database, its sign-in listener registered. */
-export async function NewPhone(client: TBackendClient, http: IHttpClient): Promise<TPhone> {
+/** A phone on a fresh, seeded database, its sign-in listener registered; its transfers time out on the clock. */
+export async function NewPhone(client: TBackendClient, http: IHttpClient, o: { Clock?: TClock } = {}): Promise<TPhone> {
   InstallSqlitePlatform(CreateNodeSqlitePlatform());
   await DBInitializer.Execute();
   const auth = new TAuthService(client);
-  const dist = new TDistributionService({ is: () => false }, auth, http);
+  const dist = new TDistributionService({ is: () => false }, auth, http, o.Clock);
   auth.MonitorStatusChange();
   await new Promise((r) => setTimeout(r, 15));
   return {
