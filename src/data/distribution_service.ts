@@ -50,6 +50,9 @@ const InvalidShareLabel = 'The shared file is not valid';
 const InvalidBackupLabel = 'The backup file is not valid';
 const InvalidMasterLabel = 'The master library is not valid';
 const InvalidDataLabel = 'The data is not valid';
+export const UnfitBackupLabel = 'The backup cannot be made';
+export const UnfitShareLabel = 'The share cannot be made';
+export const UnfitMasterLabel = 'The master library cannot be published';
 
 const Epoch = new Date(0);
 const SharePath = /^share\/(\{[0-9A-F]{8}-[0-9A-F]{4}-[0-9A-F]{4}-[0-9A-F]{4}-[0-9A-F]{12}\})\.json$/;
@@ -145,15 +148,24 @@ export class TDistributionService extends TFirmwareCatalogue {
     console.log('executing master backup');
     await this.FImports.Run(async () => {
       const [meta, local] = await Promise.all([this.MasterServerMetadatas(), this.MasterLocalTimestamps()]);
-      await this.MasterCheckoutNow(meta, local);
+      // A refused master file must not keep the operator from publishing the checked rows over it.
+      await this.MasterCheckoutNow(meta, local).catch((e) => {
+        if (!(e instanceof EImportInvalid)) throw e;
+        console.error(`master library on the server refused: ${e.message}`);
+      });
       await this.MasterBackupNow();
     });
   }
 
-  /** The master library first, then the user's own backup. */
+  /** The master library first, then the user's own backup, which a failed master checkout does not hold up. */
   async Restore(): Promise<void> {
-    await this.MasterCheckout();
+    let failure: unknown;
+    await this.MasterCheckout().catch((e) => {
+      console.error(`master checkout failed: ${Message(e)}`);
+      failure = e;
+    });
     if (this.Auth.Profile.Id !== AppConst.Master.Id) await this.PrivateCheckout();
+    if (failure !== undefined) throw failure;
   }
 
   /** Uploads the user's entries, the entries the remotes use, every grouping and every remote. */
@@ -161,6 +173,7 @@ export class TDistributionService extends TFirmwareCatalogue {
     const sets = await this.Storage.ExecQuery(PrivateBackupQueries(userId));
     const [Panels, Brands, Models, KeyValues, Groupings, RemoteCtrls] = sets.map((ds) => DataSetToArray(ds));
     const data: TStoredData = { Panels, Brands, Models, KeyValues, Groupings, RemoteCtrls };
+    CheckStoredData(data, AllMembers, UnfitBackupLabel);
     await this.UploadStringByRef(this.StorageRootRef.child(`${BackupDir}/${userId}.json`), JSON.stringify(data));
   }
 
@@ -255,6 +268,7 @@ export class TDistributionService extends TFirmwareCatalogue {
       KeyValues: DataSetToArray(keys),
       RemoteCtrls: DataSetToArray(remoteRows),
     };
+    CheckStoredData(data, ShareMembers, UnfitShareLabel);
     const ref = this.StorageRootRef.child(`${ShareDir}/${id}.json`);
     await this.UploadStringByRef(ref, JSON.stringify(data));
     return ref.fullPath;
@@ -425,8 +439,14 @@ export class TDistributionService extends TFirmwareCatalogue {
       KeyValueExport(owner),
     ]);
     const kinds: TMasterKind[] = ['Panels', 'Categories', 'Brands', 'Models', 'KeyValues'];
+    const files: Partial<Record<TMasterKind, TStoredRow[]>> = {};
+    kinds.forEach((k, i) => {
+      files[k] = DataSetToArray(sets[i]);
+    });
+    // Every phone checks the library out at each sign-in: a row its import refuses must never reach the server.
+    CheckStoredData(files, MasterKinds, UnfitMasterLabel);
     const results = await Promise.allSettled(
-      kinds.map((k, i) => this.UploadStringByRef(this.MasterRefs[k], DataSetToJSON(sets[i]))),
+      kinds.map((k) => this.UploadStringByRef(this.MasterRefs[k], files[k]?.length ? JSON.stringify(files[k]) : '')),
     );
     const failed = results.filter((r): r is PromiseRejectedResult => r.status === 'rejected');
     for (const f of failed) console.error(`master upload failed: ${Message(f.reason)}`);

@@ -1,7 +1,10 @@
-// Checks a downloaded file before anything of it is written: every row of every member that the import reads
-// must have an id of the right form, its required columns, values of the right type and texts of bounded
-// length. A file that fails is refused whole, with a message that names the first fault.
-import { Exception } from '../../foundation';
+// The one row check of the stored files. The import runs it on a downloaded file before anything of it is
+// written, and every writer (backup, share, master publication, and the server publishing a master library)
+// runs it before uploading, so that nothing is stored that an import would refuse: every row of every member
+// read must have an id of the right form, its required columns, values of the right type and texts of bounded
+// length. Data that fails is refused whole, with a message that names the first fault. Depends on nothing but
+// the file layout, so that the server can use it too.
+import { Exception } from '../../foundation/errors';
 import type { TSqlValue } from '../../platform/sqlite';
 import {
   AssetKinds,
