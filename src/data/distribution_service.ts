@@ -168,11 +168,25 @@ export class TDistributionService extends TFirmwareCatalogue {
     if (failure !== undefined) throw failure;
   }
 
-  /** Uploads the user's entries, the entries the remotes use, every grouping and every remote. */
+  /**
+   * Uploads the user's entries, the entries the remotes use, every grouping and every remote, the codes learned
+   * over other owners' keys and the remotes' air-conditioner states.
+   */
   async PrivateBackup(userId: string): Promise<void> {
     const sets = await this.Storage.ExecQuery(PrivateBackupQueries(userId));
-    const [Panels, Brands, Models, KeyValues, Groupings, RemoteCtrls] = sets.map((ds) => DataSetToArray(ds));
-    const data: TStoredData = { Panels, Brands, Models, KeyValues, Groupings, RemoteCtrls };
+    const [Panels, Brands, Models, KeyValues, Groupings, RemoteCtrls, Overrides, AirConditParams] = sets.map((ds) =>
+      DataSetToArray(ds),
+    );
+    const data: TStoredData = {
+      Panels,
+      Brands,
+      Models,
+      KeyValues,
+      Groupings,
+      RemoteCtrls,
+      Overrides,
+      AirConditParams,
+    };
     CheckStoredData(data, AllMembers, UnfitBackupLabel);
     await this.UploadStringByRef(this.StorageRootRef.child(`${BackupDir}/${userId}.json`), JSON.stringify(data));
   }

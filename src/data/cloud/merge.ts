@@ -92,6 +92,16 @@ const ShareFilterSql: readonly string[] = [
     OR NOT (Model_Id IN (SELECT Id FROM TMP_Model) OR EXISTS (SELECT 1 FROM Model M WHERE M.Id = TMP_RemoteCtrl.Model_Id))`,
 ];
 
+// A learned code goes back over its key, or on a key row of its own when the key is not there (a key learned
+// over a library model); never onto a key row of another model, nor onto a model the phone does not have.
+const OverrideSql = `INSERT INTO KeyValue (Id, Model_Id, Name, OverrideValue)
+  SELECT ?1, ?2, ?3, ?4 WHERE EXISTS (SELECT 1 FROM Model WHERE Id = ?2)
+  ON CONFLICT (Id) DO UPDATE SET OverrideValue = excluded.OverrideValue WHERE KeyValue.Model_Id = excluded.Model_Id`;
+
+// A state goes only to a remote on the phone, so no other setting can be written through it.
+const AirConditParamSql = `INSERT OR REPLACE INTO _kv ("key", "value")
+  SELECT ?1, ?2 WHERE EXISTS (SELECT 1 FROM RemoteCtrl WHERE Id = ?1)`;
+
 // An owner row never takes an e-mail address from another User row: insert-or-replace would delete that row.
 const OwnerSql = `INSERT OR REPLACE INTO User (Id, Name, Email) SELECT ?, ?, ?
   WHERE NOT EXISTS (SELECT 1 FROM User WHERE Email = ? AND Id <> ?)`;
@@ -145,6 +155,8 @@ export function ImportQueries(data: TCheckedData, share?: TShareOrigin): TSqlQue
       queries.push(new TSqlQuery(sql, values.slice(0, sql.includes('?2') ? 2 : +sql.includes('?1'))));
   }
   add(MergeSql);
+  for (const row of data.Overrides ?? []) queries.push(new TSqlQuery(OverrideSql, row));
+  for (const row of data.AirConditParams ?? []) queries.push(new TSqlQuery(AirConditParamSql, row));
   // A share names its sharer and nobody else.
   const owners = share ? data.Owners?.filter((o) => o[0] === share.SharerId) : data.Owners;
   queries.push(...OwnerQueries(owners, [master, anonymous, share?.ReceiverId ?? master]));
