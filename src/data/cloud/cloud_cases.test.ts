@@ -517,13 +517,16 @@ function ServerCloud(): TCloud & { Setup(): Promise<void>; Teardown(): Promise<v
         if (!o.Slow) return res;
         const bytes = new Uint8Array(await res.arrayBuffer());
         const pieces = Slowly(o.Slow, bytes)[Symbol.asyncIterator]();
-        const body = new ReadableStream<Uint8Array>({
-          async pull(c) {
-            const next = await pieces.next();
-            if (next.done) c.close();
-            else c.enqueue(next.value);
+        const body = new ReadableStream<Uint8Array>(
+          {
+            async pull(c) {
+              const next = await pieces.next();
+              if (next.done) c.close();
+              else c.enqueue(next.value);
+            },
           },
-        });
+          { highWaterMark: 0 },
+        );
         return { status: res.status, body, arrayBuffer: () => Promise.reject(new Error('read the stream')) };
       };
       const client = CreateHttpBackend(

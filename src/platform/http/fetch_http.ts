@@ -21,16 +21,23 @@ export interface TFetchHttpOptions {
   clock?: TClock;
 }
 
-async function* Pieces(body: ReadableStream<Uint8Array>): AsyncIterable<Uint8Array> {
+async function* Pieces(body: ReadableStream<Uint8Array>, signal: AbortSignal): AsyncIterable<Uint8Array> {
   const reader = body.getReader();
+  // A given-up request ends its body at once, even while a read is pending.
+  const cancel = () => reader.cancel().catch(() => {});
+  signal.addEventListener('abort', cancel, { once: true });
+  let done = false;
   try {
     for (;;) {
-      const { done, value } = await reader.read();
-      if (done) return;
-      if (value) yield value;
+      const next = await reader.read();
+      if (next.done) break;
+      if (next.value) yield next.value;
     }
+    done = true;
   } finally {
-    reader.cancel().catch(() => {});
+    signal.removeEventListener('abort', cancel);
+    // A body read to its end is left alone: cancelling it then would report the request as aborted.
+    if (!done) cancel();
   }
 }
 
@@ -47,7 +54,8 @@ export class TFetchHttp extends THttpClientBase {
   protected async open(url: string, signal: AbortSignal): Promise<THttpStream> {
     const target = this.baseUrl ? new URL(url, this.baseUrl).href : url;
     const res = await this.fetchFn(target, { signal });
-    if (res.body && typeof res.body.getReader === 'function') return { status: res.status, body: Pieces(res.body) };
+    if (res.body && typeof res.body.getReader === 'function')
+      return { status: res.status, body: Pieces(res.body, signal) };
     return { status: res.status, body: new Uint8Array(await res.arrayBuffer()) };
   }
 }
