@@ -404,6 +404,38 @@ const Cases: TCase[] = [
     },
   ],
   [
+    "a backup's overrides and states reach only keys of their own model and remotes on the phone",
+    async (cloud) => {
+      const phone = await Registered(cloud);
+      const uid = phone.Auth.Profile.Id!;
+      const mine = await AddRemote(phone, 'Apple Streaming', AppleTV, AppConst.Category_Id.Streaming);
+      const before = await Rows('SELECT * FROM KeyValue ORDER BY Id');
+      const file = {
+        RemoteCtrls: [],
+        Overrides: [
+          // A key of the library under another model, and a model the phone does not have.
+          {
+            Id: AppleMenu.Id,
+            Model_Id: AppConst.StreamingDevices[1].Models[0].Id,
+            Name: 'MENU',
+            OverrideValue: 'MOVED',
+          },
+          { Id: Guid(71), Model_Id: Guid(72), Name: 'POWER', OverrideValue: 'NOWHERE' },
+        ],
+        AirConditParams: [
+          { Id: Guid(73), Value: '{"temperature":18}' },
+          { Id: mine.Id, Value: '{"temperature":19}' },
+        ],
+      };
+      await lastValueFrom(phone.Client.ref(`backup/${uid}.json`).putString(JSON.stringify(file)));
+      await phone.Dist.Restore();
+      expect(await Rows('SELECT * FROM KeyValue ORDER BY Id')).toEqual(before);
+      expect(await Rows('SELECT "key", "value" FROM _kv WHERE "key" IN (?, ?)', [Guid(73), mine.Id])).toEqual([
+        { key: mine.Id, value: '{"temperature":19}' },
+      ]);
+    },
+  ],
+  [
     'a backup file of today, without overrides or air-conditioner states, restores as before',
     async (cloud) => {
       const phone = await Registered(cloud);
