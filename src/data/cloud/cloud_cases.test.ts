@@ -1,11 +1,8 @@
 // Cases of cloud data that must arrive whole and stay its owner's, each run against the in-memory backend and
 // against the backend server on loopback, with phones on their own databases.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { lastValueFrom } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { StartBackendServer, type TRunningBackend } from '../../../server';
+import type { TRunningBackend } from '../../../server';
 import { ACParams } from '../../ir';
 import {
   CreateHttpBackend,
@@ -27,7 +24,18 @@ import {
 import { AppConst } from '../app_const';
 import { NotSignedInMessage } from '../distribution_service';
 import { Count, Rows, UseFreshDatabase } from '../test_support';
-import { AddRemote, Learn, NewPhone, PutBrand, PutKey, PutModel, SignIn, type TPhone } from './test_phone';
+import {
+  AddRemote,
+  AssetRow,
+  Learn,
+  NewPhone,
+  PutBrand,
+  PutKey,
+  PutModel,
+  SignIn,
+  StartTestServer,
+  type TPhone,
+} from './test_phone';
 
 UseFreshDatabase();
 
@@ -113,14 +121,7 @@ async function OwnModel(phone: TPhone, name: string, keys: Record<string, string
   return { model: model.Id!, remote };
 }
 
-const asset = (id: string, name: string, owner: string) => ({
-  Id: id,
-  Region: null,
-  Name: name,
-  Owner: owner,
-  ExtraProp: null,
-  Timestamp: '2024-02-02 00:00:00',
-});
+const asset = AssetRow;
 const model = (id: string, name: string, owner: string) => ({
   ...asset(id, name, owner),
   Category_Id: AppConst.Category_Id.TV,
@@ -519,22 +520,15 @@ function MemoryCloud(): TCloud & { Setup(): Promise<void> } {
 
 function ServerCloud(): TCloud & { Setup(): Promise<void>; Teardown(): Promise<void> } {
   let server: TRunningBackend;
-  let dataDir: string;
+  let stop: (() => Promise<void>) | undefined;
   return {
     async Setup() {
-      dataDir = mkdtempSync(join(tmpdir(), 'cloud-cases-'));
-      server = await StartBackendServer({
-        port: 0,
-        dataDir,
-        operatorEmail: operator.email,
-        operatorPassword: operator.password,
-        scryptCost: 1 << 10,
-        log: () => {},
-      });
+      const started = await StartTestServer(operator);
+      server = started.Server;
+      stop = () => started.Stop();
     },
     async Teardown() {
-      await server?.stop();
-      rmSync(dataDir, { recursive: true, force: true });
+      await stop?.();
     },
     Client: () => CreateHttpBackend({ serverUrl: server.url }),
     Phone(o = {}) {
