@@ -38,6 +38,7 @@ async function* Pieces(body: ReadableStream<Uint8Array>, signal: AbortSignal): A
     signal.removeEventListener('abort', cancel);
     // A body read to its end is left alone: cancelling it then would report the request as aborted.
     if (!done) cancel();
+    else reader.releaseLock();
   }
 }
 
