@@ -187,7 +187,7 @@ export class TDistributionService extends TFirmwareCatalogue {
       Overrides,
       AirConditParams,
     };
-    CheckStoredData(data, AllMembers, UnfitBackupLabel);
+    CheckStoredData(data, AllMembers, UnfitBackupLabel, true);
     await this.UploadStringByRef(this.StorageRootRef.child(`${BackupDir}/${userId}.json`), JSON.stringify(data));
   }
 
@@ -282,7 +282,7 @@ export class TDistributionService extends TFirmwareCatalogue {
       KeyValues: DataSetToArray(keys),
       RemoteCtrls: DataSetToArray(remoteRows),
     };
-    CheckStoredData(data, ShareMembers, UnfitShareLabel);
+    CheckStoredData(data, ShareMembers, UnfitShareLabel, true);
     const ref = this.StorageRootRef.child(`${ShareDir}/${id}.json`);
     await this.UploadStringByRef(ref, JSON.stringify(data));
     return ref.fullPath;
@@ -458,7 +458,7 @@ export class TDistributionService extends TFirmwareCatalogue {
       files[k] = DataSetToArray(sets[i]);
     });
     // Every phone checks the library out at each sign-in: a row its import refuses must never reach the server.
-    CheckStoredData(files, MasterKinds, UnfitMasterLabel);
+    CheckStoredData(files, MasterKinds, UnfitMasterLabel, true);
     const results = await Promise.allSettled(
       kinds.map((k) => this.UploadStringByRef(this.MasterRefs[k], files[k]?.length ? JSON.stringify(files[k]) : '')),
     );

@@ -243,9 +243,11 @@ const Cases: TCase[] = [
       const phone = await Registered(cloud);
       const uid = phone.Auth.Profile.Id!;
       await OwnModel(phone, long, { POWER: 'P1' });
-      await expect(phone.Dist.Backup()).rejects.toThrow('The backup cannot be made: Models row 1: Name is too long.');
+      await expect(phone.Dist.Backup()).rejects.toThrow(
+        `The backup cannot be made: Models row 1 "${'x'.repeat(40)}...": Name is too long.`,
+      );
       await expect(phone.Dist.Share(undefined, await phone.Remotes.List())).rejects.toThrow(
-        'The share cannot be made: Models row 1: Name is too long.',
+        `The share cannot be made: Models row 1 "${'x'.repeat(40)}...": Name is too long.`,
       );
       expect(await Stored(phone, `backup/${uid}.json`)).toBeNull();
       expect(await Stored(phone, `share/${uid}.json`)).toBeNull();
@@ -255,7 +257,7 @@ const Cases: TCase[] = [
       await PutBrand({ Id: Guid(40), Name: 'Fine brand', Owner: Master });
       await PutBrand({ Id: Guid(41), Name: long, Owner: Master });
       await expect(ops.Dist.Backup()).rejects.toThrow(
-        'The master library cannot be published: Brands row 2: Name is too long.',
+        `The master library cannot be published: Brands row 2 "${'x'.repeat(40)}...": Name is too long.`,
       );
       expect(await Stored(ops, 'master_brand.json')).toBeNull();
     },
