@@ -9,6 +9,7 @@ export type TFetch = (
   status: number;
   /** Read piece by piece where present, so that each piece counts as progress. */
   body?: ReadableStream<Uint8Array> | null;
+  clone?(): { body?: ReadableStream<Uint8Array> | null };
   arrayBuffer(): Promise<ArrayBuffer>;
 }>;
 
@@ -55,6 +56,13 @@ export class TFetchHttp extends THttpClientBase {
   protected async open(url: string, signal: AbortSignal): Promise<THttpStream> {
     const target = this.baseUrl ? new URL(url, this.baseUrl).href : url;
     const res = await this.fetchFn(target, { signal });
+    const probe = typeof res.clone === 'function' ? res.clone().body : undefined;
+    if (probe && typeof probe.getReader === 'function') {
+      // The pieces of a copy tell the progress; the body itself is taken whole once the response has completed,
+      // so that the browser never sees the request end early.
+      const whole = res.arrayBuffer().then((b) => new Uint8Array(b));
+      return { status: res.status, body: Pieces(probe, signal), whole };
+    }
     if (res.body && typeof res.body.getReader === 'function')
       return { status: res.status, body: Pieces(res.body, signal) };
     return { status: res.status, body: new Uint8Array(await res.arrayBuffer()) };

@@ -57,6 +57,8 @@ export function ParseJsonBody(bytes: Uint8Array): unknown {
 export interface THttpStream {
   status: number;
   body: AsyncIterable<Uint8Array> | Uint8Array;
+  /** Where present, the body once the response has completed; the pieces then only tell the progress. */
+  whole?: Promise<Uint8Array>;
 }
 
 function Join(parts: Uint8Array[]): Uint8Array {
@@ -94,6 +96,7 @@ export abstract class THttpClientBase implements IHttpClient {
     try {
       const res = await Promise.race([this.open(url, abort.signal), stalled]);
       if (res.body instanceof Uint8Array) return { status: res.status, body: res.body };
+      res.whole?.catch(() => {});
       const parts: Uint8Array[] = [];
       const it = res.body[Symbol.asyncIterator]();
       let ended = false;
@@ -102,13 +105,13 @@ export abstract class THttpClientBase implements IHttpClient {
           watch.Progress();
           const next = await Promise.race([it.next(), stalled]);
           if (next.done) break;
-          parts.push(next.value);
+          if (!res.whole) parts.push(next.value);
         }
         ended = true;
       } finally {
         if (!ended) it.return?.()?.catch(() => {});
       }
-      return { status: res.status, body: Join(parts) };
+      return { status: res.status, body: res.whole ? await Promise.race([res.whole, stalled]) : Join(parts) };
     } catch (e) {
       throw e instanceof EHttpFailure ? e : new EHttpFailure();
     } finally {
