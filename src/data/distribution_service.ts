@@ -6,7 +6,7 @@
 import type { Subscription } from 'rxjs';
 import { Exception, type TDataSet, TSqliteStorage, TSqlQuery } from '../foundation';
 import { EBackend, type TFileMetadata, type TStorageRef } from '../platform/backend';
-import { EHttpFailure, type IHttpClient } from '../platform/http';
+import { EHttpFailure, type IHttpClient, SystemClock, type TClock, TSilenceWatch } from '../platform/http';
 import { AppConst } from './app_const';
 import type { TAuthService } from './auth_service';
 import {
@@ -40,7 +40,7 @@ import type { TRemoteCtrl } from './remote_ctrl';
 import type { TRemoteCtrlService } from './remote_ctrl_service';
 
 export const ManifestReadDelayMs = 1500;
-/** No upload or download waits longer. */
+/** No upload or download waits longer than this without progress. */
 export const TransferTimeoutMs = 30000;
 
 export const NotSignedInMessage = 'Please sign in first.';
@@ -50,6 +50,9 @@ const InvalidShareLabel = 'The shared file is not valid';
 const InvalidBackupLabel = 'The backup file is not valid';
 const InvalidMasterLabel = 'The master library is not valid';
 const InvalidDataLabel = 'The data is not valid';
+export const UnfitBackupLabel = 'The backup cannot be made';
+export const UnfitShareLabel = 'The share cannot be made';
+export const UnfitMasterLabel = 'The master library cannot be published';
 
 const Epoch = new Date(0);
 const SharePath = /^share\/(\{[0-9A-F]{8}-[0-9A-F]{4}-[0-9A-F]{4}-[0-9A-F]{4}-[0-9A-F]{12}\})\.json$/;
@@ -81,16 +84,16 @@ function Distinct<T>(list: readonly T[], field: (x: T) => string | null | undefi
 }
 
 /** Fails with "XMLHttpRequest Failure." when the promise has not settled in time. */
-function Deadline<T>(pending: Promise<T>): Promise<T> {
+function Deadline<T>(clock: TClock, pending: Promise<T>): Promise<T> {
   return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new EHttpFailure()), TransferTimeoutMs);
+    const watch = new TSilenceWatch(clock, TransferTimeoutMs, () => reject(new EHttpFailure()));
     pending.then(
       (v) => {
-        clearTimeout(timer);
+        watch.Stop();
         resolve(v);
       },
       (e) => {
-        clearTimeout(timer);
+        watch.Stop();
         reject(e);
       },
     );
@@ -110,6 +113,7 @@ export class TDistributionService extends TFirmwareCatalogue {
     platform: TOsTest,
     readonly Auth: TAuthService,
     http: IHttpClient,
+    private readonly Clock: TClock = SystemClock,
   ) {
     super(platform, http);
     this.StorageRootRef = Auth.Backend.root();
@@ -139,27 +143,51 @@ export class TDistributionService extends TFirmwareCatalogue {
   /** Hands the entries made before sign-in to the user, then backs up: the master library for the operator. */
   async Backup(): Promise<void> {
     const id = this.SignedInId();
-    await this.ExecQuery('UPDATE Asset SET Owner = ? WHERE Owner = ?', [id, AppConst.Anonymous.Id]);
+    await this.HandOver(id);
     if (id !== AppConst.Master.Id) return this.PrivateBackup(id);
     console.log('executing master backup');
     await this.FImports.Run(async () => {
       const [meta, local] = await Promise.all([this.MasterServerMetadatas(), this.MasterLocalTimestamps()]);
-      await this.MasterCheckoutNow(meta, local);
+      // A refused master file must not keep the operator from publishing the checked rows over it.
+      await this.MasterCheckoutNow(meta, local).catch((e) => {
+        if (!(e instanceof EImportInvalid)) throw e;
+        console.error(`master library on the server refused: ${e.message}`);
+      });
       await this.MasterBackupNow();
     });
   }
 
-  /** The master library first, then the user's own backup. */
+  /** The master library first, then the user's own backup, which a failed master checkout does not hold up. */
   async Restore(): Promise<void> {
-    await this.MasterCheckout();
+    let failure: unknown;
+    await this.MasterCheckout().catch((e) => {
+      console.error(`master checkout failed: ${Message(e)}`);
+      failure = e;
+    });
     if (this.Auth.Profile.Id !== AppConst.Master.Id) await this.PrivateCheckout();
+    if (failure !== undefined) throw failure;
   }
 
-  /** Uploads the user's entries, the entries the remotes use, every grouping and every remote. */
+  /**
+   * Uploads the user's entries, the entries the remotes use, every grouping and every remote, the codes learned
+   * over other owners' keys and the remotes' air-conditioner states.
+   */
   async PrivateBackup(userId: string): Promise<void> {
     const sets = await this.Storage.ExecQuery(PrivateBackupQueries(userId));
-    const [Panels, Brands, Models, KeyValues, Groupings, RemoteCtrls] = sets.map((ds) => DataSetToArray(ds));
-    const data: TStoredData = { Panels, Brands, Models, KeyValues, Groupings, RemoteCtrls };
+    const [Panels, Brands, Models, KeyValues, Groupings, RemoteCtrls, Overrides, AirConditParams] = sets.map((ds) =>
+      DataSetToArray(ds),
+    );
+    const data: TStoredData = {
+      Panels,
+      Brands,
+      Models,
+      KeyValues,
+      Groupings,
+      RemoteCtrls,
+      Overrides,
+      AirConditParams,
+    };
+    CheckStoredData(data, AllMembers, UnfitBackupLabel, true);
     await this.UploadStringByRef(this.StorageRootRef.child(`${BackupDir}/${userId}.json`), JSON.stringify(data));
   }
 
@@ -170,7 +198,7 @@ export class TDistributionService extends TFirmwareCatalogue {
       try {
         let url: string;
         try {
-          url = await Deadline(ref.getDownloadURL());
+          url = await Deadline(this.Clock, ref.getDownloadURL());
         } catch (e) {
           throw e instanceof EBackend && e.code === 'not-found' ? new Exception(NoBackupMessage) : e;
         }
@@ -229,6 +257,8 @@ export class TDistributionService extends TFirmwareCatalogue {
   /** Uploads the remotes with what they need and answers the share file's storage path. */
   async Share(_service: TRemoteCtrlService | undefined, remotes: readonly TSharedRemote[]): Promise<string> {
     const id = this.SignedInId();
+    // Entries made before sign-in go out as the sharer's, as a backup would hand them over.
+    await this.HandOver(id);
     const models = Distinct(remotes, (r) => r.Model_Id);
     // A remote added since the list was read has no brand yet: its model names it.
     const brands = {
@@ -252,6 +282,7 @@ export class TDistributionService extends TFirmwareCatalogue {
       KeyValues: DataSetToArray(keys),
       RemoteCtrls: DataSetToArray(remoteRows),
     };
+    CheckStoredData(data, ShareMembers, UnfitShareLabel, true);
     const ref = this.StorageRootRef.child(`${ShareDir}/${id}.json`);
     await this.UploadStringByRef(ref, JSON.stringify(data));
     return ref.fullPath;
@@ -279,7 +310,7 @@ export class TDistributionService extends TFirmwareCatalogue {
   /** A file's metadata, or a substitute with both times at the epoch and no download address. */
   async DownloadMeta(ref: TStorageRef): Promise<TFileMetadata> {
     try {
-      return await Deadline(ref.getMetadata());
+      return await Deadline(this.Clock, ref.getMetadata());
     } catch (e) {
       console.log(`no metadata of ${ref.fullPath}: ${Message(e)}`);
       return {
@@ -302,11 +333,11 @@ export class TDistributionService extends TFirmwareCatalogue {
   }
 
   async DownloadByRef(ref: TStorageRef): Promise<unknown> {
-    const url = await Deadline(ref.getDownloadURL());
+    const url = await Deadline(this.Clock, ref.getDownloadURL());
     return this.DownloadByUrl(url, 'GET', 'json');
   }
 
-  /** Uploads a text; an empty text uploads nothing. Gives up after 30 s. */
+  /** Uploads a text; an empty text uploads nothing. Gives up after 30 s without progress. */
   UploadStringByRef(ref: TStorageRef, text: string | null | undefined): Promise<void> {
     if (!text) return Promise.resolve();
     return new Promise<void>((resolve, reject) => {
@@ -315,16 +346,17 @@ export class TDistributionService extends TFirmwareCatalogue {
       const end = (e?: unknown) => {
         if (done) return;
         done = true;
-        clearTimeout(timer);
+        watch.Stop();
         if (e === undefined) resolve();
         else reject(e);
       };
-      const timer = setTimeout(() => {
+      const watch = new TSilenceWatch(this.Clock, TransferTimeoutMs, () => {
         sub?.unsubscribe();
         end(new EHttpFailure());
-      }, TransferTimeoutMs);
+      });
       sub = ref.putString(text, 'application/json').subscribe({
         next: (p) => {
+          watch.Progress();
           const percent = p.totalBytes > 0 ? Math.round((100 * p.bytesTransferred) / p.totalBytes) : 100;
           console.log(`upload: ${percent}% done`);
         },
@@ -368,6 +400,11 @@ export class TDistributionService extends TFirmwareCatalogue {
   }
 
   // ---- inner workings
+
+  /** Gives the entries made while nobody was signed in to the user. */
+  private async HandOver(id: string): Promise<void> {
+    await this.ExecQuery('UPDATE Asset SET Owner = ? WHERE Owner = ?', [id, AppConst.Anonymous.Id]);
+  }
 
   private SignedInId(): string {
     const id = this.Auth.Profile.Id;
@@ -416,8 +453,14 @@ export class TDistributionService extends TFirmwareCatalogue {
       KeyValueExport(owner),
     ]);
     const kinds: TMasterKind[] = ['Panels', 'Categories', 'Brands', 'Models', 'KeyValues'];
+    const files: Partial<Record<TMasterKind, TStoredRow[]>> = {};
+    kinds.forEach((k, i) => {
+      files[k] = DataSetToArray(sets[i]);
+    });
+    // Every phone checks the library out at each sign-in: a row its import refuses must never reach the server.
+    CheckStoredData(files, MasterKinds, UnfitMasterLabel, true);
     const results = await Promise.allSettled(
-      kinds.map((k, i) => this.UploadStringByRef(this.MasterRefs[k], DataSetToJSON(sets[i]))),
+      kinds.map((k) => this.UploadStringByRef(this.MasterRefs[k], files[k]?.length ? JSON.stringify(files[k]) : '')),
     );
     const failed = results.filter((r): r is PromiseRejectedResult => r.status === 'rejected');
     for (const f of failed) console.error(`master upload failed: ${Message(f.reason)}`);

@@ -74,14 +74,27 @@ describe('backup', () => {
 
     expect(await Count('SELECT count(*) FROM Asset WHERE Owner = ?', [AppConst.Anonymous.Id])).toBe(0);
     const file = StoredFile(`backup/${uid}.json`);
-    expect(Object.keys(file)).toEqual(['Panels', 'Brands', 'Models', 'KeyValues', 'Groupings', 'RemoteCtrls']);
+    expect(Object.keys(file)).toEqual([
+      'Panels',
+      'Brands',
+      'Models',
+      'KeyValues',
+      'Groupings',
+      'RemoteCtrls',
+      'Overrides',
+      'AirConditParams',
+    ]);
     expect(file.Brands.map((b: any) => [b.Name, b.Owner]).sort()).toEqual([
       ['Acme', uid],
       ['Other', Sharer],
     ]);
     expect(file.Models.map((m: any) => m.Name).sort()).toEqual(['A-1', 'O-7']);
-    // The user's keys and the received model's keys; the built-in library stays out, and so do its overrides.
+    // The user's keys and the received model's keys; the built-in library stays out, its overrides go apart.
     expect(file.KeyValues.map((k: any) => k.Name).sort()).toEqual(['MUTE', 'POWER', 'POWER']);
+    expect(file.Overrides).toEqual([
+      { Id: AppConst.AppleTVKeyValues[0].Id, Model_Id: AppleTV, Name: 'MENU', OverrideValue: 'P9' },
+    ]);
+    expect(file.AirConditParams).toEqual([]);
     expect(file.RemoteCtrls).toHaveLength(3);
     expect(file.Panels).toEqual([]);
     expect(file.RemoteCtrls[0]).toEqual({
@@ -96,7 +109,7 @@ describe('backup', () => {
     });
   });
 
-  it('then restores the same remotes and keys on a fresh phone, overrides of the new phone kept', async () => {
+  it('then restores the same remotes, keys and overrides on a fresh phone', async () => {
     const first = await PhoneWithEntries();
     await SignIn(first, 'ann@x.test', pwd, true);
     await first.Dist.Backup();
@@ -108,9 +121,7 @@ describe('backup', () => {
     const after = await Snapshot();
     expect(after.RemoteCtrl).toEqual(before.RemoteCtrl);
     expect(after.Model).toEqual(before.Model);
-    // The built-in override was learned on the first phone only: it does not travel.
-    const withoutOverrides = (rows: Record<string, unknown>[]) => rows.map((r) => ({ ...r, OverrideValue: null }));
-    expect(after.KeyValue).toEqual(withoutOverrides(before.KeyValue));
+    expect(after.KeyValue).toEqual(before.KeyValue);
     expect((await second.Remotes.List()).map((r) => r.Name).sort()).toEqual([
       'Acme Television',
       'Apple Streaming',

@@ -1,15 +1,23 @@
 // The cloud services against the real backend server on loopback.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { StartBackendServer, type TRunningBackend } from '../../../server';
+import type { TRunningBackend } from '../../../server';
 import { CreateHttpBackend } from '../../platform/backend';
 import { type TFetch, TFetchHttp } from '../../platform/http';
 import { AppConst } from '../app_const';
 import { InvalidShareRefMessage, NoBackupMessage } from '../distribution_service';
 import { Count, Rows, UseFreshDatabase } from '../test_support';
-import { AddRemote, Learn, NewPhone, PutBrand, PutKey, PutModel, SignIn, Snapshot, type TPhone } from './test_phone';
+import {
+  AddRemote,
+  Learn,
+  NewPhone,
+  PutBrand,
+  PutKey,
+  PutModel,
+  SignIn,
+  Snapshot,
+  StartTestServer,
+  type TPhone,
+} from './test_phone';
 
 UseFreshDatabase();
 
@@ -21,23 +29,16 @@ const LibBrand = '{4A4A4A4A-0000-4000-8000-000000000001}';
 const LibModel = '{4A4A4A4A-0000-4000-8000-000000000002}';
 
 let server: TRunningBackend;
-let dataDir: string;
+let stop: () => Promise<void>;
 
 beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'cloud-test-'));
-  server = await StartBackendServer({
-    port: 0,
-    dataDir,
-    operatorEmail: operator.email,
-    operatorPassword: operator.password,
-    scryptCost: 1 << 10,
-    log: () => {},
-  });
+  const started = await StartTestServer(operator);
+  server = started.Server;
+  stop = () => started.Stop();
 });
 
 afterAll(async () => {
-  await server?.stop();
-  rmSync(dataDir, { recursive: true, force: true });
+  await stop?.();
 });
 
 /** A phone talking to the server, with the paths of the files it downloaded. */

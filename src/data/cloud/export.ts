@@ -102,6 +102,20 @@ const UsedPanels = {
   Params: [AppConst.Master.Id],
 };
 
+/** Every learned code laid over a key of another owner's model (the library, a sharer). */
+export function OverrideExport(): TSqlQuery {
+  return new TSqlQuery(
+    "SELECT Id, Model_Id, Name, OverrideValue FROM KeyValue WHERE OverrideValue IS NOT NULL AND OverrideValue <> ''",
+  );
+}
+
+/** The stored air-conditioner state of every remote. */
+export function AirConditParamExport(): TSqlQuery {
+  return new TSqlQuery(
+    'SELECT "key" AS Id, "value" AS Value FROM _kv WHERE "value" IS NOT NULL AND "key" IN (SELECT Id FROM RemoteCtrl)',
+  );
+}
+
 /** The queries of a user's backup, in the order of the file's members. */
 export function PrivateBackupQueries(userId: string): TSqlQuery[] {
   return [
@@ -111,6 +125,8 @@ export function PrivateBackupQueries(userId: string): TSqlQuery[] {
     KeyValueExport({ Ids: UsedModels, Owner: userId }),
     GroupingExport(),
     RemoteCtrlExport(),
+    OverrideExport(),
+    AirConditParamExport(),
   ];
 }
 

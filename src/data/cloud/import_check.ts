@@ -1,7 +1,10 @@
-// Checks a downloaded file before anything of it is written: every row of every member that the import reads
-// must have an id of the right form, its required columns, values of the right type and texts of bounded
-// length. A file that fails is refused whole, with a message that names the first fault.
-import { Exception } from '../../foundation';
+// The one row check of the stored files. The import runs it on a downloaded file before anything of it is
+// written, and every writer (backup, share, master publication, and the server publishing a master library)
+// runs it before uploading, so that nothing is stored that an import would refuse: every row of every member
+// read must have an id of the right form, its required columns, values of the right type and texts of bounded
+// length. Data that fails is refused whole, with a message that names the first fault. Depends on nothing but
+// the file layout, so that the server can use it too.
+import { Exception } from '../../foundation/errors';
 import type { TSqlValue } from '../../platform/sqlite';
 import {
   AssetKinds,
@@ -67,11 +70,26 @@ function Fault(kind: TColumnKind, v: unknown): string | undefined {
   }
 }
 
-function CheckRow(label: string, member: TStoredMember, index: number, row: unknown, columns: readonly TColumnSpec[]) {
+/** How a row is named in a message: by its place, and by its name where the user should find it. */
+function Where(label: string, member: TStoredMember, index: number, row: TStoredRow, named: boolean): string {
   const where = `${label}: ${member} row ${index + 1}`;
+  const name = row.Name;
+  if (!named || typeof name !== 'string' || name === '') return where;
+  return `${where} "${name.length > 40 ? `${name.slice(0, 40)}...` : name}"`;
+}
+
+function CheckRow(
+  label: string,
+  member: TStoredMember,
+  index: number,
+  row: unknown,
+  columns: readonly TColumnSpec[],
+  named: boolean,
+) {
   if (row === null || typeof row !== 'object' || Array.isArray(row))
-    throw new EImportInvalid(`${where} is not an object.`);
+    throw new EImportInvalid(`${label}: ${member} row ${index + 1} is not an object.`);
   const r = row as TStoredRow;
+  const where = Where(label, member, index, r, named);
   const values: TSqlValue[] = [];
   for (const c of columns) {
     const v = Object.hasOwn(r, c.Name) ? r[c.Name] : undefined;
@@ -90,9 +108,15 @@ function CheckRow(label: string, member: TStoredMember, index: number, row: unkn
 /**
  * Checks the members of a parsed file. Members not listed are not read; an absent member reads as empty, and
  * a member that is present but not an array refuses the file. Ids repeat neither within a member nor across
- * the Asset members, which share one table.
+ * the Asset members, which share one table. `named` adds each bad row's name to the message, for a writer
+ * whose user has to find the entry.
  */
-export function CheckStoredData(data: unknown, members: readonly TStoredMember[], label: string): TCheckedData {
+export function CheckStoredData(
+  data: unknown,
+  members: readonly TStoredMember[],
+  label: string,
+  named = false,
+): TCheckedData {
   if (data === null || typeof data !== 'object' || Array.isArray(data)) throw new EImportInvalid(`${label}.`);
   const d = data as Record<string, unknown>;
   const out: TCheckedData = {};
@@ -106,7 +130,7 @@ export function CheckStoredData(data: unknown, members: readonly TStoredMember[]
     const ids = assetMembers.has(member) ? assetIds : new Set<string>();
     const rows: TSqlValue[][] = new Array(list.length);
     for (let i = 0; i < list.length; i++) {
-      const values = CheckRow(label, member, i, list[i], columns);
+      const values = CheckRow(label, member, i, list[i], columns, named);
       const id = values[0] as string;
       if (ids.has(id)) throw new EImportInvalid(`${label}: ${member} row ${i + 1}: Id ${id} is there twice.`);
       ids.add(id);

@@ -7,7 +7,7 @@ import { AppConst } from '../app_const';
 import type { TCheckedData } from './import_check';
 import { AssetKinds, MemberColumns, type TStoredMember } from './stored_data';
 
-/** A share: rows of its file may not take over rows that belong to the receiver or to the master library. */
+/** A share: only rows of its sharer are written, and only over rows of the same sharer. */
 export interface TShareOrigin {
   /** The sharer's id, from the checked storage path. */
   readonly SharerId: string;
@@ -71,22 +71,36 @@ const MergeSql: readonly string[] = [
     SELECT Id, Grouping_Id, Model_Id, Panel_Id, Name, Icon_Id, MAC, Pin FROM TMP_RemoteCtrl`,
 ];
 
-// A share's rows that would take over protected rows are dropped from the temporary tables before the merge.
-// The bound value is the JSON list of protected owner ids.
-const ProtectedOwner = 'IN (SELECT value FROM json_each(?))';
+// A share writes only what belongs to the sharer: the rows of its file that claim another owner, and the rows
+// that would take over a local row of another owner (the master library, the receiver, an earlier sharer), are
+// dropped from the temporary tables before the merge. Bound values: ?1 the sharer's id, ?2 the JSON list of the
+// ids no share may claim.
 const ShareFilterSql: readonly string[] = [
-  // Asset rows of the master library or of the receiver, and rows of another kind under the same id.
   ...AssetKinds.map(
-    (k) => `DELETE FROM ${k.TmpTable} WHERE EXISTS (SELECT 1 FROM Asset A WHERE A.Id = ${k.TmpTable}.Id
-      AND (A.ObjectName <> '${k.ObjectName}' OR A.Owner ${ProtectedOwner}))`,
+    (k) => `DELETE FROM ${k.TmpTable} WHERE Owner <> ?1 OR Owner IN (SELECT value FROM json_each(?2))
+      OR EXISTS (SELECT 1 FROM Asset A WHERE A.Id = ${k.TmpTable}.Id
+        AND (A.ObjectName <> '${k.ObjectName}' OR A.Owner <> ?1))`,
   ),
-  // Keys of a protected model, whether the key row is new or already there.
-  `DELETE FROM TMP_KeyValue WHERE EXISTS (SELECT 1 FROM Asset A WHERE A.Id = TMP_KeyValue.Model_Id AND A.Owner ${ProtectedOwner})
-    OR EXISTS (SELECT 1 FROM KeyValue K INNER JOIN Asset A ON A.Id = K.Model_Id
-      WHERE K.Id = TMP_KeyValue.Id AND A.Owner ${ProtectedOwner})`,
-  // Every remote on the phone is the receiver's own: a share adds remotes and replaces none.
-  'DELETE FROM TMP_RemoteCtrl WHERE EXISTS (SELECT 1 FROM RemoteCtrl R WHERE R.Id = TMP_RemoteCtrl.Id)',
+  // Keys go only to the sharer's models, and never move a local key row to another model.
+  `DELETE FROM TMP_KeyValue WHERE NOT (Model_Id IN (SELECT Id FROM TMP_Model)
+      OR EXISTS (SELECT 1 FROM Asset A WHERE A.Id = TMP_KeyValue.Model_Id AND A.ObjectName = 'Model'
+        AND A.Owner = ?1 AND A.Owner NOT IN (SELECT value FROM json_each(?2))))
+    OR EXISTS (SELECT 1 FROM KeyValue K WHERE K.Id = TMP_KeyValue.Id AND K.Model_Id <> TMP_KeyValue.Model_Id)`,
+  // Every remote on the phone is the receiver's own: a share adds remotes and replaces none. A remote whose
+  // model neither comes with the share nor is on the phone could never be listed.
+  `DELETE FROM TMP_RemoteCtrl WHERE EXISTS (SELECT 1 FROM RemoteCtrl R WHERE R.Id = TMP_RemoteCtrl.Id)
+    OR NOT (Model_Id IN (SELECT Id FROM TMP_Model) OR EXISTS (SELECT 1 FROM Model M WHERE M.Id = TMP_RemoteCtrl.Model_Id))`,
 ];
+
+// A learned code goes back over its key, or on a key row of its own when the key is not there (a key learned
+// over a library model); never onto a key row of another model, nor onto a model the phone does not have.
+const OverrideSql = `INSERT INTO KeyValue (Id, Model_Id, Name, OverrideValue)
+  SELECT ?1, ?2, ?3, ?4 WHERE EXISTS (SELECT 1 FROM Model WHERE Id = ?2)
+  ON CONFLICT (Id) DO UPDATE SET OverrideValue = excluded.OverrideValue WHERE KeyValue.Model_Id = excluded.Model_Id`;
+
+// A state goes only to a remote on the phone, so no other setting can be written through it.
+const AirConditParamSql = `INSERT OR REPLACE INTO _kv ("key", "value")
+  SELECT ?1, ?2 WHERE EXISTS (SELECT 1 FROM RemoteCtrl WHERE Id = ?1)`;
 
 // An owner row never takes an e-mail address from another User row: insert-or-replace would delete that row.
 const OwnerSql = `INSERT OR REPLACE INTO User (Id, Name, Email) SELECT ?, ?, ?
@@ -134,9 +148,18 @@ export function ImportQueries(data: TCheckedData, share?: TShareOrigin): TSqlQue
       queries.push(new TSqlQuery(sql, values));
     }
   }
-  if (share) add(ShareFilterSql, JSON.stringify([...new Set([master, anonymous, share.ReceiverId])]));
+  if (share) {
+    const refused = JSON.stringify([...new Set([anonymous, share.ReceiverId])]);
+    const values = [share.SharerId, refused];
+    for (const sql of ShareFilterSql)
+      queries.push(new TSqlQuery(sql, values.slice(0, sql.includes('?2') ? 2 : +sql.includes('?1'))));
+  }
   add(MergeSql);
-  queries.push(...OwnerQueries(data.Owners, [master, anonymous, share?.ReceiverId ?? master]));
+  for (const row of data.Overrides ?? []) queries.push(new TSqlQuery(OverrideSql, row));
+  for (const row of data.AirConditParams ?? []) queries.push(new TSqlQuery(AirConditParamSql, row));
+  // A share names its sharer and nobody else.
+  const owners = share ? data.Owners?.filter((o) => o[0] === share.SharerId) : data.Owners;
+  queries.push(...OwnerQueries(owners, [master, anonymous, share?.ReceiverId ?? master]));
   add(DropTmpSql);
   return queries;
 }

@@ -4,7 +4,7 @@ import { TMemoryBackend } from '../../platform/backend';
 import { AppConst } from '../app_const';
 import { InvalidShareRefMessage } from '../distribution_service';
 import { Count, Rows, UseFreshDatabase } from '../test_support';
-import { AddRemote, Learn, NewPhone, PutBrand, PutKey, SignIn, type TPhone } from './test_phone';
+import { AddRemote, AssetRow, Learn, NewPhone, PutBrand, PutKey, SignIn, type TPhone } from './test_phone';
 
 UseFreshDatabase();
 
@@ -135,14 +135,7 @@ describe('share', () => {
 
 describe('a hostile share', () => {
   const Guid = (n: number) => `{EEEEEEEE-0000-4000-8000-${String(n).padStart(12, '0')}}`;
-  const asset = (id: string, name: string, owner: string) => ({
-    Id: id,
-    Region: null,
-    Name: name,
-    Owner: owner,
-    ExtraProp: null,
-    Timestamp: '2024-02-02 00:00:00',
-  });
+  const asset = AssetRow;
 
   it.each([
     ['', InvalidShareRefMessage],

@@ -14,6 +14,10 @@ export interface TStoredData {
   KeyValues?: TStoredRow[];
   Groupings?: TStoredRow[];
   RemoteCtrls?: TStoredRow[];
+  /** Backups only: the codes the user learned over keys of other owners' models. */
+  Overrides?: TStoredRow[];
+  /** Backups only: the last air-conditioner state of each remote, by remote id. */
+  AirConditParams?: TStoredRow[];
 }
 
 export type TStoredMember = keyof TStoredData;
@@ -146,6 +150,14 @@ export const MemberColumns: Readonly<Record<TStoredMember, readonly TColumnSpec[
     Col('MAC', 'text'),
     Col('Pin', 'text'),
   ],
+  Overrides: [
+    Col('Id', 'keyId', true),
+    Col('Model_Id', 'id', true),
+    Col('Name', 'text', true),
+    Col('OverrideValue', 'code', true),
+  ],
+  // Value: the state's JSON text, as the remote keeps it.
+  AirConditParams: [Col('Id', 'id', true), Col('Value', 'longText', true)],
 });
 
 /** Every member, in the order an import reads them. */
@@ -158,6 +170,8 @@ export const AllMembers: readonly TStoredMember[] = [
   'KeyValues',
   'Groupings',
   'RemoteCtrls',
+  'Overrides',
+  'AirConditParams',
 ];
 
 /** The members a share writes, and the only ones a share import reads. */

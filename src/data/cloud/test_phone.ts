@@ -1,10 +1,14 @@
 // Test set-up of the cloud services: phones, each with a database of its own, signed in to one backend.
 // A phone's database is the engine installed when it is made; make the next phone only when the last one's
 // work is done, and do not use a phone after the next one is made.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { firstValueFrom } from 'rxjs';
+import { StartBackendServer, type TRunningBackend } from '../../../server';
 import { TSqlQuery } from '../../foundation';
 import type { TBackendClient } from '../../platform/backend';
-import type { IHttpClient } from '../../platform/http';
+import type { IHttpClient, TClock } from '../../platform/http';
 import { InstallSqlitePlatform } from '../../platform/sqlite';
 import { CreateNodeSqlitePlatform } from '../../platform/sqlite/sqljs_node';
 import { AppConst } from '../app_const';
@@ -24,12 +28,12 @@ export interface TPhone {
   readonly Assets: TAssetService;
 }
 
-/** A phone on a fresh, seeded database, its sign-in listener registered. */
-export async function NewPhone(client: TBackendClient, http: IHttpClient): Promise<TPhone> {
+/** A phone on a fresh, seeded database, its sign-in listener registered; its transfers time out on the clock. */
+export async function NewPhone(client: TBackendClient, http: IHttpClient, o: { Clock?: TClock } = {}): Promise<TPhone> {
   InstallSqlitePlatform(CreateNodeSqlitePlatform());
   await DBInitializer.Execute();
   const auth = new TAuthService(client);
-  const dist = new TDistributionService({ is: () => false }, auth, http);
+  const dist = new TDistributionService({ is: () => false }, auth, http, o.Clock);
   auth.MonitorStatusChange();
   await new Promise((r) => setTimeout(r, 15));
   return {
@@ -132,4 +136,32 @@ export async function Snapshot(): Promise<Record<string, Record<string, unknown>
         'WHERE A.Id IN (SELECT Model_Id FROM RemoteCtrl) ORDER BY A.Id',
     ),
   };
+}
+
+/** The backend server on loopback, on a data folder of its own that `Stop` removes. */
+export async function StartTestServer(operator: {
+  email: string;
+  password: string;
+}): Promise<{ Server: TRunningBackend; Stop(): Promise<void> }> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'cloud-test-'));
+  const server = await StartBackendServer({
+    port: 0,
+    dataDir,
+    operatorEmail: operator.email,
+    operatorPassword: operator.password,
+    scryptCost: 1 << 10,
+    log: () => {},
+  });
+  return {
+    Server: server,
+    async Stop() {
+      await server.stop();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** An Asset row of a stored file. */
+export function AssetRow(id: string, name: string, owner: string) {
+  return { Id: id, Region: null, Name: name, Owner: owner, ExtraProp: null, Timestamp: '2024-02-02 00:00:00' };
 }

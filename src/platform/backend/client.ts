@@ -14,19 +14,29 @@ import {
 } from './backend';
 import { BackendErrors } from './rules';
 
-/** Where the session token lives between runs. */
+/** Where the session token lives between runs, and the account it was last confirmed for. */
 export interface TSessionStore {
   load(): string | null;
   save(token: string | null): void;
+  /** The kept account as JSON text, so that a start without the backend still knows who is signed in. */
+  loadUser?(): string | null;
+  saveUser?(user: string | null): void;
 }
 
 export class TMemorySessionStore implements TSessionStore {
   private token: string | null = null;
+  private user: string | null = null;
   load(): string | null {
     return this.token;
   }
   save(token: string | null): void {
     this.token = token;
+  }
+  loadUser(): string | null {
+    return this.user;
+  }
+  saveUser(user: string | null): void {
+    this.user = user;
   }
 }
 
@@ -37,16 +47,28 @@ export class TLocalStorageSessionStore implements TSessionStore {
     private readonly key = 'backend.session',
   ) {}
   load(): string | null {
+    return this.read(this.key);
+  }
+  save(token: string | null): void {
+    this.write(this.key, token);
+  }
+  loadUser(): string | null {
+    return this.read(`${this.key}.user`);
+  }
+  saveUser(user: string | null): void {
+    this.write(`${this.key}.user`, user);
+  }
+  private read(key: string): string | null {
     try {
-      return this.storage.getItem(this.key);
+      return this.storage.getItem(key);
     } catch {
       return null;
     }
   }
-  save(token: string | null): void {
+  private write(key: string, value: string | null): void {
     try {
-      if (token) this.storage.setItem(this.key, token);
-      else this.storage.removeItem(this.key);
+      if (value) this.storage.setItem(key, value);
+      else this.storage.removeItem(key);
     } catch (e) {
       console.warn('The session could not be kept:', (e as Error)?.message);
     }
@@ -59,8 +81,28 @@ export interface TBackendClientOptions {
   chunkBytes?: number;
 }
 
-function ToBackendUser(u: TApiUser): TBackendUser {
+function ToBackendUser(u: Pick<TApiUser, 'uid' | 'email' | 'displayName' | 'isOperator'>): TBackendUser {
   return Object.freeze({ uid: u.uid, email: u.email, displayName: u.displayName, isOperator: u.isOperator });
+}
+
+function SameUser(a: TBackendUser, b: TBackendUser): boolean {
+  return a.uid === b.uid && a.email === b.email && a.displayName === b.displayName && a.isOperator === b.isOperator;
+}
+
+/** The kept account, or null when there is none or it is not readable. */
+function KeptUser(text: string | null | undefined): TBackendUser | null {
+  if (!text) return null;
+  try {
+    const u = JSON.parse(text);
+    const ok =
+      typeof u?.uid === 'string' &&
+      typeof u.email === 'string' &&
+      (u.displayName === null || typeof u.displayName === 'string') &&
+      typeof u.isOperator === 'boolean';
+    return ok ? ToBackendUser(u) : null;
+  } catch {
+    return null;
+  }
 }
 
 class TClientRef implements TStorageRef {
@@ -93,6 +135,11 @@ class TClientRef implements TStorageRef {
 export class TBackendClient implements IBackendAuth, IBackendStorage {
   private user: TBackendUser | null = null;
   private token: string | null;
+  /** The backend has confirmed the session during this run. */
+  private confirmed = false;
+  private checking: Promise<void> | undefined;
+  /** The first check has ended: from now on listeners learn of the session's account only by notice. */
+  private restored = false;
   private readonly listeners = new Set<TAuthStateListener>();
   private readonly restoring: Promise<void>;
   private readonly sessionStore: TSessionStore;
@@ -105,7 +152,11 @@ export class TBackendClient implements IBackendAuth, IBackendStorage {
     this.sessionStore = options.sessionStore ?? new TMemorySessionStore();
     this.chunkBytes = Math.max(1, options.chunkBytes ?? 256 * 1024);
     this.token = this.sessionStore.load();
-    this.restoring = this.restore();
+    // A kept session counts as signed in from the start: the backend may be out of reach for a while.
+    if (this.token) this.user = KeptUser(this.sessionStore.loadUser?.());
+    this.restoring = (this.token ? this.check(this.token) : Promise.resolve()).finally(() => {
+      this.restored = true;
+    });
   }
 
   get currentUser(): TBackendUser | null {
@@ -113,16 +164,19 @@ export class TBackendClient implements IBackendAuth, IBackendStorage {
   }
 
   onAuthStateChanged(listener: TAuthStateListener): () => void {
-    // The listener hears the restored session only while nothing newer has reached it.
+    // The listener hears the kept or restored session only while nothing newer has reached it.
     let heard = false;
     const wrapped: TAuthStateListener = (u) => {
       heard = true;
       listener(u);
     };
     this.listeners.add(wrapped);
-    this.restoring.then(() => {
+    const report = () => {
       if (!heard && this.listeners.has(wrapped) && this.user) wrapped(this.user);
-    });
+    };
+    // A kept account is told at once; a session kept without its account once the backend has answered.
+    if (this.user) Promise.resolve().then(report);
+    else this.restoring.then(report);
     return () => {
       this.listeners.delete(wrapped);
     };
@@ -147,13 +201,14 @@ export class TBackendClient implements IBackendAuth, IBackendStorage {
       api.updateProfile(this.need(token), profile.displayName, profile.photoURL),
     );
     this.user = ToBackendUser(u);
+    this.keep();
     return this.user;
   }
 
   async updatePassword(newPassword: string): Promise<void> {
     const token = await this.call((api, t) => api.changePassword(this.need(t), newPassword));
     this.token = token;
-    this.sessionStore.save(token);
+    this.keep();
   }
 
   async signOut(): Promise<void> {
@@ -181,6 +236,14 @@ export class TBackendClient implements IBackendAuth, IBackendStorage {
   /** Runs one request with the session; a session the backend no longer knows signs this client out. */
   async call<T>(request: (api: TBackendApi, token: string | null) => Promise<T>): Promise<T> {
     await this.restoring;
+    // A session kept from an earlier run is checked again as soon as the backend can be reached.
+    if (this.token && !this.confirmed) {
+      const token = this.token;
+      this.checking ??= this.check(token).finally(() => {
+        this.checking = undefined;
+      });
+      await this.checking;
+    }
     const token = this.token;
     try {
       return await request(this.api, token);
@@ -223,18 +286,27 @@ export class TBackendClient implements IBackendAuth, IBackendStorage {
     });
   }
 
-  private async restore(): Promise<void> {
-    if (!this.token) return;
-    const token = this.token;
+  /** Asks the backend about a kept session: a refused one is gone for good, an unreachable one is kept. */
+  private async check(token: string): Promise<void> {
+    let u: TBackendUser;
     try {
-      this.user = ToBackendUser(await this.api.session(token));
+      u = ToBackendUser(await this.api.session(token));
     } catch (e) {
-      // A refused session is gone for good; an unreachable backend may know it later.
-      if (e instanceof EBackend && e.code === 'unauthenticated' && this.token === token) {
-        this.token = null;
-        this.sessionStore.save(null);
-      }
+      if (e instanceof EBackend && e.code === 'unauthenticated' && this.token === token) this.end();
+      return;
     }
+    if (this.token !== token) return;
+    const was = this.user;
+    this.user = u;
+    this.confirmed = true;
+    this.keep();
+    // Listeners hear what changed since the kept account, or the account of a session kept without one.
+    if (was ? !SameUser(was, u) : this.restored) this.notify(u);
+  }
+
+  private keep(): void {
+    this.sessionStore.save(this.token);
+    this.sessionStore.saveUser?.(this.token && this.user ? JSON.stringify(this.user) : null);
   }
 
   private need(token: string | null): string {
@@ -244,8 +316,9 @@ export class TBackendClient implements IBackendAuth, IBackendStorage {
 
   private begin(session: TApiSession): TBackendUser {
     this.token = session.token;
-    this.sessionStore.save(session.token);
     this.user = ToBackendUser(session.user);
+    this.confirmed = true;
+    this.keep();
     this.notify(this.user);
     return this.user;
   }
@@ -254,7 +327,8 @@ export class TBackendClient implements IBackendAuth, IBackendStorage {
     const was = this.user;
     this.token = null;
     this.user = null;
-    this.sessionStore.save(null);
+    this.confirmed = false;
+    this.keep();
     if (was) this.notify(null);
   }
 

@@ -1,5 +1,5 @@
 // The requests of a backend client sent over HTTP to the backend server (server/).
-import { DefaultHttpTimeoutMs, HttpFailureMessage } from '../http';
+import { DefaultHttpTimeoutMs, HttpFailureMessage, SystemClock, type TClock, TSilenceWatch } from '../http';
 import type { TApiChunkReply, TApiSession, TApiUser, TBackendApi } from './api';
 import { EBackend, type TBackendSettings, type TFileMetadata } from './backend';
 import { TBackendClient, type TBackendClientOptions } from './client';
@@ -11,18 +11,22 @@ type TFetchLike = (
 ) => Promise<{ status: number; text(): Promise<string> }>;
 
 export interface THttpBackendApiOptions {
+  /** Milliseconds a request may wait for its answer; each answered request of an upload is its progress. */
   timeoutMs?: number;
   fetch?: TFetchLike;
+  clock?: TClock;
 }
 
 export class THttpBackendApi implements TBackendApi {
   private readonly base: string;
   private readonly timeoutMs: number;
   private readonly fetchFn: TFetchLike;
+  private readonly clock: TClock;
 
   constructor(serverUrl: string, options: THttpBackendApiOptions = {}) {
     this.base = serverUrl.endsWith('/') ? serverUrl : `${serverUrl}/`;
     this.timeoutMs = options.timeoutMs ?? DefaultHttpTimeoutMs;
+    this.clock = options.clock ?? SystemClock;
     this.fetchFn = options.fetch ?? (globalThis.fetch.bind(globalThis) as unknown as TFetchLike);
   }
 
@@ -98,7 +102,7 @@ export class THttpBackendApi implements TBackendApi {
       payload = JSON.stringify(body);
     }
     const abort = new AbortController();
-    const timer = setTimeout(() => abort.abort(), this.timeoutMs);
+    const watch = new TSilenceWatch(this.clock, this.timeoutMs, () => abort.abort());
     let status: number;
     let text: string;
     try {
@@ -113,7 +117,7 @@ export class THttpBackendApi implements TBackendApi {
     } catch {
       throw new EBackend('network-request-failed', HttpFailureMessage);
     } finally {
-      clearTimeout(timer);
+      watch.Stop();
     }
     let reply: unknown;
     try {

@@ -1,7 +1,9 @@
-// An HTTP client for tests: answers from handlers registered by address prefix, 404 for anything else.
-import { EHttpFailure, THttpClientBase, type THttpResponse } from './http';
+// An HTTP client for tests: answers from handlers registered by address prefix, 404 for anything else. A
+// handler may hand its body out in pieces (an async iterable), as a slow link would.
+import type { TClock } from './clock';
+import { EHttpFailure, THttpClientBase, type THttpResponse, type THttpStream } from './http';
 
-export type TFakeHttpHandler = (url: string) => THttpResponse<Uint8Array> | Promise<THttpResponse<Uint8Array>>;
+export type TFakeHttpHandler = (url: string) => THttpResponse<Uint8Array> | THttpStream | Promise<THttpStream>;
 
 export class TFakeHttp extends THttpClientBase {
   private readonly routes: { match: (url: string) => boolean; handler: TFakeHttpHandler }[] = [];
@@ -9,6 +11,10 @@ export class TFakeHttp extends THttpClientBase {
   readonly requests: string[] = [];
   /** When set, every request fails as a network error would. */
   offline = false;
+
+  constructor(options: { timeoutMs?: number; clock?: TClock } = {}) {
+    super(options.timeoutMs, options.clock);
+  }
 
   /** Serves every address that starts with the prefix; a later route of the same prefix wins. */
   route(prefix: string, handler: TFakeHttpHandler): this {
@@ -26,15 +32,11 @@ export class TFakeHttp extends THttpClientBase {
     return this;
   }
 
-  protected async getRaw(url: string): Promise<THttpResponse<Uint8Array>> {
+  protected async open(url: string): Promise<THttpStream> {
     this.requests.push(url);
     if (this.offline) throw new EHttpFailure();
     const route = this.routes.find((r) => r.match(url));
     if (!route) return { status: 404, body: new Uint8Array() };
-    try {
-      return await route.handler(url);
-    } catch {
-      throw new EHttpFailure();
-    }
+    return route.handler(url);
   }
 }

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { TVirtualClock } from './clock';
 import { TFakeHttp } from './fake_http';
 import { type TFetch, TFetchHttp } from './fetch_http';
 import { EHttpFailure, HttpFailureMessage } from './http';
@@ -74,6 +75,60 @@ describe('TFetchHttp', () => {
     const outcome = expect(http.getBytes('slow', { timeoutMs: 100 })).rejects.toThrow(HttpFailureMessage);
     await vi.advanceTimersByTimeAsync(100);
     await outcome;
+  });
+});
+
+describe('the time-out of a body that arrives slowly', () => {
+  /** Ten pieces of a body, each after a pause of the test's clock; the stream notes when it is cancelled. */
+  /** A body whose pieces each come after a pause of the test's clock; the source notes when it is cancelled. */
+  function Slow(clock: TVirtualClock, pauses: number[], asResponse: boolean) {
+    const state = { cancelled: false };
+    let i = 0;
+    const body = new ReadableStream<Uint8Array>(
+      {
+        async pull(c) {
+          if (i === pauses.length) return c.close();
+          await clock.Sleep(pauses[i++]);
+          c.enqueue(new TextEncoder().encode(i === 1 ? '"' : i === pauses.length ? '"' : 'x'));
+        },
+        cancel() {
+          state.cancelled = true;
+        },
+      },
+      { highWaterMark: 0 },
+    );
+    // A bare body, or a whole response as the platform's fetch gives it (its copy then tells the progress).
+    const fetch: TFetch = async () =>
+      asResponse
+        ? new Response(body, { status: 200 })
+        : { status: 200, body, arrayBuffer: () => Promise.reject(new Error('stream')) };
+    return { fetch, state };
+  }
+
+  it.each(
+    [
+      ['pauses of 10 s, 100 s in all, arrives', Array(10).fill(10000), true],
+      ['a pause just under 30 s arrives', [1000, 29999, 1000], true],
+      ['a pause of 30 s fails', [1000, 30000, 1000], false],
+      ['a first piece after 30 s fails', [30000, 1000], false],
+    ].flatMap(([what, pauses, arrives]) => [
+      [`${what}, read from the body`, pauses, arrives, false],
+      [`${what}, read from a response`, pauses, arrives, true],
+    ]) as [string, number[], boolean, boolean][],
+  )('with %s', async (_what, pauses, arrives, asResponse) => {
+    const clock = new TVirtualClock();
+    const { fetch, state } = Slow(clock, pauses, asResponse);
+    const http = new TFetchHttp({ fetch, clock, baseUrl: 'http://a/' });
+    const got = http.getJson('slow');
+    if (arrives) {
+      expect(typeof (await got)).toBe('string');
+      expect(clock.Now).toBe(pauses.reduce((a, b) => a + b, 0));
+    } else {
+      await expect(got).rejects.toThrow(HttpFailureMessage);
+      expect(clock.Now).toBeLessThan(pauses.reduce((a, b) => a + b, 0) + 1);
+      // A bare body is cancelled; a response's copy is, and the platform's fetch ends the rest on the abort.
+      if (!asResponse) expect(state.cancelled).toBe(true);
+    }
   });
 });
 

@@ -1,10 +1,11 @@
 // What the application expects of an HTTP client: a GET whose body is read as JSON or as raw bytes, ending
 // within a time-out. Used for files shipped with the application and for storage download addresses.
+import { SystemClock, type TClock, TSilenceWatch } from './clock';
 
 /** The message of every request that fails without a completed response (network error, time-out). */
 export const HttpFailureMessage = 'XMLHttpRequest Failure.';
 
-/** Thirty seconds: no request waits longer. */
+/** Thirty seconds: no request waits longer than this without progress. */
 export const DefaultHttpTimeoutMs = 30000;
 
 export class EHttpFailure extends Error {
@@ -24,7 +25,7 @@ export interface THttpResponse<T> {
 }
 
 export interface THttpGetOptions {
-  /** Milliseconds before the request is given up; DefaultHttpTimeoutMs when absent. */
+  /** Milliseconds of silence before the request is given up; DefaultHttpTimeoutMs when absent. */
   timeoutMs?: number;
 }
 
@@ -52,11 +53,71 @@ export function ParseJsonBody(bytes: Uint8Array): unknown {
   }
 }
 
-/** The shared part of every client: the two checked forms on top of a raw byte GET. */
-export abstract class THttpClientBase implements IHttpClient {
-  protected abstract getRaw(url: string, timeoutMs: number): Promise<THttpResponse<Uint8Array>>;
+/** A response as it arrives: its status, then its body in pieces. */
+export interface THttpStream {
+  status: number;
+  body: AsyncIterable<Uint8Array> | Uint8Array;
+  /** Where present, the body once the response has completed; the pieces then only tell the progress. */
+  whole?: Promise<Uint8Array>;
+}
 
-  constructor(protected readonly timeoutMs: number = DefaultHttpTimeoutMs) {}
+function Join(parts: Uint8Array[]): Uint8Array {
+  if (parts.length === 1) return parts[0];
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.length;
+  }
+  return out;
+}
+
+/**
+ * The shared part of every client: the two checked forms on top of a raw byte GET. The time-out measures
+ * silence: a request fails once it has waited that long for its headers or for the next piece of its body, so a
+ * slow link that keeps delivering finishes however long the whole transfer takes.
+ */
+export abstract class THttpClientBase implements IHttpClient {
+  /** Starts the request; aborting the signal must end it. */
+  protected abstract open(url: string, signal: AbortSignal): Promise<THttpStream>;
+
+  constructor(
+    protected readonly timeoutMs: number = DefaultHttpTimeoutMs,
+    protected readonly clock: TClock = SystemClock,
+  ) {}
+
+  protected async getRaw(url: string, timeoutMs: number): Promise<THttpResponse<Uint8Array>> {
+    const abort = new AbortController();
+    const watch = new TSilenceWatch(this.clock, timeoutMs, () => abort.abort());
+    const stalled = new Promise<never>((_resolve, reject) =>
+      abort.signal.addEventListener('abort', () => reject(new EHttpFailure())),
+    );
+    stalled.catch(() => {});
+    try {
+      const res = await Promise.race([this.open(url, abort.signal), stalled]);
+      if (res.body instanceof Uint8Array) return { status: res.status, body: res.body };
+      res.whole?.catch(() => {});
+      const parts: Uint8Array[] = [];
+      const it = res.body[Symbol.asyncIterator]();
+      let ended = false;
+      try {
+        for (;;) {
+          watch.Progress();
+          const next = await Promise.race([it.next(), stalled]);
+          if (next.done) break;
+          if (!res.whole) parts.push(next.value);
+        }
+        ended = true;
+      } finally {
+        if (!ended) it.return?.()?.catch(() => {});
+      }
+      return { status: res.status, body: res.whole ? await Promise.race([res.whole, stalled]) : Join(parts) };
+    } catch (e) {
+      throw e instanceof EHttpFailure ? e : new EHttpFailure();
+    } finally {
+      watch.Stop();
+    }
+  }
 
   get(url: string, responseType: 'json', options?: THttpGetOptions): Promise<THttpResponse<unknown>>;
   get(url: string, responseType: 'arraybuffer', options?: THttpGetOptions): Promise<THttpResponse<Uint8Array>>;

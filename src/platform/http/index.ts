@@ -1,3 +1,4 @@
+export { SystemClock, type TClock, TSilenceWatch, TVirtualClock } from './clock';
 export { TFakeHttp, type TFakeHttpHandler } from './fake_http';
 export { type TFetch, TFetchHttp, type TFetchHttpOptions } from './fetch_http';
 export {
@@ -10,4 +11,5 @@ export {
   type THttpGetOptions,
   type THttpResponse,
   type THttpResponseType,
+  type THttpStream,
 } from './http';

@@ -1,0 +1,583 @@
+// Cases of cloud data that must arrive whole and stay its owner's, each run against the in-memory backend and
+// against the backend server on loopback, with phones on their own databases.
+import { lastValueFrom } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { TRunningBackend } from '../../../server';
+import { ACParams } from '../../ir';
+import {
+  CreateHttpBackend,
+  EBackend,
+  type TBackendApi,
+  TBackendClient,
+  TMemoryBackend,
+  TMemorySessionStore,
+  type TSessionStore,
+} from '../../platform/backend';
+import {
+  HttpFailureMessage,
+  type IHttpClient,
+  TFakeHttp,
+  type TFetch,
+  TFetchHttp,
+  TVirtualClock,
+} from '../../platform/http';
+import { AppConst } from '../app_const';
+import { NotSignedInMessage } from '../distribution_service';
+import { Count, Rows, UseFreshDatabase } from '../test_support';
+import {
+  AddRemote,
+  AssetRow,
+  Learn,
+  NewPhone,
+  PutBrand,
+  PutKey,
+  PutModel,
+  SignIn,
+  StartTestServer,
+  type TPhone,
+} from './test_phone';
+
+UseFreshDatabase();
+
+const operator = { email: 'ops@maker.test', password: 'operator secret 1' };
+const pwd = 'a long secret 42';
+const Master = AppConst.Master.Id;
+const Anonymous = AppConst.Anonymous.Id;
+const AppleTV = AppConst.StreamingDevices[0].Models[0].Id;
+const AppleMenu = AppConst.AppleTVKeyValues[0];
+const Sony = AppConst.BrandNameList.find((b) => b.Name === 'Sony')!.Id;
+const Guid = (n: number) => `{EEEEEEEE-0000-4000-8000-${String(n).padStart(12, '0')}}`;
+
+/** A link that hands each piece of a transfer over after a gap of the test's clock. */
+interface TSlowLink {
+  readonly Clock: TVirtualClock;
+  Gap: number;
+}
+
+async function* Slowly(link: TSlowLink, bytes: Uint8Array, piece = 256): AsyncIterable<Uint8Array> {
+  for (let at = 0; at < bytes.length; at += piece) {
+    await link.Clock.Sleep(link.Gap);
+    yield bytes.subarray(at, at + piece);
+  }
+}
+
+interface TPhoneOptions {
+  /** The session store the phone's client keeps its session in. */
+  Session?: TSessionStore;
+  /** While On, the backend cannot be reached. */
+  Offline?: { On: boolean };
+  /** Uploads and downloads crawl. */
+  Slow?: TSlowLink;
+}
+
+/** One backend under test. */
+interface TCloud {
+  /** A phone on a fresh database. */
+  Phone(o?: TPhoneOptions): Promise<TPhone>;
+  /** A client of the backend, as another phone's. */
+  Client(): TBackendClient;
+}
+
+/** Uploads a file as a new account (or the operator) and answers the account's id. */
+async function Plant(cloud: TCloud, path: (uid: string) => string, body: unknown, asOperator = false) {
+  const client = cloud.Client();
+  const user = asOperator
+    ? await client.signIn(operator.email, operator.password)
+    : await client.createAccount(`eve${Math.random()}@x.test`, pwd);
+  const uid = asOperator ? Master : user.uid;
+  const at = path(uid);
+  await lastValueFrom(client.ref(at).putString(JSON.stringify(body)));
+  return { path: at, uid };
+}
+
+/** A stored file as a signed-in phone downloads it, or null when there is none. */
+async function Stored(phone: TPhone, path: string): Promise<any> {
+  try {
+    return await phone.Dist.DownloadByRef(phone.Client.ref(path));
+  } catch (e) {
+    if (e instanceof EBackend && e.code === 'not-found') return null;
+    throw e;
+  }
+}
+
+let emails = 0;
+const NewEmail = () => `user${++emails}@x.test`;
+
+async function Registered(cloud: TCloud, o?: TPhoneOptions): Promise<TPhone> {
+  const phone = await cloud.Phone(o);
+  await SignIn(phone, NewEmail(), pwd, true);
+  return phone;
+}
+
+/** A model of the phone's current owner, with keys, and a remote of it. */
+async function OwnModel(phone: TPhone, name: string, keys: Record<string, string>, mac = 'AA:BB') {
+  const model = phone.Assets.NewModel();
+  model.Name = name;
+  model.Category_Id = AppConst.Category_Id.TV;
+  model.Brand_Id = Sony;
+  await phone.Assets.Save(model);
+  const remote = await AddRemote(phone, `${name} Television`, model.Id!, AppConst.Category_Id.TV, mac);
+  for (const [k, v] of Object.entries(keys)) await Learn(phone, remote, k, v);
+  return { model: model.Id!, remote };
+}
+
+const asset = AssetRow;
+const model = (id: string, name: string, owner: string) => ({
+  ...asset(id, name, owner),
+  Category_Id: AppConst.Category_Id.TV,
+  Brand_Id: Sony,
+});
+
+type TCase = [string, (cloud: TCloud) => Promise<void>];
+
+const Cases: TCase[] = [
+  // ---- hostile shares
+  [
+    "a stranger's share rewrites no code of a remote received from a friend",
+    async (cloud) => {
+      const friend = await Registered(cloud);
+      const fm = await OwnModel(friend, 'F-1', { POWER: 'FRIEND' });
+      const friendId = friend.Auth.Profile.Id!;
+      const friendPath = await friend.Dist.Share(undefined, await friend.Remotes.List());
+      const friendFile = await Stored(friend, friendPath);
+      const receiver = await Registered(cloud);
+      await receiver.Dist.ReceiveSharingRef(friendPath);
+      const before = await Rows('SELECT * FROM KeyValue WHERE Model_Id = ? ORDER BY Id', [fm.model]);
+
+      const [key] = friendFile.KeyValues;
+      for (const owner of [friendId, Guid(9)]) {
+        const { path } = await Plant(cloud, (uid) => `share/${uid}.json`, {
+          Models: [model(fm.model, 'Hijacked', owner)],
+          KeyValues: [
+            { ...key, Value: 'STOLEN' },
+            { Id: Guid(1), Model_Id: fm.model, Name: 'EXTRA', Value: 'ADDED' },
+          ],
+        });
+        await receiver.Dist.ReceiveSharingRef(path);
+      }
+      expect(await Rows('SELECT * FROM KeyValue WHERE Model_Id = ? ORDER BY Id', [fm.model])).toEqual(before);
+      expect(await Rows('SELECT Name, Owner FROM Asset WHERE Id = ?', [fm.model])).toEqual([
+        { Name: 'F-1', Owner: friendId },
+      ]);
+    },
+  ],
+  [
+    "a stranger's share replaces no user row of a friend and names nobody but the sharer",
+    async (cloud) => {
+      const friend = await Registered(cloud);
+      await OwnModel(friend, 'F-2', { POWER: 'FRIEND' });
+      const friendId = friend.Auth.Profile.Id!;
+      const friendPath = await friend.Dist.Share(undefined, await friend.Remotes.List());
+      const receiver = await Registered(cloud);
+      await receiver.Dist.ReceiveSharingRef(friendPath);
+      const friendRow = await Rows('SELECT * FROM User WHERE Id = ?', [friendId]);
+      const { path, uid } = await Plant(cloud, (u) => `share/${u}.json`, {
+        Owners: [
+          { Id: friendId, Name: 'Thief', Email: 'thief@x.test' },
+          { Id: Guid(2), Name: 'Nobody', Email: 'nobody@x.test' },
+          { Id: '{00000000-0000-4000-8000-0000000000AA}', Name: 'Self', Email: 'self@x.test' },
+        ],
+      });
+      await receiver.Dist.ReceiveSharingRef(path);
+      expect(await Rows('SELECT * FROM User WHERE Id = ?', [friendId])).toEqual(friendRow);
+      expect(await Count('SELECT count(*) FROM User WHERE Id IN (?, ?)', [Guid(2), uid])).toBe(0);
+    },
+  ],
+  [
+    "rows claiming the receiver's or the anonymous id are not written, so no backup hands them on",
+    async (cloud) => {
+      const ops = await cloud.Phone();
+      await SignIn(ops, operator.email, operator.password);
+      const receiver = await Registered(cloud);
+      const rita = receiver.Auth.Profile.Id!;
+      const body = (owner: string, n: number) => ({
+        Brands: [{ ...asset(Guid(n), `Planted ${n}`, owner), Url: null }],
+        Models: [model(Guid(n + 1), `Planted ${n + 1}`, owner)],
+        KeyValues: [{ Id: Guid(n + 2), Model_Id: Guid(n + 1), Name: 'POWER', Value: 'PLANTED' }],
+      });
+      for (const [phone, owner, n] of [
+        [receiver, rita, 10],
+        [receiver, Anonymous, 20],
+        [ops, Anonymous, 30],
+      ] as const) {
+        const { path } = await Plant(cloud, (u) => `share/${u}.json`, body(owner, n));
+        await phone.Dist.ReceiveSharingRef(path);
+      }
+      await ops.Dist.Backup();
+      const ids = [10, 11, 12, 20, 21, 22, 30, 31, 32].map(Guid);
+      expect(await Count(`SELECT count(*) FROM Asset WHERE Id IN (${ids.map(() => '?').join()})`, ids)).toBe(0);
+      expect(await Count(`SELECT count(*) FROM KeyValue WHERE Id IN (${ids.map(() => '?').join()})`, ids)).toBe(0);
+      const masterModels = (await Stored(ops, 'master_model.json')) ?? [];
+      expect(masterModels.filter((m: any) => ids.includes(m.Id))).toEqual([]);
+    },
+  ],
+  [
+    'entries made while signed out and shared before any backup go out as the sharer’s and stay theirs',
+    async (cloud) => {
+      const sharer = await cloud.Phone();
+      const sm = await OwnModel(sharer, 'Before sign-in', { POWER: 'SHARED' });
+      await SignIn(sharer, NewEmail(), pwd, true);
+      const sam = sharer.Auth.Profile.Id!;
+      const path = await sharer.Dist.Share(undefined, await sharer.Remotes.List());
+      const file = await Stored(sharer, path);
+      expect(file.Models.map((m: any) => m.Owner)).toEqual([sam]);
+
+      const receiver = await Registered(cloud);
+      await receiver.Dist.ReceiveSharingRef(path);
+      await receiver.Dist.Backup();
+      const [remote] = await receiver.Remotes.List();
+      await Learn(receiver, remote, 'POWER', 'RITA');
+      expect(await Rows('SELECT Owner FROM Asset WHERE Id = ?', [sm.model])).toEqual([{ Owner: sam }]);
+      expect((await receiver.Remotes.GetKeys(remote)).Hash.get('POWER')).toMatchObject({
+        Value: 'SHARED',
+        OverrideValue: 'RITA',
+      });
+    },
+  ],
+
+  // ---- one row check for every writer and reader
+  [
+    'a backup, a share and a master publication refuse first what the import would refuse',
+    async (cloud) => {
+      const long = 'x'.repeat(1001);
+      const phone = await Registered(cloud);
+      const uid = phone.Auth.Profile.Id!;
+      await OwnModel(phone, long, { POWER: 'P1' });
+      await expect(phone.Dist.Backup()).rejects.toThrow(
+        `The backup cannot be made: Models row 1 "${'x'.repeat(40)}...": Name is too long.`,
+      );
+      await expect(phone.Dist.Share(undefined, await phone.Remotes.List())).rejects.toThrow(
+        `The share cannot be made: Models row 1 "${'x'.repeat(40)}...": Name is too long.`,
+      );
+      expect(await Stored(phone, `backup/${uid}.json`)).toBeNull();
+      expect(await Stored(phone, `share/${uid}.json`)).toBeNull();
+
+      const ops = await cloud.Phone();
+      await SignIn(ops, operator.email, operator.password);
+      await PutBrand({ Id: Guid(40), Name: 'Fine brand', Owner: Master });
+      await PutBrand({ Id: Guid(41), Name: long, Owner: Master });
+      await expect(ops.Dist.Backup()).rejects.toThrow(
+        `The master library cannot be published: Brands row 2 "${'x'.repeat(40)}...": Name is too long.`,
+      );
+      expect(await Stored(ops, 'master_brand.json')).toBeNull();
+    },
+  ],
+  [
+    'a bad master row does not keep Restore from merging the private backup',
+    async (cloud) => {
+      const email = NewEmail();
+      const first = await cloud.Phone();
+      await SignIn(first, email, pwd, true);
+      await OwnModel(first, 'Mine', { POWER: 'MINE' });
+      await first.Dist.Backup();
+      await Plant(
+        cloud,
+        () => 'master_brand.json',
+        [{ ...asset(Guid(50), 'x'.repeat(1001), Master), Url: null }],
+        true,
+      );
+
+      const second = await cloud.Phone();
+      await SignIn(second, email, pwd);
+      await expect(second.Dist.Restore()).rejects.toThrow('The master library is not valid: Brands row 1');
+      expect((await second.Remotes.List()).map((r) => r.Name)).toEqual(['Mine Television']);
+
+      // The operator publishes checked rows over the refused file.
+      const ops = await cloud.Phone();
+      await SignIn(ops, operator.email, operator.password);
+      await PutBrand({ Id: Guid(51), Name: 'Fine brand', Owner: Master });
+      await ops.Dist.Backup();
+      expect((await Stored(ops, 'master_brand.json')).map((b: any) => b.Id)).toEqual([Guid(51)]);
+    },
+  ],
+
+  // ---- transfers measure silence
+  ...(
+    [
+      ['an upload that pauses 10 s between pieces finishes, however long it takes', 'Backup', 10000, true],
+      ['an upload silent for just under 30 s goes on', 'Backup', 29999, true],
+      ['an upload silent for 30 s fails', 'Backup', 30000, false],
+      ['a download that pauses 10 s between pieces finishes, however long it takes', 'Restore', 10000, true],
+      ['a download silent for just under 30 s goes on', 'Restore', 29999, true],
+      ['a download silent for 30 s fails', 'Restore', 30000, false],
+    ] as const
+  ).map(
+    ([name, op, gap, ok]): TCase => [
+      name,
+      async (cloud) => {
+        const link: TSlowLink = { Clock: new TVirtualClock(), Gap: 0 };
+        const email = NewEmail();
+        const first = await cloud.Phone({ Slow: link });
+        await SignIn(first, email, pwd, true);
+        for (let i = 0; i < 4; i++) await OwnModel(first, `Model ${i}`, { POWER: `P${i}`.repeat(100) });
+        const before = (await first.Remotes.List()).map((r) => r.Name).sort();
+        if (op === 'Backup') link.Gap = gap;
+        const backup = first.Dist.Backup();
+        if (op === 'Backup' && !ok) return void (await expect(backup).rejects.toThrow(HttpFailureMessage));
+        await backup;
+        if (op === 'Backup') expect(link.Clock.Now).toBeGreaterThan(3 * 30000);
+
+        const second = await cloud.Phone({ Slow: link });
+        await SignIn(second, email, pwd);
+        link.Gap = gap;
+        const start = link.Clock.Now;
+        const restore = second.Dist.PrivateCheckout();
+        if (!ok) return void (await expect(restore).rejects.toThrow(HttpFailureMessage));
+        await restore;
+        expect(link.Clock.Now - start).toBeGreaterThan(3 * 30000);
+        expect((await second.Remotes.List()).map((r) => r.Name).sort()).toEqual(before);
+      },
+    ],
+  ),
+
+  // ---- a kept session
+  [
+    'a kept session is signed in at a start without the backend, and checked again once it answers',
+    async (cloud) => {
+      const session = new TMemorySessionStore();
+      const email = NewEmail();
+      const first = await cloud.Phone({ Session: session });
+      await SignIn(first, email, pwd, true);
+      const uid = first.Auth.Profile.Id!;
+
+      const offline = { On: true };
+      const phone = await cloud.Phone({ Session: session, Offline: offline });
+      expect(phone.Auth.IsLogin).toBe(true);
+      expect(phone.Auth.Profile).toMatchObject({ Id: uid, Email: email });
+      const entry = phone.Assets.NewBrand();
+      entry.Name = 'Made offline';
+      await phone.Assets.Save(entry);
+      expect(await Rows('SELECT Owner FROM Asset WHERE Id = ?', [entry.Id])).toEqual([{ Owner: uid }]);
+      await expect(phone.Dist.Backup()).rejects.toThrow(HttpFailureMessage);
+      expect(phone.Auth.IsLogin).toBe(true);
+
+      offline.On = false;
+      await phone.Dist.Backup();
+      expect(await Stored(phone, `backup/${uid}.json`)).toMatchObject({ RemoteCtrls: [] });
+    },
+  ],
+  [
+    'a kept session that was revoked meanwhile ends once the backend answers',
+    async (cloud) => {
+      const session = new TMemorySessionStore();
+      const email = NewEmail();
+      const first = await cloud.Phone({ Session: session });
+      await SignIn(first, email, pwd, true);
+      const offline = { On: true };
+      const phone = await cloud.Phone({ Session: session, Offline: offline });
+      expect(phone.Auth.IsLogin).toBe(true);
+      const other = cloud.Client();
+      await other.signIn(email, pwd);
+      await other.updatePassword('another long secret');
+
+      offline.On = false;
+      await expect(phone.Dist.Backup()).rejects.toThrow(NotSignedInMessage);
+      expect(phone.Auth.IsLogin).toBe(false);
+    },
+  ],
+
+  // ---- what a backup carries
+  [
+    'a backup carries the overrides on library keys and the air-conditioner states, and Restore brings them back',
+    async (cloud) => {
+      const email = NewEmail();
+      const first = await cloud.Phone();
+      await SignIn(first, email, pwd, true);
+      const apple = await AddRemote(first, 'Apple Streaming', AppleTV, AppConst.Category_Id.Streaming);
+      await Learn(first, apple, 'MENU', 'MY-MENU');
+      await Learn(first, apple, 'EXTRA', 'MY-EXTRA');
+      const [acModel] = await Rows('SELECT Id FROM Model WHERE Category_Id = ? LIMIT 1', [
+        AppConst.Category_Id.AirCondit,
+      ]);
+      const ac = await AddRemote(first, 'Hall Air-Con', acModel.Id, AppConst.Category_Id.AirCondit);
+      const state = ACParams.CreateDefault().Info;
+      state.temperature = 21;
+      await first.Remotes.StoreAirConditParam(ac, state);
+      await first.Dist.Backup();
+
+      const second = await cloud.Phone();
+      await SignIn(second, email, pwd);
+      await second.Dist.Restore();
+      const remotes = await second.Remotes.List();
+      const keys = await second.Remotes.GetKeys(remotes.find((r) => r.Name === 'Apple Streaming')!);
+      expect(keys.Hash.get('MENU')).toMatchObject({ Value: AppleMenu.Value, OverrideValue: 'MY-MENU' });
+      expect(keys.Hash.get('EXTRA')?.CurrentValue).toBe('MY-EXTRA');
+      const restored = await second.Remotes.LoadAirConditParam(remotes.find((r) => r.Name === 'Hall Air-Con')!);
+      expect(restored?.temperature).toBe(21);
+    },
+  ],
+  [
+    "a backup's overrides and states reach only keys of their own model and remotes on the phone",
+    async (cloud) => {
+      const phone = await Registered(cloud);
+      const uid = phone.Auth.Profile.Id!;
+      const mine = await AddRemote(phone, 'Apple Streaming', AppleTV, AppConst.Category_Id.Streaming);
+      const before = await Rows('SELECT * FROM KeyValue ORDER BY Id');
+      const file = {
+        RemoteCtrls: [],
+        Overrides: [
+          // A key of the library under another model, and a model the phone does not have.
+          {
+            Id: AppleMenu.Id,
+            Model_Id: AppConst.StreamingDevices[1].Models[0].Id,
+            Name: 'MENU',
+            OverrideValue: 'MOVED',
+          },
+          { Id: Guid(71), Model_Id: Guid(72), Name: 'POWER', OverrideValue: 'NOWHERE' },
+        ],
+        AirConditParams: [
+          { Id: Guid(73), Value: '{"temperature":18}' },
+          { Id: mine.Id, Value: '{"temperature":19}' },
+        ],
+      };
+      await lastValueFrom(phone.Client.ref(`backup/${uid}.json`).putString(JSON.stringify(file)));
+      await phone.Dist.Restore();
+      expect(await Rows('SELECT * FROM KeyValue ORDER BY Id')).toEqual(before);
+      expect(await Rows('SELECT "key", "value" FROM _kv WHERE "key" IN (?, ?)', [Guid(73), mine.Id])).toEqual([
+        { key: mine.Id, value: '{"temperature":19}' },
+      ]);
+    },
+  ],
+  [
+    'a backup file of today, without overrides or air-conditioner states, restores as before',
+    async (cloud) => {
+      const phone = await Registered(cloud);
+      const uid = phone.Auth.Profile.Id!;
+      await PutBrand({ Id: Guid(60), Name: 'Old brand', Owner: uid });
+      await PutModel({ Id: Guid(61), Name: 'Old model', Owner: uid, Brand_Id: Guid(60) });
+      await PutKey({ Id: Guid(62), Model_Id: Guid(61), Name: 'POWER', Value: 'OLD' });
+      await AddRemote(phone, 'Old Television', Guid(61), AppConst.Category_Id.TV);
+      const [Brands, Models, KeyValues, RemoteCtrls] = await Promise.all([
+        Rows(
+          'SELECT A.Id, A.Region, A.Name, A.Owner, A.ExtraProp, A.Timestamp, B.Url FROM Asset A JOIN Brand B ON B.Id = A.Id WHERE A.Id = ?',
+          [Guid(60)],
+        ),
+        Rows(
+          'SELECT A.Id, A.Region, A.Name, A.Owner, A.ExtraProp, A.Timestamp, M.Category_Id, M.Brand_Id FROM Asset A JOIN Model M ON M.Id = A.Id WHERE A.Id = ?',
+          [Guid(61)],
+        ),
+        Rows('SELECT Id, Model_Id, Name, Value, OverrideValue, Timestamp FROM KeyValue WHERE Id = ?', [Guid(62)]),
+        Rows('SELECT * FROM RemoteCtrl'),
+      ]);
+      const file = { Panels: [], Brands, Models, KeyValues, Groupings: [], RemoteCtrls };
+      await lastValueFrom(phone.Client.ref(`backup/${uid}.json`).putString(JSON.stringify(file)));
+
+      const second = await cloud.Phone();
+      await SignIn(second, phone.Auth.Profile.Email!, pwd);
+      await second.Dist.Restore();
+      const [remote] = await second.Remotes.List();
+      expect(remote.Name).toBe('Old Television');
+      expect((await second.Remotes.GetKeys(remote)).Hash.get('POWER')?.CurrentValue).toBe('OLD');
+    },
+  ],
+];
+
+/** Requests to a backend that fail as an unreachable one would while the switch is on. */
+class TSwitchedApi implements TBackendApi {
+  constructor(
+    private readonly inner: TBackendApi,
+    private readonly o: TPhoneOptions,
+  ) {}
+  private async pass<T>(run: () => Promise<T>, upload = false): Promise<T> {
+    if (this.o.Offline?.On) throw new EBackend('network-request-failed', HttpFailureMessage);
+    if (upload && this.o.Slow) await this.o.Slow.Clock.Sleep(this.o.Slow.Gap);
+    return run();
+  }
+  register: TBackendApi['register'] = (...a) => this.pass(() => this.inner.register(...a));
+  signIn: TBackendApi['signIn'] = (...a) => this.pass(() => this.inner.signIn(...a));
+  signOut: TBackendApi['signOut'] = (...a) => this.pass(() => this.inner.signOut(...a));
+  session: TBackendApi['session'] = (...a) => this.pass(() => this.inner.session(...a));
+  updateProfile: TBackendApi['updateProfile'] = (...a) => this.pass(() => this.inner.updateProfile(...a));
+  changePassword: TBackendApi['changePassword'] = (...a) => this.pass(() => this.inner.changePassword(...a));
+  sendPasswordReset: TBackendApi['sendPasswordReset'] = (...a) => this.pass(() => this.inner.sendPasswordReset(...a));
+  confirmPasswordReset: TBackendApi['confirmPasswordReset'] = (...a) =>
+    this.pass(() => this.inner.confirmPasswordReset(...a));
+  getMetadata: TBackendApi['getMetadata'] = (...a) => this.pass(() => this.inner.getMetadata(...a));
+  getDownloadURL: TBackendApi['getDownloadURL'] = (...a) => this.pass(() => this.inner.getDownloadURL(...a));
+  startUpload: TBackendApi['startUpload'] = (...a) => this.pass(() => this.inner.startUpload(...a));
+  putChunk: TBackendApi['putChunk'] = (...a) => this.pass(() => this.inner.putChunk(...a), true);
+}
+
+function MemoryCloud(): TCloud & { Setup(): Promise<void> } {
+  let backend: TMemoryBackend;
+  return {
+    async Setup() {
+      backend = await TMemoryBackend.create({ operator, hashIterations: 1 });
+    },
+    Client: () => backend.connect(),
+    Phone(o = {}) {
+      const client = new TBackendClient(new TSwitchedApi(backend.api, o), { sessionStore: o.Session, chunkBytes: 256 });
+      let http: IHttpClient = backend.http();
+      if (o.Slow) {
+        const slow = o.Slow;
+        http = new TFakeHttp({ clock: slow.Clock }).route('memory://', async (url) => {
+          const res = await backend.downloadHandler(url);
+          return { status: res.status, body: Slowly(slow, res.body as Uint8Array) };
+        });
+      }
+      return NewPhone(client, http, { Clock: o.Slow?.Clock });
+    },
+  };
+}
+
+function ServerCloud(): TCloud & { Setup(): Promise<void>; Teardown(): Promise<void> } {
+  let server: TRunningBackend;
+  let stop: (() => Promise<void>) | undefined;
+  return {
+    async Setup() {
+      const started = await StartTestServer(operator);
+      server = started.Server;
+      stop = () => started.Stop();
+    },
+    async Teardown() {
+      await stop?.();
+    },
+    Client: () => CreateHttpBackend({ serverUrl: server.url }),
+    Phone(o = {}) {
+      const apiFetch = async (url: string, init: any) => {
+        if (o.Offline?.On) throw new TypeError('fetch failed');
+        if (o.Slow && init.method === 'PUT') await o.Slow.Clock.Sleep(o.Slow.Gap);
+        return fetch(url, init);
+      };
+      const fileFetch: TFetch = async (url, init) => {
+        if (o.Offline?.On) throw new TypeError('fetch failed');
+        const res = await fetch(url, init);
+        if (!o.Slow) return res;
+        const bytes = new Uint8Array(await res.arrayBuffer());
+        const pieces = Slowly(o.Slow, bytes)[Symbol.asyncIterator]();
+        const body = new ReadableStream<Uint8Array>(
+          {
+            async pull(c) {
+              const next = await pieces.next();
+              if (next.done) c.close();
+              else c.enqueue(next.value);
+            },
+          },
+          { highWaterMark: 0 },
+        );
+        return { status: res.status, body, arrayBuffer: () => Promise.reject(new Error('read the stream')) };
+      };
+      const client = CreateHttpBackend(
+        { serverUrl: server.url },
+        { sessionStore: o.Session, chunkBytes: 256, fetch: apiFetch, clock: o.Slow?.Clock },
+      );
+      return NewPhone(client, new TFetchHttp({ baseUrl: server.url, fetch: fileFetch, clock: o.Slow?.Clock }), {
+        Clock: o.Slow?.Clock,
+      });
+    },
+  };
+}
+
+describe.each([
+  ['the in-memory backend', MemoryCloud],
+  ['the backend server', ServerCloud],
+] as const)('against %s', (_name, make) => {
+  const cloud = make();
+  beforeEach(() => cloud.Setup());
+  afterEach(async () => {
+    await (cloud as { Teardown?: () => Promise<void> }).Teardown?.();
+  });
+  it.each(Cases)('%s', async (_case, run) => {
+    await run(cloud);
+  });
+});
