@@ -4,8 +4,8 @@ import { describe, expect, it } from 'vitest';
 import { MasterFileNames, MasterKinds } from '../src/data/cloud/stored_data';
 import type { TFileRecord, TFileStore } from '../src/platform/backend/stores';
 import { CollectionDir, MasterFileText } from './code_library/build';
-import { LibraryStamp, type TMasterRows } from './code_library/convert';
-import { PublishCodeLibrary, PublishMasterRows } from './master_library';
+import { ConvertCollection, LibraryStamp, type TMasterRows } from './code_library/convert';
+import { CheckMasterRows, PublishCodeLibrary, PublishMasterRows } from './master_library';
 import { ReadServerSettings } from './settings';
 
 class TMemoryFiles implements TFileStore {
@@ -87,5 +87,12 @@ describe('publishing the master library', () => {
     expect(ReadServerSettings([], {}).codeLibraryDir).toBe(CollectionDir);
     expect(ReadServerSettings([], { BACKEND_CODE_LIBRARY: '/srv/codes' }).codeLibraryDir).toBe('/srv/codes');
     expect(ReadServerSettings([], { BACKEND_CODE_LIBRARY: '' }).codeLibraryDir).toBe('');
+  });
+
+  it('refuses rows that the checkout would refuse, naming the row, and passes the shipped library', () => {
+    const { rows } = ConvertCollection(CollectionDir);
+    expect(() => CheckMasterRows(rows)).not.toThrow();
+    rows.Brands[0] = { ...rows.Brands[0], Name: 'x'.repeat(1001) };
+    expect(() => CheckMasterRows(rows)).toThrow(/^The master library cannot be published: Brands row 1 .*too long/);
   });
 });

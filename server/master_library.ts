@@ -3,6 +3,7 @@
 // library (an operator's own upload since) is kept, and a file that equals the library is left untouched, so
 // its update time stays and phones that have it download nothing.
 
+import { CheckStoredData } from '../src/data/cloud/import_check';
 import { MasterFileNames, MasterKinds } from '../src/data/cloud/stored_data';
 import type { TFileRecord, TFileStore } from '../src/platform/backend/stores';
 import { MasterFileText } from './code_library/build';
@@ -56,6 +57,11 @@ export function PublishMasterRows(files: TFileStore, rows: TMasterRows, now: num
   return written;
 }
 
+/** Refuses rows that a phone's checkout would refuse, before any of them is stored. */
+export function CheckMasterRows(rows: TMasterRows): void {
+  CheckStoredData(rows, MasterKinds, 'The master library cannot be published', true);
+}
+
 /** Converts the collection in `dir` and publishes it; logs what it did and what it left out. */
 export function PublishCodeLibrary(files: TFileStore, dir: string, now: number, log: (line: string) => void): void {
   let converted: ReturnType<typeof ConvertCollection>;
@@ -65,6 +71,7 @@ export function PublishCodeLibrary(files: TFileStore, dir: string, now: number, 
     throw new Error(`The code library in ${dir} cannot be read: ${(e as Error).message}`);
   }
   const { rows, report } = converted;
+  CheckMasterRows(rows);
   const written = PublishMasterRows(files, rows, now);
   const faults = report.faults.length ? `, ${report.faults.length} faults in the collection` : '';
   log(
