@@ -190,7 +190,7 @@ export class TDorvikShell extends TBLEShell {
     } catch (e) {
       return Promise.reject(e);
     }
-    return this.RequestStart(TOtaRequest, COMMAND_TIMEOUT, bytes);
+    return this.RequestOwner(TOtaRequest, COMMAND_TIMEOUT, bytes);
   }
 
   override async AfterConnected(): Promise<void> {
