@@ -283,7 +283,7 @@ describe('transfer (simulated blaster)', () => {
   });
 
   it.each([
-    ['a battery read', (s: TDorvikShell) => s.BatteryRequest(), '>bat'],
+    ['a battery read', (s: TDorvikShell): Promise<unknown> => s.BatteryRequest(), '>bat'],
     ['an IR send', (s: TDorvikShell) => s.SendIrDA('M38000 C0101'), '>irda M38000 C0101'],
   ])('%s asked for during the transfer waits for its end, and the transfer succeeds', async (_, run, line) => {
     const image = Image(16 * 200);
