@@ -2,6 +2,7 @@
 // must have an id of the right form, its required columns, values of the right type and texts of bounded
 // length. A file that fails is refused whole, with a message that names the first fault.
 import { Exception } from '../../foundation';
+import { MAX_FORMULA_LENGTH } from '../../ir';
 import type { TSqlValue } from '../../platform/sqlite';
 import {
   AssetKinds,
@@ -20,6 +21,8 @@ export type TCheckedData = Partial<Record<TStoredMember, TSqlValue[][]>>;
 const MaxTextLength = 1000;
 const MaxLongTextLength = 65536;
 const MaxStampLength = 40;
+/** A key value is one code or two joined by ";". */
+export const MaxKeyValueLength = 2 * MAX_FORMULA_LENGTH + 1;
 
 const BracedGuid = /^\{[0-9A-Fa-f]{8}-[0-9A-Fa-f]{4}-[0-9A-Fa-f]{4}-[0-9A-Fa-f]{4}-[0-9A-Fa-f]{12}\}$/;
 const PlainGuid = /^[0-9A-Fa-f]{8}-[0-9A-Fa-f]{4}-[0-9A-Fa-f]{4}-[0-9A-Fa-f]{4}-[0-9A-Fa-f]{12}$/;
@@ -53,7 +56,7 @@ function Fault(kind: TColumnKind, v: unknown): string | undefined {
       return v.length > MaxLongTextLength ? 'is too long' : undefined;
     case 'code':
       if (typeof v !== 'string') return 'is not a text';
-      if (v.length > MaxLongTextLength) return 'is too long';
+      if (v.length > MaxKeyValueLength) return 'is too long';
       return ControlChar.test(v) ? 'holds a control character' : undefined;
     case 'stamp':
       if (typeof v !== 'string') return 'is not a date text';
