@@ -110,3 +110,16 @@ it('leaving while a retry reads the image announces nothing more', { timeout: 60
   ).toBe(1);
   expect(await page.locator('ion-loading').count()).toBe(0);
 });
+
+it('the blaster keeps its new firmware across a reload: no update is offered again', { timeout: 60000 }, async () => {
+  const page = await OpenPhone(session.open);
+  await Fx(page, (fx) => fx.openFirmware());
+  expect(await AlertTitle(page)).toBe('New ver: 1.0.7');
+  await AlertButton(page, 'OK');
+  await page.locator('ota-update').waitFor({ state: 'detached' });
+  await page.reload();
+  await page.waitForFunction(() => (window as unknown as { fxPages?: { ready: boolean } }).fxPages?.ready === true);
+  expect(await Fx(page, (fx) => fx.blaster.FirmwareVersion)).toBe('1.0.7');
+  expect(await Fx(page, (fx) => fx.openFirmware())).toBe(10000007);
+  expect(await page.locator('ota-update').count()).toBe(0);
+});

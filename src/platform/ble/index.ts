@@ -12,6 +12,7 @@ export {
   SimCrc16,
   SimulatedBlaster,
   type TSimBlasterOptions,
+  type TSimFirmwareStore,
   type TSimReply,
   type TSimWrite,
 } from './sim_blaster';
