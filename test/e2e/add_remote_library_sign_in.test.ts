@@ -3,7 +3,7 @@
 // name says what is missing.
 import { expect, it } from 'vitest';
 import { AlertButton, Brands, OpenApp, StartAdding } from './fixtures/add_remote/steps';
-import { NewAccount } from './fixtures/pages/steps';
+import { AllowResponses, MasterFileMissing, NewAccount } from './fixtures/pages/steps';
 import { useBrowser } from './harness/browser';
 
 const session = useBrowser();
@@ -25,8 +25,7 @@ it('signing in from the notice returns to the brand search with the library list
   await page.locator('search-page ion-item.brand').first().waitFor({ timeout: 10000 });
   expect(await Brands(page)).toEqual(['Daikin 3']);
   // The journeys' backend publishes no master library: the check-out at sign-in finds none of its files.
-  const missing = (e: string) => /master_[a-z]+\.json|status of 404/.test(e);
-  session.errors.splice(0, session.errors.length, ...session.errors.filter((e) => !missing(e)));
+  AllowResponses(session.errors, [MasterFileMissing]);
 });
 
 it('"Add this Brand" with an empty search says that a name is needed and adds nothing', async () => {
