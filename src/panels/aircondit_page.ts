@@ -23,7 +23,7 @@ export const ACModeButtons: readonly { Name: string; Glyph: number; Mode: number
  * A slider's knob at its lowest value lies inside the stack's swipe-back edge: the press that starts a drag
  * stays with the slider and never reaches the stack's gesture.
  */
-const KeepDragOnSlider = (event: Event) => event.stopPropagation();
+const KeepDragOnSlider = { handleEvent: (event: Event) => event.stopPropagation(), passive: true };
 
 export class AirConditPage extends RemotePage {
   /** The timer of the pending deferred send. */

@@ -74,13 +74,22 @@ async function HoldImage(page: Page): Promise<() => void> {
   return release;
 }
 
-it('back does nothing while the image is first read; the transfer follows', { timeout: 60000 }, async () => {
+it('back and the swipe back do nothing while the image is first read; the transfer follows', {
+  timeout: 60000,
+}, async () => {
   const page = await OpenPhone(session.open);
   const release = await HoldImage(page);
   await Fx(page, (fx) => fx.openFirmware());
   await page.locator('ota-update #ota-back').waitFor();
   await page.waitForTimeout(1200);
   await page.click('ota-update #ota-back');
+  await page.waitForTimeout(1000);
+  expect(await page.locator('ota-update').count()).toBe(1);
+  // Nor does the stack's swipe from the left edge.
+  await page.mouse.move(8, 400);
+  await page.mouse.down();
+  for (let x = 8; x <= 328; x += 20) await page.mouse.move(x, 400);
+  await page.mouse.up();
   await page.waitForTimeout(1000);
   expect(await page.locator('ota-update').count()).toBe(1);
   release();

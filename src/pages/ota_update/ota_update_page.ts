@@ -45,6 +45,14 @@ export class OtaUpdatePage extends ScreenPage {
   private readonly FOverlays = new Set<TOverlay>();
   private FProgress: Subscription | undefined = undefined;
 
+  constructor() {
+    super();
+    // While back is inert, so is the stack's swipe back: the press that would start it stays on the page.
+    const holdBack = { handleEvent: (e: Event) => this.isAllowNavBack || e.stopPropagation(), passive: true };
+    this.addEventListener('mousedown', holdBack);
+    this.addEventListener('touchstart', holdBack);
+  }
+
   override connectedCallback(): void {
     super.connectedCallback();
     if (!this.panelSvc && !this.FDestroyed) this.panelSvc = new PanelService(this.navParams);
