@@ -1,5 +1,6 @@
 // The user's remotes, and the infrared codes of a model's keys.
 import { Exception, TPersistable, TPropRule, TUpdateRule } from '../foundation';
+import { MAX_FORMULA_LENGTH } from '../ir';
 import { IconChar } from './asset';
 import { TKeyHash } from './key_hash';
 
@@ -74,13 +75,13 @@ export const NoOwnerMessage = 'TKeyValue has no owned RemoteCtrl';
 export const InvalidLearnedCodeMessage = 'The learned code is not valid.';
 
 /**
- * A learned code is one code or two joined by ";". Refused: an empty code or half, a ";" inside a half, and
- * control characters, which would break the blaster's text line.
+ * A learned code is one code or two joined by ";". Refused: an empty code or half, a ";" inside a half, a
+ * half longer than any formula, and control characters, which would break the blaster's text line.
  */
 export function IsValidLearnedCode(code: unknown): code is string {
   if (typeof code !== 'string' || code === '' || /\p{Cc}/u.test(code)) return false;
   const halves = code.split(';');
-  return halves.length <= 2 && halves.every((h) => h !== '');
+  return halves.length <= 2 && halves.every((h) => h !== '' && h.length <= MAX_FORMULA_LENGTH);
 }
 
 /** The keys of one model by upper-case name. */

@@ -240,7 +240,10 @@ describe('keys', () => {
     ['a\r\nb', false],
     ['a\u0000', false],
     ['a\u009b', false],
-  ])('learned code %j is accepted: %s', (code, ok) => {
+    [`${'P1,'.repeat(2730)}P1`, true],
+    [`${'P1,'.repeat(2730)}P1;${'P1,'.repeat(2730)}P1`, true],
+    [`${'P1,'.repeat(2731)}P1`, false],
+  ])('learned code %# is accepted: %s', (code, ok) => {
     expect(IsValidLearnedCode(code)).toBe(ok);
     const list = new TKeyValueList(new TRemoteCtrl());
     if (ok) expect(list.Learn('K', code).OverrideValue).toBe(code);

@@ -41,6 +41,8 @@ export class TBLEShell extends TShell {
 
   override Connect(): Promise<void> {
     const held = this.FConnection;
+    // A link being torn down is not handed out: the work waits for its end and takes a new link.
+    if (held && TGatt.IsClosing(this.DeviceId)) return TGatt.Closed(this.DeviceId).then(() => this.Connect());
     if (held) {
       held.RefreshTimeout();
       return Promise.resolve();

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EInvalidArgument } from '../foundation';
 import { SimulatedBlaster, type SimulatedCentral } from '../platform/ble';
 import { TDorvikShell, TShellNotify } from './dorvik_shell';
-import { EDisconnected, ELearning, ERequestTimeout } from './errors';
+import { EBlasterRefused, EDisconnected, ELearning, ERequestTimeout } from './errors';
 import { TGatt } from './gatt';
 import { TGattScaner, type TScannedDevice } from './scanner';
 import { BLASTER_ID, EndRun, SimulatedRun, Track } from './test_support';
@@ -201,6 +201,8 @@ describe('LearningRequest', () => {
 describe('BatteryRequest', () => {
   it.each([
     ['battery=2950 mv', 2950, 2950, true],
+    ['battery=2950mv', 2950, 2950, true],
+    ['battery=2950_mv', 2950, 2950, true],
     [' battery = 3001 mv', 3001, 3001, true],
     ['battery= mv', 0, 1234, true],
     ['battery=abc mv', 0, 1234, false],
@@ -256,6 +258,41 @@ describe('VersionRequest', () => {
     await vi.advanceTimersByTimeAsync(6000);
     expect(v.error).toBeInstanceOf(ERequestTimeout);
     expect(shell.IsAttached).toBe(true);
+  });
+});
+
+describe('a reply that says err', () => {
+  it.each([
+    ['SendIrDA', 'irda', '[irda] err', (s: TDorvikShell) => s.SendIrDA('A')],
+    ['StartLearning', 'stsr', '[stsr] err', (s: TDorvikShell) => s.StartLearning()],
+    ['StopLearning', 'stpsr', '[stpsr] err', (s: TDorvikShell) => s.StopLearning()],
+  ])('fails %s with the reply, keeping the link and its idle time-out', async (_, word, line, run) => {
+    await AttachedQuietly();
+    blaster.Replies[word] = { Lines: [line] };
+    const done = Track(run(shell));
+    await vi.advanceTimersByTimeAsync(100);
+    expect(done.error).toBeInstanceOf(EBlasterRefused);
+    expect((done.error as Error).message).toBe(`Blaster replied: ${line}`);
+    expect(shell.IsAttached).toBe(true);
+    expect(shell.Connection?.TimeoutInterval).toBe(10000);
+    expect(shell.Sending).toBeUndefined();
+  });
+});
+
+describe('a link being torn down', () => {
+  it('is not handed to a command asked for meanwhile: the command waits and goes out on a new link', async () => {
+    await AttachedQuietly();
+    const drop = central.disconnect.bind(central);
+    // A platform whose disconnect takes a while, as a real one does.
+    central.disconnect = (id: string) => new Promise<void>((r) => setTimeout(r, 50)).then(() => drop(id));
+    const first = shell.Connection;
+    shell.Detach();
+    const sent = Track(shell.SendIrDA('A'));
+    await vi.advanceTimersByTimeAsync(400);
+    expect(sent.state).toBe('resolved');
+    expect(blaster.Lines).toEqual(['>irda A']);
+    expect(shell.IsAttached).toBe(true);
+    expect(shell.Connection).not.toBe(first);
   });
 });
 

@@ -3,7 +3,7 @@
 import { Subject } from 'rxjs';
 import { TUtf8Encoding } from '../foundation';
 import { LINE_SERVICE, RegistryLookup, TBLEShell } from './ble_shell';
-import { ELearning, ERequestTimeout } from './errors';
+import { EBlasterRefused, ELearning, ERequestTimeout } from './errors';
 import { TGatt } from './gatt';
 import { TOtaRequest } from './ota_request';
 import { TGattScaner, type TScannedDevice } from './scanner';
@@ -29,6 +29,12 @@ export const LOW_BATTERY_MV = 2450;
 const NAME_OFFSET = 6;
 
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)$/;
+
+/** A reply that says err is the blaster's refusal, not an answer. */
+function Refused(line: string): string {
+  if (line.includes('err')) throw new EBlasterRefused(line);
+  return line;
+}
 
 export class TDorvikShell extends TBLEShell {
   readonly OnNotify = new Subject<TShellNotify>();
@@ -96,8 +102,9 @@ export class TDorvikShell extends TBLEShell {
     }
     if (this.Sending) return Promise.resolve();
     const sending = this.Execute(`>irda ${formula}`, COMMAND_TIMEOUT, (line) => line.includes('[irda]')).then(
-      () => {
+      (line) => {
         this.Sending = undefined;
+        Refused(line);
       },
       (e) => {
         this.Sending = undefined;
@@ -142,7 +149,9 @@ export class TDorvikShell extends TBLEShell {
     }
     const start = line.indexOf('=') + 1;
     const mv = line.indexOf('mv');
-    const text = mv - 1 >= start ? line.substring(start, mv - 1).trim() : undefined;
+    // The character before "mv" is dropped only when it is a separator, not the number's last digit.
+    const end = mv > 0 && !/\d/.test(line[mv - 1]) ? mv - 1 : mv;
+    const text = mv >= 0 && end >= start ? line.substring(start, end).trim() : undefined;
     if (text === undefined || (text !== '' && !DECIMAL.test(text))) {
       // A reply that does not read stores nothing, not even the time of the reading.
       console.warn(`battery reply not understood: ${line}`);
@@ -172,13 +181,13 @@ export class TDorvikShell extends TBLEShell {
   }
 
   async StartLearning(): Promise<void> {
-    await this.Execute('>stsr', COMMAND_TIMEOUT, (l) => l.includes('[stsr]'));
+    Refused(await this.Execute('>stsr', COMMAND_TIMEOUT, (l) => l.includes('[stsr]')));
     console.log('success to open learning power, update timeout to 5 minute');
     this.Connection?.SetTimeout(LEARNING_IDLE_TIMEOUT);
   }
 
   async StopLearning(): Promise<void> {
-    await this.Execute('>stpsr', COMMAND_TIMEOUT, (l) => l.includes('[stpsr]'));
+    Refused(await this.Execute('>stpsr', COMMAND_TIMEOUT, (l) => l.includes('[stpsr]')));
     console.log('success to close learning power, update timeout to default');
     this.Connection?.SetTimeout(DEFAULT_IDLE_TIMEOUT);
   }
@@ -191,7 +200,7 @@ export class TDorvikShell extends TBLEShell {
     } catch (e) {
       return Promise.reject(e);
     }
-    return this.RequestStart(TOtaRequest, COMMAND_TIMEOUT, bytes);
+    return this.RequestOwner(TOtaRequest, COMMAND_TIMEOUT, bytes);
   }
 
   override async AfterConnected(): Promise<void> {

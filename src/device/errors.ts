@@ -29,6 +29,13 @@ export class EDisconnected extends Exception {
   }
 }
 
+/** The blaster answered a command with an error; the message carries its reply. */
+export class EBlasterRefused extends Exception {
+  constructor(reply: string) {
+    super(`Blaster replied: ${reply}`);
+  }
+}
+
 /** The blaster answered a learning request with an error; the caller shows its own text. */
 export class ELearning extends Exception {
   constructor() {

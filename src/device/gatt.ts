@@ -40,9 +40,13 @@ export function IsEnable(): Promise<boolean> {
 /** Connect attempts under way, one per device, shared by concurrent callers. */
 const Attempts = new Map<string, Promise<TGapConnection>>();
 
+/** Disconnects under way, one per device: their link is being torn down and is handed out to no one. */
+const Closings = new Map<string, Promise<void>>();
+
 /** Forgets every attempt under way (a fresh run, for tests). */
 export function ForgetConnectAttempts(): void {
   Attempts.clear();
+  Closings.clear();
 }
 
 export class TGatt {
@@ -103,6 +107,8 @@ export class TGatt {
   ): Promise<L> {
     const central = GetBleCentral();
     if (!central.available) return Promise.reject(new EPlugin());
+    const closing = Closings.get(deviceId);
+    if (closing) return closing.then(() => TGatt.Connect(deviceId, idleTimeout, linkClass));
     const listed = TGatt.FindConnection(deviceId);
     if (listed) return Promise.resolve(listed as L);
     const pending = Attempts.get(deviceId);
@@ -187,13 +193,34 @@ export class TGatt {
     TGatt.Connecting.delete(deviceId);
     const central = GetBleCentral();
     if (!central.available) return Promise.reject(new EPlugin());
-    return central.disconnect(deviceId).then(
+    const done = central.disconnect(deviceId).then(
       () => TGatt.RemoveConnection(deviceId),
       (e) => {
         TGatt.RemoveConnection(deviceId);
         throw e;
       },
     );
+    if (TGatt.FindConnection(deviceId)) {
+      const closing = done.then(
+        () => undefined,
+        () => undefined,
+      );
+      Closings.set(deviceId, closing);
+      void closing.then(() => {
+        if (Closings.get(deviceId) === closing) Closings.delete(deviceId);
+      });
+    }
+    return done;
+  }
+
+  /** Whether the device's link is being torn down; such a link takes no new work. */
+  static IsClosing(deviceId: string): boolean {
+    return Closings.has(deviceId);
+  }
+
+  /** Resolves once a teardown of the device's link under way has ended (at once when none is). */
+  static Closed(deviceId: string): Promise<void> {
+    return Closings.get(deviceId) ?? Promise.resolve();
   }
 
   /** Unlists the device's link and completes it; nothing when none is listed. */

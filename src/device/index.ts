@@ -17,7 +17,7 @@ export {
   TDorvikShell,
   TShellNotify,
 } from './dorvik_shell';
-export { EConnectTimeout, EDisconnected, ELearning, EPlugin, ERequestTimeout } from './errors';
+export { EBlasterRefused, EConnectTimeout, EDisconnected, ELearning, EPlugin, ERequestTimeout } from './errors';
 export { Enable, IsEnable, TGatt } from './gatt';
 export {
   CONNECT_DEADLINE,

@@ -281,4 +281,25 @@ describe('transfer (simulated blaster)', () => {
     expect((outcome.error as Error).message).toBe(message);
     if (!blaster.NoCompletion) expect(blaster.LastImage).toBeUndefined();
   });
+
+  it.each([
+    ['a battery read', (s: TDorvikShell): Promise<unknown> => s.BatteryRequest(), '>bat'],
+    ['an IR send', (s: TDorvikShell) => s.SendIrDA('M38000 C0101'), '>irda M38000 C0101'],
+  ])('%s asked for during the transfer waits for its end, and the transfer succeeds', async (_, run, line) => {
+    const image = Image(16 * 200);
+    const started = Track(shell.OTARequest(image));
+    await vi.advanceTimersByTimeAsync(200);
+    const request = started.value!;
+    const outcome = Track(request.WaitFor());
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(blaster.InFirmwareTransfer).toBe(true);
+    const other = Track(run(shell));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(blaster.Lines).not.toContain(line);
+    await vi.advanceTimersByTimeAsync(20 * 200 + 5000);
+    expect(outcome.state).toBe('resolved');
+    expect(blaster.LastImage).toEqual(image);
+    expect(other.state).toBe('resolved');
+    expect(blaster.Lines.at(-1)).toBe(line);
+  });
 });

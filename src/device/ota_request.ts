@@ -55,7 +55,7 @@ export class TOtaRequest extends TShellRequest<number> {
     this.NoConnectionTimeout();
     this.FirmwareSize = image.length;
     const crc = this.SplitPacket(image);
-    this.Shell?.PromiseSend(`>ota -s=${this.FirmwareSize} -c=${crc}`).catch((e) => this.error(e));
+    this.Shell?.PromiseSend(`>ota -s=${this.FirmwareSize} -c=${crc}`, this).catch((e) => this.error(e));
   }
 
   /** Builds every packet once; returns the CRC of the whole image. */
@@ -134,7 +134,7 @@ export class TOtaRequest extends TShellRequest<number> {
     this.OutgoingCount += n;
     const window = this.PacketBuffer.subarray(first * OTA_PACKET, (first + n) * OTA_PACKET);
     this.FPendingWindows++;
-    shell.ObserveSend(window).then(
+    shell.ObserveSend(window, this).then(
       (writes) => {
         if (this.Ended) return;
         let watch: Subscription | undefined;

@@ -44,6 +44,8 @@ export abstract class TShell {
   OnScheduledSending = new Subject<TQueueItem>();
   SendingScheduleTimerId: ReturnType<typeof setTimeout> | undefined = undefined;
   Exclusive: Subject<unknown> | undefined = undefined;
+  /** The request that owns the link while it runs (a firmware transfer): every other write waits for its end. */
+  Owner: TShellRequest<any> | undefined = undefined;
   Stream: TStream | undefined = undefined;
 
   constructor(minWriteInterval: number) {
@@ -92,25 +94,63 @@ export abstract class TShell {
     timeout = 0,
     ...args: Parameters<R['Start']>
   ): Promise<R> {
+    return this.StartRequest(false, requestClass, timeout, args);
+  }
+
+  /**
+   * Starts a request that owns the link until it ends: nothing but its own items is written meanwhile (a
+   * command between its packets would corrupt the packet stream).
+   */
+  async RequestOwner<R extends TShellRequest<any>>(
+    requestClass: TShellRequestClass<R>,
+    timeout = 0,
+    ...args: Parameters<R['Start']>
+  ): Promise<R> {
+    return this.StartRequest(true, requestClass, timeout, args);
+  }
+
+  private async StartRequest<R extends TShellRequest<any>>(
+    own: boolean,
+    requestClass: TShellRequestClass<R>,
+    timeout: number,
+    args: Parameters<R['Start']>,
+  ): Promise<R> {
     await this.Connect();
     await this.WaitForExclusive();
+    while (this.Owner) await this.WaitForOwner();
     const request = new requestClass(this, timeout);
     const unlist = () => {
       const i = this.RequestList.indexOf(request);
       if (i >= 0) this.RequestList.splice(i, 1);
+      if (this.Owner === request) this.Owner = undefined;
     };
     request.subscribe({ complete: unlist, error: unlist });
     this.RequestList.push(request);
+    if (own) this.Owner = request;
     request.Start(...args);
     return request;
   }
 
-  /** Queues an item; resolves with its write stream once its turn has come (subscribing starts the write). */
-  async ObserveSend(item: TQueueItem | TSendable): Promise<Observable<number>> {
+  /** Resolves once no request owns the link. */
+  WaitForOwner(): Promise<void> {
+    const owner = this.Owner;
+    if (!owner) return Promise.resolve();
+    return owner
+      .WaitFor()
+      .catch(() => {})
+      .then(() => this.WaitForOwner());
+  }
+
+  /**
+   * Queues an item; resolves with its write stream once its turn has come (subscribing starts the write).
+   * Items of any `sender` but the request that owns the link wait for that request's end.
+   */
+  async ObserveSend(item: TQueueItem | TSendable, sender?: TShellRequest<any>): Promise<Observable<number>> {
     const queued: TQueueItem = IsQueueItem(item) ? { CmdOrSomething: item.CmdOrSomething } : { CmdOrSomething: item };
     CheckSendable(queued.CmdOrSomething);
     await this.Connect();
     await this.WaitForExclusive();
+    while (this.Owner && sender !== this.Owner) await this.WaitForOwner();
     const handOut = this.OnScheduledSending;
     return new Promise<Observable<number>>((resolve, reject) => {
       const watch = handOut.subscribe({
@@ -133,8 +173,8 @@ export abstract class TShell {
     });
   }
 
-  async PromiseSend(item: TQueueItem | TSendable): Promise<void> {
-    const writes = await this.ObserveSend(item);
+  async PromiseSend(item: TQueueItem | TSendable, sender?: TShellRequest<any>): Promise<void> {
+    const writes = await this.ObserveSend(item, sender);
     await lastValueFrom(writes, { defaultValue: 0 });
   }
 
@@ -155,6 +195,7 @@ export abstract class TShell {
     handOut.complete();
     for (const request of [...this.RequestList]) request.error(error);
     this.RequestList.length = 0;
+    this.Owner = undefined;
   }
 
   OnDisconnected(): void {

@@ -265,6 +265,33 @@ describe('ACModel records', () => {
     ['an unknown part script', bad((r) => (r.protocol.mode.extEval = 'alert(1)')), 'protocol.mode.extEval'],
     ['an unknown model script', bad((r) => (r.extEval = 'while(true){}')), 'extEval: the script is not one'],
     ['no object', null, 'record: must be an object'],
+    ['an empty base frame', bad((r) => (r.irdaFormularStr = '')), 'irdaFormularStr: holds no block'],
+    ['a blank base frame', bad((r) => (r.irdaFormularStr = '   ')), 'irdaFormularStr: holds no block'],
+    [
+      'a base frame of 200,000 pulses',
+      bad((r) => (r.irdaFormularStr = `M38000 P${Array(200000).fill(560).join(',')}`)),
+      'irdaFormularStr: is longer than 8192 characters',
+    ],
+    [
+      'a power-on frame of 200,000 pulses',
+      bad((r) => (r.protocol.power.powerOnStr = `P${Array(200000).fill(1).join(',')}`)),
+      'protocol.power.powerOnStr: is longer than 8192 characters',
+    ],
+    [
+      '100,000 fields',
+      bad((r) => (r.protocol.mode.modByteList = Array(100000).fill(r.protocol.mode.modByteList[0]))),
+      'protocol.mode.modByteList: holds more than 64 fields',
+    ],
+    [
+      '100,000 values',
+      bad((r) => (r.protocol.mode.modByteList[0].values = Array(100000).fill(1))),
+      'modByteList[0].values: holds more than 256 values',
+    ],
+    [
+      'byte 100,000',
+      bad((r) => (r.protocol.mode.modByteList[0].byte = [100000, 0, 1, 0])),
+      'byteNum 100000 is above 256',
+    ],
   ])('refuses a record with %s', (_, record, fault) => {
     expect(() => new ACModel(record as ACModelRecord)).toThrow(EACModel);
     expect(() => new ACModel(record as ACModelRecord)).toThrow(fault);

@@ -9,6 +9,11 @@ type Obj = Record<string, unknown>;
 const isObject = (v: unknown): v is Obj => typeof v === 'object' && v !== null && !Array.isArray(v);
 const isByte = (v: unknown) => Number.isInteger(v) && (v as number) >= 0 && (v as number) <= 255;
 
+// Far above every real record: frames of some 300 bits, a few fields per part, one value per setting.
+const MAX_FIELDS = 64;
+const MAX_VALUES = 256;
+const MAX_BYTE_NUM = 256;
+
 const FrameKeys: Readonly<Record<string, readonly string[]>> = {
   power: ['powerOffStr', 'powerOnStr'],
   windMode: ['swingOnStr', 'swingOffStr', 'vaneStr'],
@@ -42,12 +47,14 @@ function checkField(where: string, field: unknown) {
     }
     const [byteNum, bitStart, bitEnd] = byte as number[];
     if (byteNum < 1) fail(`${where}.byte`, `byteNum ${byteNum} is below 1`);
+    if (byteNum > MAX_BYTE_NUM) fail(`${where}.byte`, `byteNum ${byteNum} is above ${MAX_BYTE_NUM}`);
     if (bitStart < 0 || bitEnd > 7 || bitStart > bitEnd) {
       fail(`${where}.byte`, `bits ${bitStart}-${bitEnd} are not a run within 0-7`);
     }
   }
   if (values !== undefined) {
     if (!Array.isArray(values)) fail(`${where}.values`, 'must be a list');
+    if (values.length > MAX_VALUES) fail(`${where}.values`, `holds more than ${MAX_VALUES} values`);
     const bad = values.findIndex((v) => !isByte(v));
     if (bad >= 0) fail(`${where}.values[${bad}]`, `${JSON.stringify(values[bad])} is not a value from 0 to 255`);
   }
@@ -59,6 +66,7 @@ function checkPart(where: string, name: string, part: unknown, scripts: TScriptE
   const list = part.modByteList;
   if (list !== undefined) {
     if (!Array.isArray(list)) fail(`${where}.modByteList`, 'must be a list');
+    if (list.length > MAX_FIELDS) fail(`${where}.modByteList`, `holds more than ${MAX_FIELDS} fields`);
     list.forEach((f, i) => {
       checkField(`${where}.modByteList[${i}]`, f);
     });
@@ -87,6 +95,7 @@ export function checkACModelRecord(record: unknown, scripts: TScriptEvaluator): 
     if (record.irdaFormularStr === undefined || record.irdaFormularStr === null)
       fail('record', 'has no irdaFormularStr');
     checkFrame('irdaFormularStr', record.irdaFormularStr);
+    if (String(record.irdaFormularStr).trim() === '') fail('irdaFormularStr', 'holds no block');
     checkScript('extEval', record.extEval, scripts);
     const protocol = record.protocol;
     if (protocol === undefined || protocol === null) fail('record', 'has no protocol');

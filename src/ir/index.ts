@@ -30,5 +30,5 @@ export { ACProtocol } from './ac_protocol';
 export * from './ac_record';
 export { checkACModelRecord } from './ac_record_check';
 export { IrCarrier, IrFlipBit, IrFormular, IrFormularInfo, IrFormularReader, IrTLV } from './ir_formular';
-export { checkIrFormularStr } from './ir_formular_check';
+export { checkIrFormularStr, MAX_FORMULA_LENGTH } from './ir_formular_check';
 export * from './protocols';

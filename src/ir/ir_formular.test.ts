@@ -128,6 +128,14 @@ describe('formula grammar check', () => {
     expect(checkIrFormularStr(text)).toContain(fault);
   });
 
+  it('accepts a raw signal of a thousand durations, and refuses longer texts and blocks', () => {
+    const raw = (n: number) => Array.from({ length: n }, (_, i) => (i % 2 ? 1690 : 560)).join(',');
+    expect(checkIrFormularStr(`M38000 R0 P9000,4500,${raw(1000)}`)).toBeUndefined();
+    expect(checkIrFormularStr(`M38000 P${raw(200000)}`)).toBe('is longer than 8192 characters');
+    expect(checkIrFormularStr(`P${Array(1100).fill(1).join(',')}`)).toContain('more than 1024 values');
+    expect(checkIrFormularStr(`L0${'AB'.repeat(4100)}`)).toBe('is longer than 8192 characters');
+  });
+
   it('refuses a value that is no text', () => {
     expect(checkIrFormularStr(42)).toBe('a formula string must be a text');
   });

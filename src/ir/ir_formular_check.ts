@@ -4,12 +4,19 @@ import { IrFormularReader } from './ir_formular';
 
 const MAX_DURATION = 65534;
 const MAX_CARRIER = 999999;
+/**
+ * Far above every real code (a raw television signal holds a few hundred durations, an air-conditioner frame
+ * some 300 bits), and small enough to go out as one command line.
+ */
+export const MAX_FORMULA_LENGTH = 8192;
+export const MAX_BLOCK_VALUES = 1024;
 
 const decimal = /^[0-9]{1,6}$/;
 const hexDigits = /^[0-9A-F]+$/;
 
 function values(body: string, allowEmpty: boolean): number[] | string {
   const list = body.split(',');
+  if (list.length > MAX_BLOCK_VALUES) return `the block holds more than ${MAX_BLOCK_VALUES} values`;
   const out: number[] = [];
   for (const v of list) {
     if (v === '' && allowEmpty) out.push(0);
@@ -61,6 +68,7 @@ function checkBlock(block: string): string | undefined {
 /** Undefined for a text of the formula grammar, else a sentence naming the first fault. */
 export function checkIrFormularStr(text: unknown): string | undefined {
   if (typeof text !== 'string') return 'a formula string must be a text';
+  if (text.length > MAX_FORMULA_LENGTH) return `is longer than ${MAX_FORMULA_LENGTH} characters`;
   const reader = new IrFormularReader(text);
   while (!reader.isEnd()) {
     reader.seekToNextBlock();

@@ -19,6 +19,12 @@ export const ACModeButtons: readonly { Name: string; Glyph: number; Mode: number
   { Name: 'Fan', Glyph: 0xe909, Mode: ACInfo.Mode.FAN },
 ];
 
+/**
+ * A slider's knob at its lowest value lies inside the stack's swipe-back edge: the press that starts a drag
+ * stays with the slider and never reaches the stack's gesture.
+ */
+const KeepDragOnSlider = { handleEvent: (event: Event) => event.stopPropagation(), passive: true };
+
 export class AirConditPage extends RemotePage {
   /** The timer of the pending deferred send. */
   ACSendDeferId: ReturnType<typeof setTimeout> | undefined = undefined;
@@ -160,7 +166,7 @@ export class AirConditPage extends RemotePage {
       </div>
       <div class="ac-modes">${ACModeButtons.map((b) => this.ModeButton(b, on, state.mode))}</div>
       <div class="ac-heading" id="ac-temperature">${state.temperature}\u2103</div>
-      <ion-item lines="none">
+      <ion-item lines="none" @mousedown=${KeepDragOnSlider} @touchstart=${KeepDragOnSlider}>
         <ion-range
           id="ac-temperature-range"
           min="16"
@@ -179,7 +185,7 @@ export class AirConditPage extends RemotePage {
         </ion-range>
       </ion-item>
       <div class="ac-heading" id="ac-fan">${params.CurrentFanSpeedName}</div>
-      <ion-item lines="none">
+      <ion-item lines="none" @mousedown=${KeepDragOnSlider} @touchstart=${KeepDragOnSlider}>
         <ion-range
           id="ac-fan-range"
           min="0"

@@ -95,6 +95,10 @@ export class PanelService {
         () => shell.Detach(),
         () => console.warn('close learning power failed'),
       );
+    } else if (shell.Sending) {
+      // An IR send in flight (an air conditioner's last change) gets its reply before the link goes.
+      const drop = () => shell.Detach();
+      link = shell.Sending.then(drop, drop);
     } else shell.Detach();
     const release = model
       .ReleaseRef()

@@ -58,3 +58,77 @@ it('offers Retry after a failed transfer, and the retry updates the blaster', { 
   expect(await AlertTitle(page)).toBe('New ver: 1.0.7');
   expect(await Fx(page, (fx) => fx.blaster.FirmwareVersion)).toBe('1.0.7');
 });
+
+type TLines = { blaster: { Lines: string[] } };
+
+/** Holds every firmware image download until `release` is called. */
+async function HoldImage(page: Page): Promise<() => void> {
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route('**/*.bin*', async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
+it('back and the swipe back do nothing while the image is first read; the transfer follows', {
+  timeout: 60000,
+}, async () => {
+  const page = await OpenPhone(session.open);
+  const release = await HoldImage(page);
+  await Fx(page, (fx) => fx.openFirmware());
+  await page.locator('ota-update #ota-back').waitFor();
+  await page.waitForTimeout(1200);
+  await page.click('ota-update #ota-back');
+  await page.waitForTimeout(1000);
+  expect(await page.locator('ota-update').count()).toBe(1);
+  // Nor does the stack's swipe from the left edge.
+  await page.mouse.move(8, 400);
+  await page.mouse.down();
+  for (let x = 8; x <= 328; x += 20) await page.mouse.move(x, 400);
+  await page.mouse.up();
+  await page.waitForTimeout(1000);
+  expect(await page.locator('ota-update').count()).toBe(1);
+  release();
+  await page.locator('ion-loading .loading-content', { hasText: 'OTA update, please wait...' }).waitFor();
+  expect(await AlertTitle(page)).toBe('New ver: 1.0.7');
+});
+
+it('leaving while a retry reads the image announces nothing more', { timeout: 60000 }, async () => {
+  const page = await OpenPhone(session.open);
+  await Fx(page, (fx) => {
+    fx.blaster.BadPacketCrcAt = 40;
+  });
+  await Fx(page, (fx) => fx.openFirmware());
+  expect(await AlertTitle(page)).toBe('OTA update failed');
+  const release = await HoldImage(page);
+  await AlertButton(page, 'Retry');
+  await page.locator('ion-alert').waitFor({ state: 'detached' });
+  await page.waitForTimeout(2500);
+  const announced = await Fx(page, (fx) => (fx as unknown as TLines).blaster.Lines.filter((l) => l.startsWith('>ota')));
+  expect(announced).toHaveLength(1);
+  await page.click('ota-update #ota-back');
+  release();
+  await page.locator('ota-update').waitFor({ state: 'detached' });
+  await page.waitForTimeout(3000);
+  expect(
+    await Fx(page, (fx) => (fx as unknown as TLines).blaster.Lines.filter((l) => l.startsWith('>ota')).length),
+  ).toBe(1);
+  expect(await page.locator('ion-loading').count()).toBe(0);
+});
+
+it('the blaster keeps its new firmware across a reload: no update is offered again', { timeout: 60000 }, async () => {
+  const page = await OpenPhone(session.open);
+  await Fx(page, (fx) => fx.openFirmware());
+  expect(await AlertTitle(page)).toBe('New ver: 1.0.7');
+  await AlertButton(page, 'OK');
+  await page.locator('ota-update').waitFor({ state: 'detached' });
+  await page.reload();
+  await page.waitForFunction(() => (window as unknown as { fxPages?: { ready: boolean } }).fxPages?.ready === true);
+  expect(await Fx(page, (fx) => fx.blaster.FirmwareVersion)).toBe('1.0.7');
+  expect(await Fx(page, (fx) => fx.openFirmware())).toBe(10000007);
+  expect(await page.locator('ota-update').count()).toBe(0);
+});

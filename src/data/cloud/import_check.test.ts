@@ -65,4 +65,14 @@ describe('CheckStoredData', () => {
   ])('refuses %j', (data, message) => {
     expect(() => CheckStoredData(data, AllMembers, 'Bad')).toThrow(new EImportInvalid(message));
   });
+
+  it('takes a key value of two long codes and refuses a longer one', () => {
+    const code = `${'P1,'.repeat(2730)}P1`;
+    const row = (Value: string) => ({ KeyValues: [{ Id: Id(1), Model_Id: Id(2), Name: 'K', Value }] });
+    expect(CheckStoredData(row(`${code};${code}`), AllMembers, 'Bad').KeyValues?.[0][3]).toBe(`${code};${code}`);
+    expect(() => CheckStoredData(row(`${code};${code}P`), AllMembers, 'Bad')).toThrow(
+      new EImportInvalid('Bad: KeyValues row 1: Value is too long.'),
+    );
+    expect(() => CheckStoredData(row('1,'.repeat(100000)), AllMembers, 'Bad')).toThrow('Value is too long');
+  });
 });

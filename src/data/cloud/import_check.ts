@@ -3,8 +3,9 @@
 // runs it before uploading, so that nothing is stored that an import would refuse: every row of every member
 // read must have an id of the right form, its required columns, values of the right type and texts of bounded
 // length. Data that fails is refused whole, with a message that names the first fault. Depends on nothing but
-// the file layout, so that the server can use it too.
+// the file layout and the formula bound, so that the server can use it too.
 import { Exception } from '../../foundation/errors';
+import { MAX_FORMULA_LENGTH } from '../../ir/ir_formular_check';
 import type { TSqlValue } from '../../platform/sqlite';
 import {
   AssetKinds,
@@ -23,6 +24,8 @@ export type TCheckedData = Partial<Record<TStoredMember, TSqlValue[][]>>;
 const MaxTextLength = 1000;
 const MaxLongTextLength = 65536;
 const MaxStampLength = 40;
+/** A key value is one code or two joined by ";". */
+export const MaxKeyValueLength = 2 * MAX_FORMULA_LENGTH + 1;
 
 const BracedGuid = /^\{[0-9A-Fa-f]{8}-[0-9A-Fa-f]{4}-[0-9A-Fa-f]{4}-[0-9A-Fa-f]{4}-[0-9A-Fa-f]{12}\}$/;
 const PlainGuid = /^[0-9A-Fa-f]{8}-[0-9A-Fa-f]{4}-[0-9A-Fa-f]{4}-[0-9A-Fa-f]{4}-[0-9A-Fa-f]{12}$/;
@@ -56,7 +59,7 @@ function Fault(kind: TColumnKind, v: unknown): string | undefined {
       return v.length > MaxLongTextLength ? 'is too long' : undefined;
     case 'code':
       if (typeof v !== 'string') return 'is not a text';
-      if (v.length > MaxLongTextLength) return 'is too long';
+      if (v.length > MaxKeyValueLength) return 'is too long';
       return ControlChar.test(v) ? 'holds a control character' : undefined;
     case 'stamp':
       if (typeof v !== 'string') return 'is not a date text';

@@ -2,6 +2,7 @@
 // Next closes the modal with true; nothing else closes it with a result.
 import { html, type TemplateResult } from 'lit';
 import { ryxIcon, ScreenPage, translate } from '../../platform/screen';
+import './learning.css';
 
 export const LearningPageTag = 'page-learning';
 
@@ -16,7 +17,7 @@ export class LearningPage extends ScreenPage {
 
   protected override render(): TemplateResult {
     return html`<ion-content class="ion-padding">
-      <div class="learning-page" style="display: flex; flex-direction: column; align-items: center; justify-content: center; min-height: 100%; color: var(--ion-color-medium)">
+      <div class="learning-page" style="display: flex; flex-direction: column; align-items: center; justify-content: center; min-height: 100%">
         <div id="learning-blaster" style="font-size: 96px">${ryxIcon(0xe932)}</div>
         <div id="learning-remote" style="font-size: 96px">${ryxIcon(0xe939)}</div>
         <h4 id="learning-tips" style="text-align: left; font-weight: 300">${translate('learning_page.tips')}</h4>

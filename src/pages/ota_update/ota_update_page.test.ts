@@ -288,20 +288,43 @@ describe('OtaUpdatePage outcomes with the simulated blaster', () => {
 });
 
 describe('OtaUpdatePage back button and ending', () => {
-  it('is inert in the first 600 ms and during the transfer, active while the image is read', async () => {
+  it('is inert in the first 600 ms, while the first image is read and during the transfer', async () => {
     let give: (image: Uint8Array) => void = () => {};
     readFirmware.mockReturnValue(new Promise((resolve) => (give = resolve)));
     const { page, nav } = await Open();
     page.ElementById('ota-back')?.click();
     await vi.advanceTimersByTimeAsync(600);
+    expect(readFirmware).toHaveBeenCalledTimes(1);
+    page.ElementById('ota-back')?.click();
     expect(nav.calls).toEqual([]);
-    expect(page.isAllowNavBack).toBe(true);
+    expect(page.isAllowNavBack).toBe(false);
     give(Image);
     await vi.advanceTimersByTimeAsync(50);
     page.ElementById('ota-back')?.click();
     expect(nav.calls).toEqual([]);
     page.navBackClicked();
     expect(nav.calls).toEqual([]);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(Announcements()).toHaveLength(1);
+  });
+
+  it('starts nothing once back is taken while a retry reads the image', async () => {
+    blaster.BadPacketCrcAt = 10;
+    const { page, nav } = await Open();
+    await RunUntilAlert(1);
+    blaster.BadPacketCrcAt = undefined;
+    let give: (image: Uint8Array) => void = () => {};
+    readFirmware.mockReturnValue(new Promise((resolve) => (give = resolve)));
+    Alerts()[0].tap('Retry');
+    await vi.advanceTimersByTimeAsync(2100);
+    expect(readFirmware).toHaveBeenCalledTimes(2);
+    page.ElementById('ota-back')?.click();
+    expect(nav.calls).toEqual([{ op: 'pop', options: undefined }]);
+    // The stack's pop animation runs while the image arrives; the page is still in the document.
+    give(Image);
+    await vi.advanceTimersByTimeAsync(30000);
+    expect(Announcements()).toHaveLength(1);
+    expect(Of('loading')).toHaveLength(1);
   });
 
   it('leaves nothing running when the page goes during a Retry', async () => {

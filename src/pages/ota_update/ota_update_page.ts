@@ -39,9 +39,19 @@ export class OtaUpdatePage extends ScreenPage {
   /** Built from the navigation parameters when the page joins the document. */
   panelSvc: PanelService | undefined = undefined;
   private FDestroyed = false;
+  /** Back was taken: the page is on its way out and starts nothing more. */
+  private FLeaving = false;
   private readonly FTimers = new Set<ReturnType<typeof setTimeout>>();
   private readonly FOverlays = new Set<TOverlay>();
   private FProgress: Subscription | undefined = undefined;
+
+  constructor() {
+    super();
+    // While back is inert, so is the stack's swipe back: the press that would start it stays on the page.
+    const holdBack = { handleEvent: (e: Event) => this.isAllowNavBack || e.stopPropagation(), passive: true };
+    this.addEventListener('mousedown', holdBack);
+    this.addEventListener('touchstart', holdBack);
+  }
 
   override connectedCallback(): void {
     super.connectedCallback();
@@ -81,20 +91,24 @@ export class OtaUpdatePage extends ScreenPage {
     TPowerManagement.Release();
   }
 
+  /** Ended, or on its way out. */
+  private get Gone(): boolean {
+    return this.FDestroyed || this.FLeaving;
+  }
+
   otaUpdate(): void {
-    if (this.FDestroyed) return;
+    if (this.Gone) return;
     this.otaUpdatePercent = 0;
-    // No transfer runs while the image is read: the user may leave.
-    this.isAllowNavBack = true;
+    // Back keeps its state: inert while the first image is read, active on a retry after a transfer.
     this.requestUpdate();
     this.DisSvc.ReadFirmware(this.OldVersion).then(
       (image) => {
-        if (this.FDestroyed) return;
+        if (this.Gone) return;
         console.log(`read firmware success: ${image.length}`);
         void this.startUpdateOta(image);
       },
       () => {
-        if (this.FDestroyed) return;
+        if (this.Gone) return;
         console.log('read firmware failed');
         this.otaUpdateFail();
       },
@@ -105,10 +119,10 @@ export class OtaUpdatePage extends ScreenPage {
     this.isAllowNavBack = false;
     this.requestUpdate();
     const loading = this.Own(await this.app.ShowLoading({ content: TransferText, duration: TransferOverlayMs }));
-    if (this.FDestroyed) return;
+    if (this.Gone) return;
     const outcome = await this.Transfer(image);
     await loading.dismiss();
-    if (this.FDestroyed) return;
+    if (this.Gone) return;
     this.isAllowNavBack = true;
     this.requestUpdate();
     if (outcome === 'completed') this.otaUpdateSuccess();
@@ -123,7 +137,7 @@ export class OtaUpdatePage extends ScreenPage {
   otaUpdateSuccess(confirmAbove?: number): void {
     this.Later(OutcomeDelayMs, async () => {
       const loading = this.Own(await this.app.ShowLoading({ content: RestartText, duration: RestartOverlayMs }));
-      if (this.FDestroyed) return;
+      if (this.Gone) return;
       const restarted = new Promise<void>((resolve) => {
         this.Later(RestartAfterMs, () => {
           void this.restartDevice().then(() => {
@@ -168,7 +182,7 @@ export class OtaUpdatePage extends ScreenPage {
   /** Drops the link, scans again and reconnects 2000 ms later; resolves then (never, once the page has gone). */
   restartDevice(): Promise<void> {
     return new Promise((resolve) => {
-      if (this.FDestroyed) return;
+      if (this.Gone) return;
       this.shell.Detach();
       TDorvikShell.StartScan();
       this.Later(ReconnectAfterMs, () => {
@@ -200,7 +214,7 @@ export class OtaUpdatePage extends ScreenPage {
       .then(
         (request) =>
           new Promise<TTransferOutcome>((resolve) => {
-            if (this.FDestroyed) {
+            if (this.Gone) {
               request.error(new EAborted());
               this.shell.Detach();
               resolve('failed');
@@ -228,10 +242,10 @@ export class OtaUpdatePage extends ScreenPage {
   }
 
   private ReadNewVersion(confirmAbove: number | undefined): void {
-    if (this.FDestroyed) return;
+    if (this.Gone) return;
     this.shell.VersionRequest().then(
       (version) => {
-        if (this.FDestroyed) return;
+        if (this.Gone) return;
         if (confirmAbove !== undefined && !(version > confirmAbove)) {
           this.otaUpdateFail();
           return;
@@ -244,7 +258,7 @@ export class OtaUpdatePage extends ScreenPage {
           .then((alert) => this.Own(alert));
       },
       () => {
-        if (this.FDestroyed) return;
+        if (this.Gone) return;
         if (confirmAbove !== undefined) this.otaUpdateFail();
         else this.Leave();
       },
@@ -253,21 +267,23 @@ export class OtaUpdatePage extends ScreenPage {
 
   /** Pops this page, never another one that may be on top by now. */
   private Leave(): void {
-    if (!this.FDestroyed && this.IsActive) void this.nav?.pop();
+    if (this.Gone || !this.IsActive) return;
+    this.FLeaving = true;
+    void this.nav?.pop();
   }
 
   /** A timer that ends with the page. */
   private Later(ms: number, run: () => void): void {
     const timer = setTimeout(() => {
       this.FTimers.delete(timer);
-      if (!this.FDestroyed) run();
+      if (!this.Gone) run();
     }, ms);
     this.FTimers.add(timer);
   }
 
   /** An overlay of this page: closed with it, forgotten once gone. */
   private Own<T extends TOverlay>(overlay: T): T {
-    if (this.FDestroyed) {
+    if (this.Gone) {
       void overlay.dismiss();
       return overlay;
     }

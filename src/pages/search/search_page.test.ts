@@ -273,6 +273,22 @@ describe('SearchPage opt-in', () => {
     expect(page.BrandList).toBeUndefined();
   });
 
+  it.each([
+    [true, ['Daikin']],
+    [false, undefined],
+  ])('back from the login page, signed in: %s, lists %j', async (signIn, listed) => {
+    await AddModel('Daikin', 'TV', 'K1');
+    const { page, nav } = await Open('TV');
+    Alerts()[0].tap('Code Library');
+    (await NextModal(1)).close(true);
+    await vi.waitFor(() => expect(nav.calls).toHaveLength(1));
+    if (signIn) services.auth.SignInAs('{USER}');
+    page.dispatchEvent(new Event('ionViewWillEnter'));
+    page.dispatchEvent(new Event('ionViewDidEnter'));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(page.BrandList?.map((b) => b.Name)).toEqual(listed);
+  });
+
   it('decides on the stored setting even while the service is still reading it', async () => {
     await LibraryOn();
     const categories = await new TAssetService(services.auth).GetCategories();
@@ -424,12 +440,14 @@ describe('SearchPage, from brand to remote', () => {
     expect(await Rows('SELECT Id FROM RemoteCtrl')).toEqual([]);
   });
 
-  it('"Add this Brand" with no text only logs; with a text it saves the brand as typed and selects it', async () => {
+  it('"Add this Brand" with no text says a name is needed; with a text it saves the brand as typed and selects it', async () => {
     await Db().Set('IsUseMasterLib', 'false');
     const { page } = await Open('TV');
     Alerts()[0].tap('Learn');
     await Tap(page, '#search-add-brand');
     expect(Logged('log')).toContain('the brand is null');
+    const toasts = services.screen.created.filter((o) => o.kind === 'toast');
+    expect(toasts.map((t) => t.options.message)).toEqual(['Please enter the brand name']);
     expect(Modals()).toEqual([]);
 
     await Search(page, 'zz Top ');

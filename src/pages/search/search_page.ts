@@ -25,6 +25,9 @@ import { VerifiedPage } from '../verified';
 import { BrandDividers, PickBrands, RowsOf, type TBrandRow } from './brand_list';
 
 export const SearchPageTag = 'search-page';
+export const EmptyBrandToastMs = 3000;
+/** A fixed text, like the search placeholder. */
+export const EmptyBrandText = 'Please enter the brand name';
 
 function MessageOf(e: unknown): unknown {
   return e instanceof Error ? e.message : e;
@@ -41,6 +44,8 @@ export class SearchPage extends ScreenPage {
 
   // Numbers the searches: a result that arrives after a newer search has started is dropped.
   private FSearch = 0;
+  /** The login page was opened to enable the library: the return from it lists the brands once signed in. */
+  private FSignInAsked = false;
 
   get AssetSvc(): TAssetService {
     const svc = this.navParams.get<TAssetService>('AssetSvc');
@@ -83,7 +88,16 @@ export class SearchPage extends ScreenPage {
     if (result !== true) return;
     this.AssetSvc.SetUseMasterLib();
     if (this.AuthSvc.IsLogin) this.OnBrandTextChange('');
-    else void this.nav?.push(LoginPage);
+    else {
+      this.FSignInAsked = true;
+      void this.nav?.push(LoginPage);
+    }
+  }
+
+  protected override onDidEnter(): void {
+    if (!this.FSignInAsked) return;
+    this.FSignInAsked = false;
+    if (this.AuthSvc.IsLogin) this.OnBrandTextChange(this.SearchBrandText ?? '');
   }
 
   Home(): void {
@@ -163,6 +177,11 @@ export class SearchPage extends ScreenPage {
     const text = this.SearchBrandText;
     if (!text) {
       console.log('the brand is null');
+      void this.app.ShowToast({
+        message: EmptyBrandText,
+        duration: EmptyBrandToastMs,
+        position: 'bottom',
+      });
       return;
     }
     const brand = this.AssetSvc.NewBrand();

@@ -14,6 +14,7 @@ export {
   SimCrc16,
   SimulatedBlaster,
   type TSimBlasterOptions,
+  type TSimFirmwareStore,
   type TSimReply,
   type TSimWrite,
 } from './sim_blaster';

@@ -123,3 +123,23 @@ describe('simulated blaster knobs', () => {
     expect(await Enable()).toBe(true);
   });
 });
+
+describe('the firmware of the npm start blaster', () => {
+  it('comes back after a new run from the store an update wrote it to', async () => {
+    const kept = new Map<string, string>();
+    const store = {
+      getItem: (k: string) => kept.get(k) ?? null,
+      setItem: (k: string, v: string) => void kept.set(k, v),
+    };
+    const first = CreateQuiloraCentral({ FirmwareStore: store });
+    FreshRun(first);
+    const shell = TDorvikShell.Get(QUILORA_DEVICE_ID);
+    shell.BatAccessTimestamp = Date.now();
+    const started = Track(shell.OTARequest(new Uint8Array(64).fill(7)));
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(await started.value?.WaitFor().then(() => 'done')).toBe('done');
+    expect(first.Blasters[0].FirmwareVersion).toBe('1.0.7');
+    expect(CreateQuiloraCentral({ FirmwareStore: store }).Blasters[0].FirmwareVersion).toBe('1.0.7');
+    expect(CreateQuiloraCentral({ FirmwareStore: undefined }).Blasters[0].FirmwareVersion).toBe('1.0.5');
+  });
+});

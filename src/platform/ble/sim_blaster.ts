@@ -22,6 +22,12 @@ export interface TSimReply {
   Delay?: number;
 }
 
+/** Where a simulated blaster keeps its firmware version (the browser's local storage, for instance). */
+export interface TSimFirmwareStore {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+}
+
 export interface TSimBlasterOptions {
   Id?: string;
   /** The advertised name (undefined: none). */
@@ -31,6 +37,8 @@ export interface TSimBlasterOptions {
   AdvertisingForm?: 'android' | 'ios';
   Rssi?: number;
   FirmwareVersion?: string;
+  /** Keeps the firmware version of an update across runs; a version found there replaces `FirmwareVersion`. */
+  FirmwareStore?: TSimFirmwareStore;
   BatteryMv?: number;
 }
 
@@ -121,6 +129,7 @@ export class SimulatedBlaster {
   private FLearnTimers: ReturnType<typeof setTimeout>[] = [];
   private FLearning = false;
   private FReplyTimers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly FFirmwareStore: TSimFirmwareStore | undefined;
 
   constructor(options: TSimBlasterOptions = {}) {
     this.Id = options.Id ?? 'D4:36:39:8E:21:0A';
@@ -128,7 +137,8 @@ export class SimulatedBlaster {
     this.ManufacturerName = options.ManufacturerName;
     this.AdvertisingForm = options.AdvertisingForm ?? 'android';
     this.Rssi = options.Rssi ?? -58;
-    this.FirmwareVersion = options.FirmwareVersion ?? '1.0.5';
+    this.FFirmwareStore = options.FirmwareStore;
+    this.FirmwareVersion = this.StoredFirmware() ?? options.FirmwareVersion ?? '1.0.5';
     this.BatteryMv = options.BatteryMv ?? 2950;
   }
 
@@ -369,8 +379,31 @@ export class SimulatedBlaster {
       return;
     }
     this.LastImage = image;
-    if (this.VersionAfterUpdate !== undefined) this.FirmwareVersion = this.VersionAfterUpdate;
+    if (this.VersionAfterUpdate !== undefined) {
+      this.FirmwareVersion = this.VersionAfterUpdate;
+      this.StoreFirmware();
+    }
     if (!this.NoCompletion) this.Send(['0:ota done']);
+  }
+
+  private get FirmwareKey(): string {
+    return `simulated-blaster-firmware:${this.Id}`;
+  }
+
+  private StoredFirmware(): string | undefined {
+    try {
+      return this.FFirmwareStore?.getItem(this.FirmwareKey) ?? undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  private StoreFirmware(): void {
+    try {
+      this.FFirmwareStore?.setItem(this.FirmwareKey, this.FirmwareVersion);
+    } catch (e) {
+      console.warn('firmware version of the simulated blaster not kept:', e);
+    }
   }
 
   private PacketFault(packet: Uint8Array, index: number): string | undefined {

@@ -1,6 +1,12 @@
 // A simulated Bluetooth LE central over simulated blasters.
 import { BLE_MAX_WRITE, type IBleCentral, type TBleDeviceReport, type TBleFailure } from './central';
-import { BLASTER_CHARACTERISTIC, BLASTER_SERVICE, SimulatedBlaster, type TSimBlasterOptions } from './sim_blaster';
+import {
+  BLASTER_CHARACTERISTIC,
+  BLASTER_SERVICE,
+  SimulatedBlaster,
+  type TSimBlasterOptions,
+  type TSimFirmwareStore,
+} from './sim_blaster';
 
 interface TScan {
   OnReport: (device: TBleDeviceReport) => void;
@@ -166,6 +172,15 @@ export class SimulatedCentral implements IBleCentral {
   }
 }
 
+/** The browser's local storage, where there is one (none in Node, or when the browser refuses it). */
+function BrowserStorage(): TSimFirmwareStore | undefined {
+  try {
+    return globalThis.localStorage ?? undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 function SameUuid(a: string, b: string): boolean {
   return a.toUpperCase() === b.toUpperCase();
 }
@@ -173,13 +188,17 @@ function SameUuid(a: string, b: string): boolean {
 /** The id of the blaster that `CreateQuiloraCentral` makes. */
 export const QUILORA_DEVICE_ID = 'D4:36:39:8E:21:0A';
 
-/** The central `npm start` runs with: one simulated blaster named "Quilora" with an update waiting for it. */
+/**
+ * The central `npm start` runs with: one simulated blaster named "Quilora" with an update waiting for it. An
+ * update is kept in the browser's local storage, as a real blaster keeps its firmware over a reload.
+ */
 export function CreateQuiloraCentral(options: TSimBlasterOptions = {}): SimulatedCentral {
   const blaster = new SimulatedBlaster({
     Id: QUILORA_DEVICE_ID,
     Name: 'Quilora',
     ManufacturerName: 'Quilora',
     FirmwareVersion: '1.0.5',
+    FirmwareStore: BrowserStorage(),
     ...options,
   });
   blaster.VersionAfterUpdate = '1.0.7';

@@ -1,0 +1,40 @@
+// Journeys of the brand search's opt-in while nobody is signed in: the login page opened by the notice's Next
+// returns, once signed in, to the brand search with the library's brands listed; "Add this Brand" without a
+// name says what is missing.
+import { expect, it } from 'vitest';
+import { AlertButton, Brands, OpenApp, StartAdding } from './fixtures/add_remote/steps';
+import { AllowResponses, MasterFileMissing, NewAccount } from './fixtures/pages/steps';
+import { useBrowser } from './harness/browser';
+
+const session = useBrowser();
+
+it('signing in from the notice returns to the brand search with the library listed', async () => {
+  const page = await OpenApp(session, '?tv=Daikin');
+  await StartAdding(page, 'Television');
+  await AlertButton(page, 'Code Library');
+  await page.locator('verified-page #verified-next').click();
+  await page.locator('login-page').waitFor();
+  expect(await page.locator('login-page ion-title').textContent()).not.toBe('');
+  const { email, password } = NewAccount('lib');
+  await page.locator('login-page #login-email input').fill(email);
+  await page.locator('login-page #login-pwd input').fill(password);
+  await page.click('login-page #login-register');
+  await page.locator('ion-alert input').fill(password);
+  await AlertButton(page, 'OK');
+  await page.locator('login-page').waitFor({ state: 'detached' });
+  await page.locator('search-page ion-item.brand').first().waitFor({ timeout: 10000 });
+  expect(await Brands(page)).toEqual(['Daikin 3']);
+  // The journeys' backend publishes no master library: the check-out at sign-in finds none of its files.
+  AllowResponses(session.errors, [MasterFileMissing]);
+});
+
+it('"Add this Brand" with an empty search says that a name is needed and adds nothing', async () => {
+  const page = await OpenApp(session);
+  await StartAdding(page, 'Television');
+  await AlertButton(page, 'Learn');
+  await page.locator('search-page #search-add-brand').click();
+  const toast = page.locator('ion-toast .toast-message');
+  await toast.waitFor();
+  expect((await toast.textContent())?.trim()).toBe('Please enter the brand name');
+  expect(await page.locator('ble-selection-page').count()).toBe(0);
+});
