@@ -3,7 +3,7 @@
 // name says what is missing.
 import { expect, it } from 'vitest';
 import { AlertButton, Brands, OpenApp, StartAdding } from './fixtures/add_remote/steps';
-import { AllowResponses, MasterFileMissing, NewAccount } from './fixtures/pages/steps';
+import { NewAccount } from './fixtures/pages/steps';
 import { useBrowser } from './harness/browser';
 
 const session = useBrowser();
@@ -23,9 +23,10 @@ it('signing in from the notice returns to the brand search with the library list
   await AlertButton(page, 'OK');
   await page.locator('login-page').waitFor({ state: 'detached' });
   await page.locator('search-page ion-item.brand').first().waitFor({ timeout: 10000 });
-  expect(await Brands(page)).toEqual(['Daikin 3']);
-  // The journeys' backend publishes no master library: the check-out at sign-in finds none of its files.
-  AllowResponses(session.errors, [MasterFileMissing]);
+  // The phone's own brand beside the brands of the published code library.
+  const brands = await Brands(page);
+  expect(brands).toContain('Daikin 3');
+  expect(brands.find((b) => b.startsWith('Samsung '))).toMatch(/^Samsung [1-9]\d*$/);
 });
 
 it('"Add this Brand" with an empty search says that a name is needed and adds nothing', async () => {
