@@ -22,6 +22,14 @@ export interface TServerSettings {
   corsOrigin?: string;
   /** The address put into reset mails; the listening address by default. */
   publicUrl?: string;
+  /** Files of the TLS certificate (chain) and its key, both PEM; without them the server speaks plain HTTP. */
+  tlsCert?: string;
+  tlsKey?: string;
+  /** A proxy in front terminates TLS: the server may listen beyond loopback without it and takes the client
+   * address from the proxy's X-Forwarded-For. */
+  behindProxy?: boolean;
+  /** Open connections at most. */
+  maxConnections?: number;
   rules?: Partial<TBackendRules>;
   /** The scrypt cost, a power of two. */
   scryptCost?: number;
@@ -33,7 +41,33 @@ export interface TServerSettings {
 
 type TEnv = Record<string, string | undefined>;
 
-const Keys = ['host', 'port', 'dataDir', 'operatorEmail', 'operatorPassword', 'corsOrigin', 'publicUrl'] as const;
+const Keys = [
+  'host',
+  'port',
+  'dataDir',
+  'operatorEmail',
+  'operatorPassword',
+  'corsOrigin',
+  'publicUrl',
+  'tlsCert',
+  'tlsKey',
+  'behindProxy',
+  'maxConnections',
+] as const;
+
+function Flag(text: string | undefined): boolean | undefined {
+  if (text === undefined || text === '') return undefined;
+  if (/^(1|true|yes)$/i.test(text)) return true;
+  if (/^(0|false|no)$/i.test(text)) return false;
+  throw new Error(`Not a yes or no: ${text}`);
+}
+
+function Count(text: string | undefined): number | undefined {
+  if (text === undefined || text === '') return undefined;
+  const n = Number(text);
+  if (!Number.isInteger(n) || n < 1) throw new Error(`Not a positive whole number: ${text}`);
+  return n;
+}
 
 function Port(text: string | number | undefined): number | undefined {
   if (text === undefined || text === '') return undefined;
@@ -55,7 +89,7 @@ export function ReadServerSettings(argv: string[], env: TEnv): TServerSettings {
   const fileName = args.settings ?? env.BACKEND_SETTINGS;
   const file: Record<string, unknown> = fileName ? JSON.parse(readFileSync(fileName, 'utf8')) : {};
   const fromFile = (k: string) =>
-    typeof file[k] === 'string' || typeof file[k] === 'number' ? String(file[k]) : undefined;
+    ['string', 'number', 'boolean'].includes(typeof file[k]) ? String(file[k]) : undefined;
   const pick = (arg: string | undefined, envName: string, key: string) => arg ?? env[envName] ?? fromFile(key);
   const s: TServerSettings = {
     host: pick(args.host, 'BACKEND_HOST', 'host') ?? DefaultHost,
@@ -65,6 +99,10 @@ export function ReadServerSettings(argv: string[], env: TEnv): TServerSettings {
     operatorPassword: pick(undefined, 'BACKEND_OPERATOR_PASSWORD', 'operatorPassword'),
     corsOrigin: pick(undefined, 'BACKEND_CORS_ORIGIN', 'corsOrigin'),
     publicUrl: pick(undefined, 'BACKEND_PUBLIC_URL', 'publicUrl'),
+    tlsCert: pick(undefined, 'BACKEND_TLS_CERT', 'tlsCert'),
+    tlsKey: pick(undefined, 'BACKEND_TLS_KEY', 'tlsKey'),
+    behindProxy: Flag(pick(undefined, 'BACKEND_BEHIND_PROXY', 'behindProxy')),
+    maxConnections: Count(pick(undefined, 'BACKEND_MAX_CONNECTIONS', 'maxConnections')),
   };
   if (file.rules && typeof file.rules === 'object') s.rules = file.rules as Partial<TBackendRules>;
   if (typeof file.scryptCost === 'number') s.scryptCost = file.scryptCost;

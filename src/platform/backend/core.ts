@@ -10,6 +10,7 @@ import {
   IsValidEmail,
   IsWellFormedPath,
   MasterId,
+  MostRowsOf,
   NormalContentType,
   PasswordFault,
   PasswordMessage,
@@ -19,13 +20,23 @@ import {
   type TBackendRules,
   type TStorageOp,
 } from './rules';
-import type { TAccountRecord, TAccountStore, TFileRecord, TFileStore, TResetMailer } from './stores';
+import type {
+  TAccountRecord,
+  TAccountStore,
+  TFileRecord,
+  TFileStore,
+  TResetMailer,
+  TSessionRecord,
+  TUploadPartStore,
+} from './stores';
 
 export const DownloadRoute = '/v0/download';
 
 export interface TBackendCoreOptions {
   accounts: TAccountStore;
   files: TFileStore;
+  /** Where unfinished uploads keep their bytes. */
+  parts: TUploadPartStore;
   hasher: TPasswordHasher;
   mailer: TResetMailer;
   /** Signs the download addresses; kept secret by whoever runs the backend. */
@@ -39,13 +50,31 @@ export interface TBackendCoreOptions {
 
 interface TOpenUpload {
   uid: string;
+  /** The client address that started it. */
+  client: string;
+  /** The pool it holds a slot of: the operator's own, young accounts', or everyone's. */
+  pool: 'operator' | 'fresh' | 'common';
   path: string;
   totalBytes: number;
   contentType: string;
-  parts: Uint8Array[];
   received: number;
+  started: number;
   touched: number;
+  /** A chunk is arriving. */
+  busy: boolean;
 }
+
+/** A chunk whose bytes arrive piece by piece (over HTTP: as the request body is read). */
+export interface TChunkWriter {
+  write(bytes: Uint8Array): void;
+  /** Ends the chunk, which must hold the length announced. */
+  finish(): Promise<TApiChunkReply>;
+  /** The chunk broke off: the upload is given up. */
+  abort(): void;
+}
+
+/** Sessions are marked used at most once a minute. */
+const SessionTouchMs = 60000;
 
 export function Fail(code: TBackendErrorCode, message?: string): EBackend {
   return new EBackend(code, message ?? BackendErrors[code].message);
@@ -60,6 +89,7 @@ export class TBackendCore implements TBackendApi {
   readonly now: () => number;
   private readonly accounts: TAccountStore;
   private readonly files: TFileStore;
+  private readonly parts: TUploadPartStore;
   private readonly hasher: TPasswordHasher;
   private readonly mailer: TResetMailer;
   private readonly urlSecret: Uint8Array;
@@ -74,6 +104,7 @@ export class TBackendCore implements TBackendApi {
     this.now = options.now ?? Date.now;
     this.accounts = options.accounts;
     this.files = options.files;
+    this.parts = options.parts;
     this.hasher = options.hasher;
     this.mailer = options.mailer;
     this.urlSecret = options.urlSecret;
@@ -115,10 +146,16 @@ export class TBackendCore implements TBackendApi {
 
   // ---- accounts
 
-  async register(email: string, password: string): Promise<TApiSession> {
+  /** `client` is the address the request came from (one for the in-memory backend). */
+  async register(email: string, password: string, client = ''): Promise<TApiSession> {
     if (!IsValidEmail(email, this.rules)) throw Fail('invalid-email');
     this.checkNewPassword(password);
     const key = EmailKey(email);
+    const r = this.rules;
+    this.spend([
+      [`register:${client}`, r.maxRegistrationsPerClient, r.registrationWindowMs],
+      [`register-address:${key}`, r.maxRegistrationsPerAddress, r.registrationWindowMs],
+    ]);
     if (key === this.operatorKey || this.accounts.findByEmailKey(key)) throw Fail('email-already-in-use');
     const account: TAccountRecord = {
       uid: await this.newUid(),
@@ -135,22 +172,40 @@ export class TBackendCore implements TBackendApi {
     return this.openSession(account, this.now());
   }
 
-  async signIn(email: string, password: string): Promise<TApiSession> {
+  /**
+   * Failures are counted per client, per account and per client on the account. A client that has failed
+   * on an account waits a delay that grows with the account's failures; a client that has not is heard, so a
+   * stranger's guesses never lock the owner out.
+   */
+  async signIn(email: string, password: string, client = ''): Promise<TApiSession> {
     if (!IsValidEmail(email, this.rules)) throw Fail('invalid-email');
     if (typeof password !== 'string' || password.length > this.rules.maxPasswordLength) throw Fail('wrong-credentials');
     const key = EmailKey(email);
+    const r = this.rules;
     const now = this.now();
-    const earlier = this.accounts.getFailures(key);
-    const live = earlier && now - earlier.firstAt < this.rules.failedSignInWindowMs ? earlier : undefined;
-    if (live && live.count >= this.rules.maxFailedSignIns) throw Fail('too-many-requests');
-    // Counted before the check, so that attempts started together cannot pass the limit.
-    this.accounts.setFailures(key, { count: (live?.count ?? 0) + 1, firstAt: live?.firstAt ?? now });
+    const keys = { client: `signin:${client}`, account: `signin-account:${key}`, pair: `signin-pair:${key}:${client}` };
+    const live = (k: string) => {
+      const c = this.accounts.getCounter(k);
+      return c && now - c.lastAt < r.failedSignInWindowMs ? c.count : 0;
+    };
+    if (live(keys.client) >= r.maxFailedSignInsPerClient) throw Fail('too-many-requests');
+    const pair = live(keys.pair) ? this.accounts.getCounter(keys.pair) : undefined;
+    const failures = live(keys.account);
+    if (pair && failures >= r.maxFailedSignIns) {
+      const wait = Math.min(r.maxSignInDelayMs, r.signInDelayMs * 2 ** Math.min(failures - r.maxFailedSignIns, 40));
+      if (now - pair.lastAt < wait) throw Fail('too-many-requests');
+    }
+    // Counted as failures before the check and taken back on success, so that attempts started together
+    // cannot pass the limits.
+    for (const k of Object.values(keys)) this.bump(k, now);
     const account = this.accounts.findByEmailKey(key);
     let ok = false;
     if (account) ok = await this.hasher.verify(password, account.passwordHash);
     else await this.hasher.verify(password, await this.getDummyHash()); // same time for unknown addresses
     if (!ok || !account) throw Fail('wrong-credentials');
-    this.accounts.clearFailures(key);
+    this.accounts.addToCounter(keys.client, -1, now);
+    this.accounts.addToCounter(keys.account, -1, now);
+    this.accounts.clearCounter(keys.pair);
     return this.openSession(account, this.now());
   }
 
@@ -175,14 +230,20 @@ export class TBackendCore implements TBackendApi {
     const { account, session } = await this.sessionOf(token);
     if (this.now() - session.signedInAt > this.rules.recentSignInMs) throw Fail('requires-recent-login');
     this.checkNewPassword(newPassword);
-    this.accounts.setPassword(account.uid, await this.hasher.hash(newPassword));
-    this.accounts.deleteSessionsOf(account.uid);
+    await this.setNewPassword(account, newPassword);
     return (await this.openSession(account, session.signedInAt)).token;
   }
 
-  async sendPasswordReset(email: string): Promise<void> {
+  /** Limited per client and per address; an unknown address is answered and counted like a known one. */
+  async sendPasswordReset(email: string, client = ''): Promise<void> {
     if (!IsValidEmail(email, this.rules)) throw Fail('invalid-email');
-    const account = this.accounts.findByEmailKey(EmailKey(email));
+    const key = EmailKey(email);
+    const r = this.rules;
+    this.spend([
+      [`reset:${client}`, r.maxResetRequestsPerClient, r.resetRequestWindowMs],
+      [`reset-address:${key}`, r.maxResetMailsPerAddress, r.resetRequestWindowMs],
+    ]);
+    const account = this.accounts.findByEmailKey(key);
     if (!account) return;
     const token = RandomToken();
     const expiresAt = this.now() + this.rules.resetTokenTtlMs;
@@ -197,9 +258,19 @@ export class TBackendCore implements TBackendApi {
     const entry = this.accounts.takeResetToken(hash);
     const account = entry && this.accounts.findById(entry.uid);
     if (!entry || !account || this.now() > entry.expiresAt) throw Fail('invalid-reset-token');
-    this.accounts.setPassword(account.uid, await this.hasher.hash(newPassword));
-    this.accounts.deleteSessionsOf(account.uid);
-    this.accounts.clearFailures(account.emailKey);
+    await this.setNewPassword(account, newPassword);
+    this.accounts.clearCounter(`signin-account:${account.emailKey}`);
+  }
+
+  /** Forgets what has expired: reset tokens, sessions, old counters and idle uploads. The server calls it now and then. */
+  prune(): void {
+    const now = this.now();
+    const r = this.rules;
+    this.accounts.dropExpiredResetTokens(now);
+    this.accounts.dropExpiredSessions(now - r.sessionIdleMs, now - r.sessionMaxMs);
+    const longest = Math.max(r.failedSignInWindowMs, r.registrationWindowMs, r.resetRequestWindowMs);
+    this.accounts.dropCountersBefore(now - longest);
+    this.dropIdleUploads();
   }
 
   // ---- files
@@ -217,49 +288,109 @@ export class TBackendCore implements TBackendApi {
     return this.signedUrl(path);
   }
 
-  async startUpload(token: string | null, path: string, totalBytes: number, contentType: string): Promise<string> {
-    const who = await this.authorize(token, path, 'write');
+  async startUpload(
+    token: string | null,
+    path: string,
+    totalBytes: number,
+    contentType: string,
+    client = '',
+  ): Promise<string> {
+    const { who, account } = await this.authorizeAccount(token, path, 'write');
     if (!Number.isSafeInteger(totalBytes) || totalBytes < 0) throw Fail('invalid-argument');
     if (totalBytes > this.rules.maxFileBytes) throw Fail('file-too-large');
     const type = NormalContentType(contentType);
     if (!type) throw Fail('invalid-argument');
     this.dropIdleUploads();
+    const now = this.now();
+    const r = this.rules;
+    const pool = who.isOperator ? 'operator' : now - account.createdAt < r.freshAccountMs ? 'fresh' : 'common';
     const open = [...this.uploads.values()];
-    if (open.length >= this.rules.maxOpenUploads) throw Fail('too-many-uploads');
-    if (open.filter((u) => u.uid === who.uid).length >= this.rules.maxOpenUploadsPerAccount)
-      throw Fail('too-many-uploads');
+    const count = (test: (u: TOpenUpload) => boolean) => open.filter(test).length;
+    // The operator's publishing never waits for others; young accounts cannot take the slots of older ones.
+    const full =
+      count((u) => u.uid === who.uid) >= r.maxOpenUploadsPerAccount ||
+      (pool !== 'operator' &&
+        (count((u) => u.pool !== 'operator') >= r.maxOpenUploads ||
+          count((u) => u.pool !== 'operator' && u.client === client) >= r.maxOpenUploadsPerClient ||
+          (pool === 'fresh' && count((u) => u.pool === 'fresh') >= r.maxOpenUploadsFresh)));
+    if (full) throw Fail('too-many-uploads');
     const id = RandomToken();
+    this.parts.create(id);
     this.uploads.set(id, {
       uid: who.uid,
+      client,
+      pool,
       path,
       totalBytes,
       contentType: type,
-      parts: [],
       received: 0,
-      touched: this.now(),
+      started: now,
+      touched: now,
+      busy: false,
     });
     return id;
   }
 
   async putChunk(token: string | null, uploadId: string, offset: number, bytes: Uint8Array): Promise<TApiChunkReply> {
+    const chunk = await this.openChunk(token, uploadId, offset, bytes.length);
+    chunk.write(bytes);
+    return chunk.finish();
+  }
+
+  /** Checks a chunk of `length` bytes at `offset` before any of its bytes is taken. One chunk at a time. */
+  async openChunk(token: string | null, uploadId: string, offset: number, length: number): Promise<TChunkWriter> {
     this.dropIdleUploads();
     const upload = typeof uploadId === 'string' ? this.uploads.get(uploadId) : undefined;
     // The session is checked again: a sign-out or a password change stops an upload half-way.
     const who = await this.authorize(token, upload?.path ?? '', 'write', !upload);
     if (!upload || who.uid !== upload.uid || this.uploads.get(uploadId) !== upload) throw Fail('upload-not-found');
-    if (offset !== upload.received || bytes.length > this.rules.maxChunkBytes) throw Fail('invalid-argument');
-    if (upload.received + bytes.length > upload.totalBytes) throw Fail('invalid-argument');
-    upload.parts.push(bytes);
-    upload.received += bytes.length;
+    if (upload.busy || offset !== upload.received || !Number.isSafeInteger(length) || length < 0)
+      throw Fail('invalid-argument');
+    if (length > this.rules.maxChunkBytes || upload.received + length > upload.totalBytes)
+      throw Fail('invalid-argument');
+    upload.busy = true;
     upload.touched = this.now();
-    if (upload.received < upload.totalBytes)
-      return { bytesTransferred: upload.received, totalBytes: upload.totalBytes, metadata: null };
-    this.uploads.delete(uploadId);
-    const record = this.commit(upload);
+    let written = 0;
+    let ended = false;
+    const live = () => !ended && this.uploads.get(uploadId) === upload;
+    const end = () => {
+      ended = true;
+      upload.busy = false;
+    };
     return {
-      bytesTransferred: upload.received,
-      totalBytes: upload.totalBytes,
-      metadata: await this.metadataOf(upload.path, record),
+      write: (bytes) => {
+        if (!live()) throw Fail('upload-not-found');
+        if (written + bytes.length > length) {
+          this.dropUpload(uploadId);
+          throw Fail('invalid-argument');
+        }
+        this.parts.append(uploadId, bytes);
+        written += bytes.length;
+        upload.touched = this.now();
+      },
+      abort: () => {
+        if (live()) this.dropUpload(uploadId);
+        end();
+      },
+      finish: async () => {
+        if (!live()) throw Fail('upload-not-found');
+        end();
+        if (written !== length) {
+          this.dropUpload(uploadId);
+          throw Fail('invalid-argument');
+        }
+        upload.received += length;
+        if (upload.received < upload.totalBytes)
+          return { bytesTransferred: upload.received, totalBytes: upload.totalBytes, metadata: null };
+        const bytes = this.parts.read(uploadId);
+        this.dropUpload(uploadId);
+        const record = this.commit(upload, bytes);
+        return {
+          bytesTransferred: upload.received,
+          totalBytes: upload.totalBytes,
+          metadata: await this.metadataOf(upload.path, record),
+        };
+      },
     };
   }
 
@@ -306,16 +437,31 @@ export class TBackendCore implements TBackendApi {
 
   private async openSession(account: TAccountRecord, signedInAt: number): Promise<TApiSession> {
     const token = RandomToken();
-    this.accounts.insertSession(await Sha256Hex(token), { uid: account.uid, signedInAt });
+    this.accounts.insertSession(await Sha256Hex(token), { uid: account.uid, signedInAt, lastUsedAt: this.now() });
     return { token, user: ToUser(account) };
   }
 
-  private async sessionOf(token: unknown) {
-    if (typeof token !== 'string' || !token) throw Fail('unauthenticated');
-    const session = this.accounts.findSession(await Sha256Hex(token));
-    const account = session && this.accounts.findById(session.uid);
-    if (!session || !account) throw Fail('unauthenticated');
+  /** The live session of the token and its account; an expired one is ended. */
+  private async liveSession(token: unknown): Promise<{ session: TSessionRecord; account: TAccountRecord } | undefined> {
+    if (typeof token !== 'string' || !token) return undefined;
+    const hash = await Sha256Hex(token);
+    const session = this.accounts.findSession(hash);
+    if (!session) return undefined;
+    const now = this.now();
+    if (now - session.lastUsedAt > this.rules.sessionIdleMs || now - session.signedInAt > this.rules.sessionMaxMs) {
+      this.accounts.deleteSession(hash);
+      return undefined;
+    }
+    const account = this.accounts.findById(session.uid);
+    if (!account) return undefined;
+    if (now - session.lastUsedAt >= SessionTouchMs) this.accounts.touchSession(hash, now);
     return { session, account };
+  }
+
+  private async sessionOf(token: unknown) {
+    const live = await this.liveSession(token);
+    if (!live) throw Fail('unauthenticated');
+    return live;
   }
 
   /** Checks the path and the caller's right; answers the signed-in caller. */
@@ -325,33 +471,60 @@ export class TBackendCore implements TBackendApi {
     op: TStorageOp,
     sessionOnly = false,
   ): Promise<{ uid: string; isOperator: boolean }> {
-    let who: TAccessor = null;
-    if (typeof token === 'string' && token) {
-      const session = this.accounts.findSession(await Sha256Hex(token));
-      const account = session && this.accounts.findById(session.uid);
-      if (account) who = { uid: account.uid, isOperator: account.isOperator };
-    }
+    return (await this.authorizeAccount(token, path, op, sessionOnly)).who;
+  }
+
+  private async authorizeAccount(token: string | null, path: unknown, op: TStorageOp, sessionOnly = false) {
+    const account = (await this.liveSession(token))?.account;
+    const who: TAccessor = account ? { uid: account.uid, isOperator: account.isOperator } : null;
     if (sessionOnly) {
-      if (!who) throw Fail('unauthenticated');
-      return who;
+      if (!account || !who) throw Fail('unauthenticated');
+      return { who, account };
     }
     const verdict = StorageAccess(path, who, op);
-    if (verdict !== 'allow' || !who) throw Fail(verdict === 'allow' ? 'unauthenticated' : verdict);
-    return who;
+    if (verdict !== 'allow' || !who || !account) throw Fail(verdict === 'allow' ? 'unauthenticated' : verdict);
+    return { who, account };
+  }
+
+  /** Takes one from each allowance (counted in fixed windows), or none when one is used up. */
+  private spend(limits: [key: string, max: number, windowMs: number][]): void {
+    const now = this.now();
+    for (const [key, max, windowMs] of limits) {
+      const c = this.accounts.getCounter(key);
+      if (c && now - c.firstAt >= windowMs) this.accounts.clearCounter(key);
+      else if (c && c.count >= max) throw Fail('request-limit');
+    }
+    for (const [key] of limits) this.accounts.addToCounter(key, 1, now);
+  }
+
+  /** Counts a sign-in failure; one after a quiet window starts afresh. */
+  private bump(key: string, now: number): void {
+    const c = this.accounts.getCounter(key);
+    if (c && now - c.lastAt >= this.rules.failedSignInWindowMs) this.accounts.clearCounter(key);
+    this.accounts.addToCounter(key, 1, now);
+  }
+
+  /** A new password ends every session and every reset link of the account. */
+  private async setNewPassword(account: TAccountRecord, password: string): Promise<void> {
+    this.accounts.setPassword(account.uid, await this.hasher.hash(password));
+    this.accounts.deleteSessionsOf(account.uid);
+    this.accounts.deleteResetTokensOf(account.uid);
+  }
+
+  private dropUpload(id: string): void {
+    this.uploads.delete(id);
+    this.parts.drop(id);
   }
 
   private dropIdleUploads(): void {
     const now = this.now();
-    for (const [id, u] of this.uploads) if (now - u.touched > this.rules.uploadIdleMs) this.uploads.delete(id);
+    const r = this.rules;
+    for (const [id, u] of this.uploads)
+      if (now - u.touched > r.uploadIdleMs || now - u.started > r.uploadMaxMs) this.dropUpload(id);
   }
 
-  private commit(upload: TOpenUpload): TFileRecord {
-    const bytes = new Uint8Array(upload.received);
-    let at = 0;
-    for (const part of upload.parts) {
-      bytes.set(part, at);
-      at += part.length;
-    }
+  private commit(upload: TOpenUpload, bytes: Uint8Array): TFileRecord {
+    if (MostRowsOf(bytes) > this.rules.maxRowsPerMember) throw Fail('too-many-rows');
     const previous = this.files.stat(upload.path);
     // Strictly later than the previous write, even within one millisecond or after a clock step back.
     const last = previous ? Date.parse(previous.updated) : Number.NEGATIVE_INFINITY;

@@ -10,17 +10,18 @@ import { BackendErrors, StatusOfCode, type TBackendRules } from './rules';
 import type {
   TAccountRecord,
   TAccountStore,
-  TFailureRecord,
+  TCounterRecord,
   TFileRecord,
   TFileStore,
   TResetMail,
   TSessionRecord,
+  TUploadPartStore,
 } from './stores';
 
 export class TMemoryAccountStore implements TAccountStore {
   private readonly byId = new Map<string, TAccountRecord>();
   private readonly sessions = new Map<string, TSessionRecord>();
-  private readonly failures = new Map<string, TFailureRecord>();
+  private readonly counters = new Map<string, TCounterRecord>();
   private readonly resets = new Map<string, { uid: string; expiresAt: number }>();
 
   findByEmailKey(emailKey: string): TAccountRecord | undefined {
@@ -54,21 +55,41 @@ export class TMemoryAccountStore implements TAccountStore {
     const s = this.sessions.get(tokenHash);
     return s && { ...s };
   }
+  touchSession(tokenHash: string, lastUsedAt: number): void {
+    const s = this.sessions.get(tokenHash);
+    if (s) s.lastUsedAt = lastUsedAt;
+  }
   deleteSession(tokenHash: string): void {
     this.sessions.delete(tokenHash);
   }
   deleteSessionsOf(uid: string): void {
     for (const [k, s] of this.sessions) if (s.uid === uid) this.sessions.delete(k);
   }
-  getFailures(emailKey: string): TFailureRecord | undefined {
-    const f = this.failures.get(emailKey);
-    return f && { ...f };
+  dropExpiredSessions(idleBefore: number, signedInBefore: number): void {
+    for (const [k, s] of this.sessions)
+      if (s.lastUsedAt < idleBefore || s.signedInAt < signedInBefore) this.sessions.delete(k);
   }
-  setFailures(emailKey: string, record: TFailureRecord): void {
-    this.failures.set(emailKey, { ...record });
+  getCounter(key: string): TCounterRecord | undefined {
+    const c = this.counters.get(key);
+    return c && { ...c };
   }
-  clearFailures(emailKey: string): void {
-    this.failures.delete(emailKey);
+  addToCounter(key: string, delta: number, now: number): TCounterRecord | undefined {
+    const c = this.counters.get(key) ?? { count: 0, firstAt: now, lastAt: now };
+    c.count += delta;
+    if (delta > 0) c.lastAt = now;
+    if (c.count <= 0) this.counters.delete(key);
+    else this.counters.set(key, c);
+    return c.count > 0 ? { ...c } : undefined;
+  }
+  clearCounter(key: string): void {
+    this.counters.delete(key);
+  }
+  dropCountersBefore(lastAt: number): void {
+    for (const [k, c] of this.counters) if (c.lastAt < lastAt) this.counters.delete(k);
+  }
+  /** How many counters are kept, for tests. */
+  counterCount(): number {
+    return this.counters.size;
   }
   insertResetToken(tokenHash: string, uid: string, expiresAt: number): void {
     this.resets.set(tokenHash, { uid, expiresAt });
@@ -77,6 +98,36 @@ export class TMemoryAccountStore implements TAccountStore {
     const r = this.resets.get(tokenHash);
     this.resets.delete(tokenHash);
     return r;
+  }
+  deleteResetTokensOf(uid: string): void {
+    for (const [k, r] of this.resets) if (r.uid === uid) this.resets.delete(k);
+  }
+  dropExpiredResetTokens(before: number): void {
+    for (const [k, r] of this.resets) if (r.expiresAt < before) this.resets.delete(k);
+  }
+}
+
+/** Unfinished uploads' bytes in memory, for the in-memory backend. */
+export class TMemoryUploadParts implements TUploadPartStore {
+  private readonly parts = new Map<string, Uint8Array[]>();
+  create(uploadId: string): void {
+    this.parts.set(uploadId, []);
+  }
+  append(uploadId: string, bytes: Uint8Array): void {
+    this.parts.get(uploadId)?.push(bytes.slice());
+  }
+  read(uploadId: string): Uint8Array {
+    const parts = this.parts.get(uploadId) ?? [];
+    const bytes = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+    let at = 0;
+    for (const p of parts) {
+      bytes.set(p, at);
+      at += p.length;
+    }
+    return bytes;
+  }
+  drop(uploadId: string): void {
+    this.parts.delete(uploadId);
   }
 }
 
@@ -166,6 +217,7 @@ export class TMemoryBackend {
     this.core = new TBackendCore({
       accounts: this.accounts,
       files: this.files,
+      parts: new TMemoryUploadParts(),
       hasher: new TPbkdf2Hasher(options.hashIterations ?? 1000),
       mailer: { send: (mail) => void this.outbox.push(mail) },
       urlSecret: RandomBytes(32),

@@ -16,11 +16,15 @@ export interface TSessionRecord {
   uid: string;
   /** When the account last proved its password on this session. */
   signedInAt: number;
+  /** When the session was last used (kept to the minute). */
+  lastUsedAt: number;
 }
 
-export interface TFailureRecord {
+/** A counter of a limit: sign-in failures, registrations, reset requests. */
+export interface TCounterRecord {
   count: number;
   firstAt: number;
+  lastAt: number;
 }
 
 export interface TAccountStore {
@@ -35,16 +39,25 @@ export interface TAccountStore {
 
   insertSession(tokenHash: string, session: TSessionRecord): void;
   findSession(tokenHash: string): TSessionRecord | undefined;
+  touchSession(tokenHash: string, lastUsedAt: number): void;
   deleteSession(tokenHash: string): void;
   deleteSessionsOf(uid: string): void;
+  /** Forgets sessions unused since `idleBefore` and those signed in before `signedInBefore`. */
+  dropExpiredSessions(idleBefore: number, signedInBefore: number): void;
 
-  getFailures(emailKey: string): TFailureRecord | undefined;
-  setFailures(emailKey: string, record: TFailureRecord): void;
-  clearFailures(emailKey: string): void;
+  getCounter(key: string): TCounterRecord | undefined;
+  /** Adds to the counter (made at `now` when missing) and answers it; a count that falls to 0 ends it. */
+  addToCounter(key: string, delta: number, now: number): TCounterRecord | undefined;
+  clearCounter(key: string): void;
+  /** Forgets counters last changed before the time. */
+  dropCountersBefore(lastAt: number): void;
 
   insertResetToken(tokenHash: string, uid: string, expiresAt: number): void;
   /** Removes the token and answers what it held, so that it works once. */
   takeResetToken(tokenHash: string): { uid: string; expiresAt: number } | undefined;
+  deleteResetTokensOf(uid: string): void;
+  /** Forgets reset tokens that expired before the time. */
+  dropExpiredResetTokens(before: number): void;
 }
 
 export interface TFileRecord {
@@ -59,6 +72,15 @@ export interface TFileStore {
   read(path: string): Uint8Array | undefined;
   /** Replaces the file whole: a reader sees the old content or the new, never a mix. */
   write(path: string, bytes: Uint8Array, record: TFileRecord): void;
+}
+
+/** The bytes of unfinished uploads, kept apart from the stored files until the last chunk has come. */
+export interface TUploadPartStore {
+  create(uploadId: string): void;
+  append(uploadId: string, bytes: Uint8Array): void;
+  /** The bytes received so far, whole. */
+  read(uploadId: string): Uint8Array;
+  drop(uploadId: string): void;
 }
 
 /** One password-reset mail, in place of sending it. */
