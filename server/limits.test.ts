@@ -85,7 +85,7 @@ async function Call(
   const res = await fetch(`${backend.url}${route}`, {
     method,
     headers: h,
-    body: body instanceof Uint8Array ? body : body && JSON.stringify(body),
+    body: (body instanceof Uint8Array ? body : body && JSON.stringify(body)) as BodyInit | undefined,
   });
   const reply = (await res.json()) as Record<string, unknown>;
   const code = (reply.error as { code?: string } | undefined)?.code ?? 'ok';
