@@ -14,11 +14,12 @@ import {
 } from 'node:fs';
 import { dirname, join, resolve, sep } from 'node:path';
 import { TokenForm } from '../src/platform/backend/crypto';
+import type { TPartKeeper } from '../src/platform/backend/memory';
 import { IsWellFormedPath } from '../src/platform/backend/rules';
-import type { TFileRecord, TFileStore, TUploadPartStore } from '../src/platform/backend/stores';
+import type { TFileRecord, TFileStore, TSync } from '../src/platform/backend/stores';
 import type { TSqliteFileIndex } from './sqlite_store';
 
-export class TDiskFileStore implements TFileStore {
+export class TDiskFileStore implements TSync<TFileStore> {
   private readonly root: string;
 
   constructor(
@@ -73,7 +74,7 @@ export class TDiskFileStore implements TFileStore {
 }
 
 /** Unfinished uploads written to disk as their bytes arrive, so that they hold no memory however many wait. */
-export class TDiskUploadParts implements TUploadPartStore {
+export class TDiskUploadParts implements TPartKeeper {
   private readonly root: string;
 
   /** Parts left by an earlier run belong to uploads nobody can finish: they are removed. */

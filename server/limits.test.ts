@@ -152,7 +152,7 @@ describe('upload slots', () => {
 
   it('writes unfinished uploads to disk as they arrive and removes them when finished, broken off or idle', async () => {
     clock += Rules.uploadIdleMs! + 1;
-    backend.core.prune();
+    await backend.core.prune();
     expect(Parts()).toEqual([]);
     const a = await Register('10.2.0.1');
     const path = `backup/${a.uid}.json`;
@@ -185,7 +185,7 @@ describe('upload slots', () => {
     await PutChunk('10.2.0.1', a.token, idle, 0, text.subarray(0, piece));
     expect(Parts()).toEqual([piece]);
     clock += Rules.uploadIdleMs! + 1;
-    backend.core.prune();
+    await backend.core.prune();
     expect(Parts()).toEqual([]);
   });
 });
@@ -269,7 +269,7 @@ describe('pruning and the reset page', () => {
     expect(count('reset_tokens')).toBeGreaterThan(0);
     expect(count('counters')).toBeGreaterThan(0);
     clock += 2 * 60 * 60000;
-    backend.core.prune();
+    await backend.core.prune();
     expect([count('reset_tokens'), count('counters')]).toEqual([0, 0]);
   });
 

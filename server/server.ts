@@ -9,7 +9,9 @@ import type { TApiChunkReply } from '../src/platform/backend/api';
 import { EBackend } from '../src/platform/backend/backend';
 import { DownloadRoute, Fail, TBackendCore, type TChunkWriter } from '../src/platform/backend/core';
 import { TokenForm } from '../src/platform/backend/crypto';
+import { TLocalUploadStore } from '../src/platform/backend/memory';
 import { BackendErrors, StatusOfCode } from '../src/platform/backend/rules';
+import { Async, type TAccountStore, type TFileStore } from '../src/platform/backend/stores';
 import { TDiskFileStore, TDiskUploadParts } from './disk_files';
 import { TOutboxMailer } from './outbox';
 import { TScryptHasher } from './scrypt';
@@ -65,27 +67,31 @@ function ClientOf(req: IncomingMessage, behindProxy: boolean): string {
 function StreamInto(req: IncomingMessage, chunk: TChunkWriter): Promise<TApiChunkReply> {
   return new Promise((resolveChunk, reject) => {
     let done = false;
+    let writing = Promise.resolve();
     const stop = (e: unknown) => {
       if (done) return;
       done = true;
-      chunk.abort();
-      reject(e);
+      chunk.abort().finally(() => reject(e));
     };
     req.on('data', (piece: Buffer) => {
       if (done) return;
-      try {
-        chunk.write(piece);
-      } catch (e) {
-        stop(e);
-      }
+      // One piece at a time: the socket waits while the store takes it.
+      req.pause();
+      writing = chunk.write(piece).then(() => {
+        if (!done) req.resume();
+      }, stop);
     });
     req.on('end', () => {
-      if (done) return;
-      done = true;
-      chunk.finish().then(resolveChunk, reject);
+      writing.then(() => {
+        if (done) return;
+        done = true;
+        chunk.finish().then(resolveChunk, reject);
+      });
     });
     req.on('error', stop);
-    req.on('close', () => stop(Fail('invalid-argument')));
+    req.on('close', () => {
+      if (!req.complete) stop(Fail('invalid-argument'));
+    });
   });
 }
 
@@ -157,16 +163,16 @@ export async function StartBackendServer(settings: TServerSettings): Promise<TRu
   let url = '';
   try {
     const core = new TBackendCore({
-      accounts: new TSqliteAccountStore(db),
-      files: new TDiskFileStore(join(dataDir, 'files'), new TSqliteFileIndex(db)),
-      parts: new TDiskUploadParts(join(dataDir, 'uploads')),
+      accounts: Async<TAccountStore>(new TSqliteAccountStore(db)),
+      files: Async<TFileStore>(new TDiskFileStore(join(dataDir, 'files'), new TSqliteFileIndex(db))),
+      uploads: new TLocalUploadStore(new TDiskUploadParts(join(dataDir, 'uploads'))),
       hasher: new TScryptHasher(settings.scryptCost),
       mailer: new TOutboxMailer(join(dataDir, 'outbox'), () => settings.publicUrl ?? url, now),
       urlSecret: UrlSecret(dataDir),
       rules: settings.rules,
       now,
     });
-    core.prune();
+    await core.prune();
     if (settings.operatorEmail) await core.ensureOperator(settings.operatorEmail, settings.operatorPassword);
     else log('backend: no operator account is configured');
 
@@ -327,11 +333,7 @@ export async function StartBackendServer(settings: TServerSettings): Promise<TRu
     log(`backend: listening on ${url}, data in ${dataDir}`);
 
     const pruning = setInterval(() => {
-      try {
-        core.prune();
-      } catch (e) {
-        log(`backend: pruning failed: ${(e as Error)?.message ?? e}`);
-      }
+      core.prune().catch((e) => log(`backend: pruning failed: ${(e as Error)?.message ?? e}`));
     }, PruneEveryMs);
     pruning.unref();
 

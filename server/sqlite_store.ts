@@ -1,11 +1,15 @@
 // Accounts, sessions, sign-in failures, reset tokens and file metadata in one SQLite file.
 import Database from 'better-sqlite3';
-import type {
-  TAccountRecord,
-  TAccountStore,
-  TCounterRecord,
-  TFileRecord,
-  TSessionRecord,
+import {
+  CounterChange,
+  type TAccountRecord,
+  type TAccountStore,
+  type TCounterChange,
+  type TCounterRecord,
+  type TCounterWindow,
+  type TFileRecord,
+  type TSessionRecord,
+  type TSync,
 } from '../src/platform/backend/stores';
 
 const Schema = `
@@ -94,7 +98,7 @@ export function OpenBackendDatabase(file: string): Database.Database {
   return db;
 }
 
-export class TSqliteAccountStore implements TAccountStore {
+export class TSqliteAccountStore implements TSync<TAccountStore> {
   private readonly q;
 
   constructor(private readonly db: Database.Database) {
@@ -115,11 +119,8 @@ export class TSqliteAccountStore implements TAccountStore {
       deleteSessionsOf: p('DELETE FROM sessions WHERE uid = ?'),
       dropSessions: p('DELETE FROM sessions WHERE last_used_at < ? OR signed_in_at < ?'),
       getCounter: p('SELECT count, first_at, last_at FROM counters WHERE key = ?'),
-      addToCounter: p(`INSERT INTO counters (key, count, first_at, last_at) VALUES (@key, @delta, @now, @now)
-        ON CONFLICT (key) DO UPDATE SET count = count + @delta,
-        last_at = CASE WHEN @delta > 0 THEN @now ELSE last_at END`),
+      putCounter: p('INSERT OR REPLACE INTO counters (key, count, first_at, last_at) VALUES (?, ?, ?, ?)'),
       clearCounter: p('DELETE FROM counters WHERE key = ?'),
-      dropEmptyCounter: p('DELETE FROM counters WHERE key = ? AND count <= 0'),
       dropCounters: p('DELETE FROM counters WHERE last_at < ?'),
       insertReset: p('INSERT INTO reset_tokens (token_hash, uid, expires_at) VALUES (?, ?, ?)'),
       findReset: p('SELECT uid, expires_at FROM reset_tokens WHERE token_hash = ?'),
@@ -172,11 +173,13 @@ export class TSqliteAccountStore implements TAccountStore {
     const r = this.q.getCounter.get(key) as { count: number; first_at: number; last_at: number } | undefined;
     return r && { count: r.count, firstAt: r.first_at, lastAt: r.last_at };
   }
-  addToCounter(key: string, delta: number, now: number): TCounterRecord | undefined {
+  addToCounter(key: string, delta: number, at: number, window: TCounterWindow): TCounterChange {
     return this.db.transaction(() => {
-      this.q.addToCounter.run({ key, delta, now });
-      this.q.dropEmptyCounter.run(key);
-      return this.getCounter(key);
+      const old = this.getCounter(key);
+      const next = CounterChange(old, delta, at, window);
+      if (next) this.q.putCounter.run(key, next.count, next.firstAt, next.lastAt);
+      else this.q.clearCounter.run(key);
+      return { count: next?.count ?? 0, lastAtBefore: old?.lastAt };
     })();
   }
   clearCounter(key: string): void {

@@ -14,20 +14,26 @@ import {
   NormalContentType,
   PasswordFault,
   PasswordMessage,
+  SignInRefused,
   StorageAccess,
   type TAccessor,
   type TBackendErrorCode,
   type TBackendRules,
   type TStorageOp,
+  UploadFits,
 } from './rules';
 import type {
   TAccountRecord,
   TAccountStore,
+  TCounterChange,
+  TCounterWindow,
   TFileRecord,
   TFileStore,
   TResetMailer,
   TSessionRecord,
-  TUploadPartStore,
+  TUploadPool,
+  TUploadRecord,
+  TUploadStore,
 } from './stores';
 
 export const DownloadRoute = '/v0/download';
@@ -35,8 +41,8 @@ export const DownloadRoute = '/v0/download';
 export interface TBackendCoreOptions {
   accounts: TAccountStore;
   files: TFileStore;
-  /** Where unfinished uploads keep their bytes. */
-  parts: TUploadPartStore;
+  /** Unfinished uploads. */
+  uploads: TUploadStore;
   hasher: TPasswordHasher;
   mailer: TResetMailer;
   /** Signs the download addresses; kept secret by whoever runs the backend. */
@@ -48,29 +54,13 @@ export interface TBackendCoreOptions {
   bucket?: string;
 }
 
-interface TOpenUpload {
-  uid: string;
-  /** The client address that started it. */
-  client: string;
-  /** The pool it holds a slot of: the operator's own, young accounts', or everyone's. */
-  pool: 'operator' | 'fresh' | 'common';
-  path: string;
-  totalBytes: number;
-  contentType: string;
-  received: number;
-  started: number;
-  touched: number;
-  /** A chunk is arriving. */
-  busy: boolean;
-}
-
 /** A chunk whose bytes arrive piece by piece (over HTTP: as the request body is read). */
 export interface TChunkWriter {
-  write(bytes: Uint8Array): void;
+  write(bytes: Uint8Array): Promise<void>;
   /** Ends the chunk, which must hold the length announced. */
   finish(): Promise<TApiChunkReply>;
   /** The chunk broke off: the upload is given up. */
-  abort(): void;
+  abort(): Promise<void>;
 }
 
 /** Sessions are marked used at most once a minute. */
@@ -89,13 +79,12 @@ export class TBackendCore implements TBackendApi {
   readonly now: () => number;
   private readonly accounts: TAccountStore;
   private readonly files: TFileStore;
-  private readonly parts: TUploadPartStore;
+  private readonly uploads: TUploadStore;
   private readonly hasher: TPasswordHasher;
   private readonly mailer: TResetMailer;
   private readonly urlSecret: Uint8Array;
   private readonly downloadBase: string;
   private readonly bucket: string;
-  private readonly uploads = new Map<string, TOpenUpload>();
   private operatorKey: string | undefined = undefined;
   private dummyHash: Promise<string> | undefined = undefined;
 
@@ -104,7 +93,7 @@ export class TBackendCore implements TBackendApi {
     this.now = options.now ?? Date.now;
     this.accounts = options.accounts;
     this.files = options.files;
-    this.parts = options.parts;
+    this.uploads = options.uploads;
     this.hasher = options.hasher;
     this.mailer = options.mailer;
     this.urlSecret = options.urlSecret;
@@ -120,11 +109,11 @@ export class TBackendCore implements TBackendApi {
     if (!IsValidEmail(email, this.rules)) throw new Error('The operator e-mail address is not valid.');
     const key = EmailKey(email);
     this.operatorKey = key;
-    const existing = this.accounts.findByEmailKey(key);
+    const existing = await this.accounts.findByEmailKey(key);
     if (existing) {
       if (!existing.isOperator)
         throw new Error('The operator e-mail address belongs to an ordinary account; choose another address.');
-      this.accounts.setOnlyOperator(existing.uid);
+      await this.accounts.setOnlyOperator(existing.uid);
       return;
     }
     if (!initialPassword) throw new Error('An initial operator password is needed to create the operator account.');
@@ -140,8 +129,8 @@ export class TBackendCore implements TBackendApi {
       isOperator: true,
       createdAt: this.now(),
     };
-    if (!this.accounts.insert(account)) throw new Error('The operator account could not be created.');
-    this.accounts.setOnlyOperator(uid);
+    if (!(await this.accounts.insert(account))) throw new Error('The operator account could not be created.');
+    await this.accounts.setOnlyOperator(uid);
   }
 
   // ---- accounts
@@ -152,11 +141,14 @@ export class TBackendCore implements TBackendApi {
     this.checkNewPassword(password);
     const key = EmailKey(email);
     const r = this.rules;
-    this.spend([
-      [`register:${client}`, r.maxRegistrationsPerClient, r.registrationWindowMs],
-      [`register-address:${key}`, r.maxRegistrationsPerAddress, r.registrationWindowMs],
-    ]);
-    if (key === this.operatorKey || this.accounts.findByEmailKey(key)) throw Fail('email-already-in-use');
+    await this.spend(
+      [
+        [`register:${client}`, r.maxRegistrationsPerClient],
+        [`register-address:${key}`, r.maxRegistrationsPerAddress],
+      ],
+      r.registrationWindowMs,
+    );
+    if (key === this.operatorKey || (await this.accounts.findByEmailKey(key))) throw Fail('email-already-in-use');
     const account: TAccountRecord = {
       uid: await this.newUid(),
       email,
@@ -168,7 +160,7 @@ export class TBackendCore implements TBackendApi {
       createdAt: this.now(),
     };
     // The address may have been taken while the hash was computed.
-    if (!this.accounts.insert(account)) throw Fail('email-already-in-use');
+    if (!(await this.accounts.insert(account))) throw Fail('email-already-in-use');
     return this.openSession(account, this.now());
   }
 
@@ -181,36 +173,33 @@ export class TBackendCore implements TBackendApi {
     if (!IsValidEmail(email, this.rules)) throw Fail('invalid-email');
     if (typeof password !== 'string' || password.length > this.rules.maxPasswordLength) throw Fail('wrong-credentials');
     const key = EmailKey(email);
-    const r = this.rules;
     const now = this.now();
-    const keys = { client: `signin:${client}`, account: `signin-account:${key}`, pair: `signin-pair:${key}:${client}` };
-    const live = (k: string) => {
-      const c = this.accounts.getCounter(k);
-      return c && now - c.lastAt < r.failedSignInWindowMs ? c.count : 0;
-    };
-    if (live(keys.client) >= r.maxFailedSignInsPerClient) throw Fail('too-many-requests');
-    const pair = live(keys.pair) ? this.accounts.getCounter(keys.pair) : undefined;
-    const failures = live(keys.account);
-    if (pair && failures >= r.maxFailedSignIns) {
-      const wait = Math.min(r.maxSignInDelayMs, r.signInDelayMs * 2 ** Math.min(failures - r.maxFailedSignIns, 40));
-      if (now - pair.lastAt < wait) throw Fail('too-many-requests');
+    // Counted as failures before the check and taken back on success or refusal, so that attempts started
+    // together (on any instance) cannot pass the limits.
+    const counted = await this.countAll(
+      [`signin:${client}`, `signin-account:${key}`, `signin-pair:${key}:${client}`],
+      { windowMs: this.rules.failedSignInWindowMs, sliding: true },
+      now,
+    );
+    const [byClient, byAccount, byPair] = counted.map((c) => c.change);
+    if (
+      SignInRefused(this.rules, now, byClient.count - 1, byAccount.count - 1, byPair.count - 1, byPair.lastAtBefore)
+    ) {
+      await this.uncountAll(counted);
+      throw Fail('too-many-requests');
     }
-    // Counted as failures before the check and taken back on success, so that attempts started together
-    // cannot pass the limits.
-    for (const k of Object.values(keys)) this.bump(k, now);
-    const account = this.accounts.findByEmailKey(key);
+    const account = await this.accounts.findByEmailKey(key);
     let ok = false;
     if (account) ok = await this.hasher.verify(password, account.passwordHash);
     else await this.hasher.verify(password, await this.getDummyHash()); // same time for unknown addresses
     if (!ok || !account) throw Fail('wrong-credentials');
-    this.accounts.addToCounter(keys.client, -1, now);
-    this.accounts.addToCounter(keys.account, -1, now);
-    this.accounts.clearCounter(keys.pair);
+    await this.uncountAll(counted.slice(0, 2));
+    await this.accounts.clearCounter(counted[2].key);
     return this.openSession(account, this.now());
   }
 
   async signOut(token: string): Promise<void> {
-    if (typeof token === 'string' && token) this.accounts.deleteSession(await Sha256Hex(token));
+    if (typeof token === 'string' && token) await this.accounts.deleteSession(await Sha256Hex(token));
   }
 
   async session(token: string): Promise<TApiUser> {
@@ -222,7 +211,7 @@ export class TBackendCore implements TBackendApi {
     const textOrNull = (v: unknown, max: number) => v === null || (typeof v === 'string' && v.length <= max);
     if (!textOrNull(displayName, this.rules.maxDisplayNameLength) || !textOrNull(photoURL, 2048))
       throw Fail('invalid-argument');
-    this.accounts.setProfile(account.uid, displayName, photoURL);
+    await this.accounts.setProfile(account.uid, displayName, photoURL);
     return ToUser({ ...account, displayName, photoURL });
   }
 
@@ -239,15 +228,18 @@ export class TBackendCore implements TBackendApi {
     if (!IsValidEmail(email, this.rules)) throw Fail('invalid-email');
     const key = EmailKey(email);
     const r = this.rules;
-    this.spend([
-      [`reset:${client}`, r.maxResetRequestsPerClient, r.resetRequestWindowMs],
-      [`reset-address:${key}`, r.maxResetMailsPerAddress, r.resetRequestWindowMs],
-    ]);
-    const account = this.accounts.findByEmailKey(key);
+    await this.spend(
+      [
+        [`reset:${client}`, r.maxResetRequestsPerClient],
+        [`reset-address:${key}`, r.maxResetMailsPerAddress],
+      ],
+      r.resetRequestWindowMs,
+    );
+    const account = await this.accounts.findByEmailKey(key);
     if (!account) return;
     const token = RandomToken();
     const expiresAt = this.now() + this.rules.resetTokenTtlMs;
-    this.accounts.insertResetToken(await Sha256Hex(token), account.uid, expiresAt);
+    await this.accounts.insertResetToken(await Sha256Hex(token), account.uid, expiresAt);
     await this.mailer.send({ to: account.email, token, expiresAt });
   }
 
@@ -255,36 +247,36 @@ export class TBackendCore implements TBackendApi {
     if (typeof resetToken !== 'string' || !resetToken) throw Fail('invalid-reset-token');
     this.checkNewPassword(newPassword);
     const hash = await Sha256Hex(resetToken);
-    const entry = this.accounts.takeResetToken(hash);
-    const account = entry && this.accounts.findById(entry.uid);
+    const entry = await this.accounts.takeResetToken(hash);
+    const account = entry && (await this.accounts.findById(entry.uid));
     if (!entry || !account || this.now() > entry.expiresAt) throw Fail('invalid-reset-token');
     await this.setNewPassword(account, newPassword);
-    this.accounts.clearCounter(`signin-account:${account.emailKey}`);
+    await this.accounts.clearCounter(`signin-account:${account.emailKey}`);
   }
 
   /** Forgets what has expired: reset tokens, sessions, old counters and idle uploads. The server calls it now and then. */
-  prune(): void {
+  async prune(): Promise<void> {
     const now = this.now();
     const r = this.rules;
-    this.accounts.dropExpiredResetTokens(now);
-    this.accounts.dropExpiredSessions(now - r.sessionIdleMs, now - r.sessionMaxMs);
+    await this.accounts.dropExpiredResetTokens(now);
+    await this.accounts.dropExpiredSessions(now - r.sessionIdleMs, now - r.sessionMaxMs);
     const longest = Math.max(r.failedSignInWindowMs, r.registrationWindowMs, r.resetRequestWindowMs);
-    this.accounts.dropCountersBefore(now - longest);
-    this.dropIdleUploads();
+    await this.accounts.dropCountersBefore(now - longest);
+    await this.dropIdleUploads();
   }
 
   // ---- files
 
   async getMetadata(token: string | null, path: string): Promise<TFileMetadata> {
     await this.authorize(token, path, 'read');
-    const record = this.files.stat(path);
+    const record = await this.files.stat(path);
     if (!record) throw Fail('not-found');
     return this.metadataOf(path, record);
   }
 
   async getDownloadURL(token: string | null, path: string): Promise<string> {
     await this.authorize(token, path, 'read');
-    if (!this.files.stat(path)) throw Fail('not-found');
+    if (!(await this.files.stat(path))) throw Fail('not-found');
     return this.signedUrl(path);
   }
 
@@ -300,23 +292,14 @@ export class TBackendCore implements TBackendApi {
     if (totalBytes > this.rules.maxFileBytes) throw Fail('file-too-large');
     const type = NormalContentType(contentType);
     if (!type) throw Fail('invalid-argument');
-    this.dropIdleUploads();
+    await this.dropIdleUploads();
     const now = this.now();
-    const r = this.rules;
-    const pool = who.isOperator ? 'operator' : now - account.createdAt < r.freshAccountMs ? 'fresh' : 'common';
-    const open = [...this.uploads.values()];
-    const count = (test: (u: TOpenUpload) => boolean) => open.filter(test).length;
-    // The operator's publishing never waits for others; young accounts cannot take the slots of older ones.
-    const full =
-      count((u) => u.uid === who.uid) >= r.maxOpenUploadsPerAccount ||
-      (pool !== 'operator' &&
-        (count((u) => u.pool !== 'operator') >= r.maxOpenUploads ||
-          count((u) => u.pool !== 'operator' && u.client === client) >= r.maxOpenUploadsPerClient ||
-          (pool === 'fresh' && count((u) => u.pool === 'fresh') >= r.maxOpenUploadsFresh)));
-    if (full) throw Fail('too-many-uploads');
-    const id = RandomToken();
-    this.parts.create(id);
-    this.uploads.set(id, {
+    const pool: TUploadPool = who.isOperator
+      ? 'operator'
+      : now - account.createdAt < this.rules.freshAccountMs
+        ? 'fresh'
+        : 'common';
+    const upload: TUploadRecord = {
       uid: who.uid,
       client,
       pool,
@@ -327,66 +310,62 @@ export class TBackendCore implements TBackendApi {
       started: now,
       touched: now,
       busy: false,
-    });
+    };
+    const id = RandomToken();
+    if (!(await this.uploads.open(id, upload, (open) => UploadFits(this.rules, open, upload))))
+      throw Fail('too-many-uploads');
     return id;
   }
 
   async putChunk(token: string | null, uploadId: string, offset: number, bytes: Uint8Array): Promise<TApiChunkReply> {
     const chunk = await this.openChunk(token, uploadId, offset, bytes.length);
-    chunk.write(bytes);
+    await chunk.write(bytes);
     return chunk.finish();
   }
 
   /** Checks a chunk of `length` bytes at `offset` before any of its bytes is taken. One chunk at a time. */
   async openChunk(token: string | null, uploadId: string, offset: number, length: number): Promise<TChunkWriter> {
-    this.dropIdleUploads();
-    const upload = typeof uploadId === 'string' ? this.uploads.get(uploadId) : undefined;
+    await this.dropIdleUploads();
+    const upload = typeof uploadId === 'string' && uploadId ? await this.uploads.get(uploadId) : undefined;
     // The session is checked again: a sign-out or a password change stops an upload half-way.
     const who = await this.authorize(token, upload?.path ?? '', 'write', !upload);
-    if (!upload || who.uid !== upload.uid || this.uploads.get(uploadId) !== upload) throw Fail('upload-not-found');
-    if (upload.busy || offset !== upload.received || !Number.isSafeInteger(length) || length < 0)
-      throw Fail('invalid-argument');
+    if (!upload || who.uid !== upload.uid) throw Fail('upload-not-found');
+    if (offset !== upload.received || !Number.isSafeInteger(length) || length < 0) throw Fail('invalid-argument');
     if (length > this.rules.maxChunkBytes || upload.received + length > upload.totalBytes)
       throw Fail('invalid-argument');
-    upload.busy = true;
-    upload.touched = this.now();
+    if (!(await this.uploads.claim(uploadId, offset, this.now()))) throw Fail('invalid-argument');
     let written = 0;
     let ended = false;
-    const live = () => !ended && this.uploads.get(uploadId) === upload;
-    const end = () => {
+    const giveUp = async (code: TBackendErrorCode): Promise<never> => {
       ended = true;
-      upload.busy = false;
+      await this.uploads.drop(uploadId);
+      throw Fail(code);
     };
     return {
-      write: (bytes) => {
-        if (!live()) throw Fail('upload-not-found');
-        if (written + bytes.length > length) {
-          this.dropUpload(uploadId);
-          throw Fail('invalid-argument');
-        }
-        this.parts.append(uploadId, bytes);
+      write: async (bytes) => {
+        if (ended) throw Fail('upload-not-found');
+        if (written + bytes.length > length) return giveUp('invalid-argument');
         written += bytes.length;
-        upload.touched = this.now();
+        if (!(await this.uploads.append(uploadId, bytes, this.now()))) return giveUp('upload-not-found');
       },
-      abort: () => {
-        if (live()) this.dropUpload(uploadId);
-        end();
+      abort: async () => {
+        if (!ended) await giveUp('invalid-argument').catch(() => {});
       },
       finish: async () => {
-        if (!live()) throw Fail('upload-not-found');
-        end();
-        if (written !== length) {
-          this.dropUpload(uploadId);
-          throw Fail('invalid-argument');
+        if (ended) throw Fail('upload-not-found');
+        if (written !== length) return giveUp('invalid-argument');
+        ended = true;
+        const received = upload.received + length;
+        if (received < upload.totalBytes) {
+          await this.uploads.release(uploadId, received, this.now());
+          return { bytesTransferred: received, totalBytes: upload.totalBytes, metadata: null };
         }
-        upload.received += length;
-        if (upload.received < upload.totalBytes)
-          return { bytesTransferred: upload.received, totalBytes: upload.totalBytes, metadata: null };
-        const bytes = this.parts.read(uploadId);
-        this.dropUpload(uploadId);
-        const record = this.commit(upload, bytes);
+        const bytes = await this.uploads.read(uploadId);
+        await this.uploads.drop(uploadId);
+        if (bytes.length !== received) throw Fail('upload-not-found'); // dropped while the chunk came
+        const record = await this.commit(upload, bytes);
         return {
-          bytesTransferred: upload.received,
+          bytesTransferred: received,
           totalBytes: upload.totalBytes,
           metadata: await this.metadataOf(upload.path, record),
         };
@@ -409,8 +388,8 @@ export class TBackendCore implements TBackendApi {
     if (!IsWellFormedPath(path) || !Number.isSafeInteger(expires) || !sig || this.now() > expires)
       throw Fail('invalid-download-url');
     if (!ConstantTimeEqual(await this.sign(path, expires), sig)) throw Fail('invalid-download-url');
-    const record = this.files.stat(path);
-    const bytes = record && this.files.read(path);
+    const record = await this.files.stat(path);
+    const bytes = record && (await this.files.read(path));
     if (!record || !bytes) throw Fail('not-found');
     return { bytes, contentType: record.contentType };
   }
@@ -426,7 +405,7 @@ export class TBackendCore implements TBackendApi {
   private async newUid(): Promise<string> {
     for (;;) {
       const uid = RandomGuid();
-      if (uid !== MasterId && !this.accounts.findById(uid)) return uid;
+      if (uid !== MasterId && !(await this.accounts.findById(uid))) return uid;
     }
   }
 
@@ -437,7 +416,7 @@ export class TBackendCore implements TBackendApi {
 
   private async openSession(account: TAccountRecord, signedInAt: number): Promise<TApiSession> {
     const token = RandomToken();
-    this.accounts.insertSession(await Sha256Hex(token), { uid: account.uid, signedInAt, lastUsedAt: this.now() });
+    await this.accounts.insertSession(await Sha256Hex(token), { uid: account.uid, signedInAt, lastUsedAt: this.now() });
     return { token, user: ToUser(account) };
   }
 
@@ -445,16 +424,16 @@ export class TBackendCore implements TBackendApi {
   private async liveSession(token: unknown): Promise<{ session: TSessionRecord; account: TAccountRecord } | undefined> {
     if (typeof token !== 'string' || !token) return undefined;
     const hash = await Sha256Hex(token);
-    const session = this.accounts.findSession(hash);
+    const session = await this.accounts.findSession(hash);
     if (!session) return undefined;
     const now = this.now();
     if (now - session.lastUsedAt > this.rules.sessionIdleMs || now - session.signedInAt > this.rules.sessionMaxMs) {
-      this.accounts.deleteSession(hash);
+      await this.accounts.deleteSession(hash);
       return undefined;
     }
-    const account = this.accounts.findById(session.uid);
+    const account = await this.accounts.findById(session.uid);
     if (!account) return undefined;
-    if (now - session.lastUsedAt >= SessionTouchMs) this.accounts.touchSession(hash, now);
+    if (now - session.lastUsedAt >= SessionTouchMs) await this.accounts.touchSession(hash, now);
     return { session, account };
   }
 
@@ -486,46 +465,49 @@ export class TBackendCore implements TBackendApi {
     return { who, account };
   }
 
-  /** Takes one from each allowance (counted in fixed windows), or none when one is used up. */
-  private spend(limits: [key: string, max: number, windowMs: number][]): void {
-    const now = this.now();
-    for (const [key, max, windowMs] of limits) {
-      const c = this.accounts.getCounter(key);
-      if (c && now - c.firstAt >= windowMs) this.accounts.clearCounter(key);
-      else if (c && c.count >= max) throw Fail('request-limit');
-    }
-    for (const [key] of limits) this.accounts.addToCounter(key, 1, now);
+  /** Counts one on each key, in one step each. */
+  private async countAll(keys: string[], window: TCounterWindow, now: number) {
+    return Promise.all(
+      keys.map(async (key) => ({ key, window, change: await this.accounts.addToCounter(key, 1, now, window) })),
+    );
   }
 
-  /** Counts a sign-in failure; one after a quiet window starts afresh. */
-  private bump(key: string, now: number): void {
-    const c = this.accounts.getCounter(key);
-    if (c && now - c.lastAt >= this.rules.failedSignInWindowMs) this.accounts.clearCounter(key);
-    this.accounts.addToCounter(key, 1, now);
+  /** Takes counts back, with the time of the change before them. */
+  private async uncountAll(counted: { key: string; window: TCounterWindow; change: TCounterChange }[]) {
+    const forever = { windowMs: Number.MAX_SAFE_INTEGER, sliding: false };
+    await Promise.all(
+      counted.map(({ key, change }) => this.accounts.addToCounter(key, -1, change.lastAtBefore ?? this.now(), forever)),
+    );
+  }
+
+  /** Takes one from each allowance (counted in fixed windows), or none when one is used up. */
+  private async spend(limits: [key: string, max: number][], windowMs: number): Promise<void> {
+    const counted = await this.countAll(
+      limits.map(([key]) => key),
+      { windowMs, sliding: false },
+      this.now(),
+    );
+    if (counted.some((c, i) => c.change.count > limits[i][1])) {
+      await this.uncountAll(counted);
+      throw Fail('request-limit');
+    }
   }
 
   /** A new password ends every session and every reset link of the account. */
   private async setNewPassword(account: TAccountRecord, password: string): Promise<void> {
-    this.accounts.setPassword(account.uid, await this.hasher.hash(password));
-    this.accounts.deleteSessionsOf(account.uid);
-    this.accounts.deleteResetTokensOf(account.uid);
+    await this.accounts.setPassword(account.uid, await this.hasher.hash(password));
+    await this.accounts.deleteSessionsOf(account.uid);
+    await this.accounts.deleteResetTokensOf(account.uid);
   }
 
-  private dropUpload(id: string): void {
-    this.uploads.delete(id);
-    this.parts.drop(id);
-  }
-
-  private dropIdleUploads(): void {
+  private async dropIdleUploads(): Promise<void> {
     const now = this.now();
-    const r = this.rules;
-    for (const [id, u] of this.uploads)
-      if (now - u.touched > r.uploadIdleMs || now - u.started > r.uploadMaxMs) this.dropUpload(id);
+    await this.uploads.dropExpired(now - this.rules.uploadIdleMs, now - this.rules.uploadMaxMs);
   }
 
-  private commit(upload: TOpenUpload, bytes: Uint8Array): TFileRecord {
+  private async commit(upload: TUploadRecord, bytes: Uint8Array): Promise<TFileRecord> {
     if (MostRowsOf(bytes) > this.rules.maxRowsPerMember) throw Fail('too-many-rows');
-    const previous = this.files.stat(upload.path);
+    const previous = await this.files.stat(upload.path);
     // Strictly later than the previous write, even within one millisecond or after a clock step back.
     const last = previous ? Date.parse(previous.updated) : Number.NEGATIVE_INFINITY;
     const updated = new Date(Math.max(this.now(), last + 1)).toISOString();
@@ -535,7 +517,7 @@ export class TBackendCore implements TBackendApi {
       timeCreated: previous?.timeCreated ?? updated,
       updated,
     };
-    this.files.write(upload.path, bytes, record);
+    await this.files.write(upload.path, bytes, record);
     return record;
   }
 

@@ -10,15 +10,20 @@ import { BackendErrors, StatusOfCode, type TBackendRules } from './rules';
 import type {
   TAccountRecord,
   TAccountStore,
+  TCounterChange,
   TCounterRecord,
+  TCounterWindow,
   TFileRecord,
   TFileStore,
   TResetMail,
   TSessionRecord,
-  TUploadPartStore,
+  TUploadRecord,
+  TUploadStore,
 } from './stores';
+import { Async, CounterChange, type TSync } from './stores';
 
-export class TMemoryAccountStore implements TAccountStore {
+// Synchronous, so that tests read them directly; the backend calls them through `Async`.
+export class TMemoryAccountStore implements TSync<TAccountStore> {
   private readonly byId = new Map<string, TAccountRecord>();
   private readonly sessions = new Map<string, TSessionRecord>();
   private readonly counters = new Map<string, TCounterRecord>();
@@ -33,7 +38,8 @@ export class TMemoryAccountStore implements TAccountStore {
     return a && { ...a };
   }
   insert(account: TAccountRecord): boolean {
-    if (this.byId.has(account.uid) || this.findByEmailKey(account.emailKey)) return false;
+    if (this.byId.has(account.uid) || [...this.byId.values()].some((a) => a.emailKey === account.emailKey))
+      return false;
     this.byId.set(account.uid, { ...account });
     return true;
   }
@@ -73,13 +79,12 @@ export class TMemoryAccountStore implements TAccountStore {
     const c = this.counters.get(key);
     return c && { ...c };
   }
-  addToCounter(key: string, delta: number, now: number): TCounterRecord | undefined {
-    const c = this.counters.get(key) ?? { count: 0, firstAt: now, lastAt: now };
-    c.count += delta;
-    if (delta > 0) c.lastAt = now;
-    if (c.count <= 0) this.counters.delete(key);
-    else this.counters.set(key, c);
-    return c.count > 0 ? { ...c } : undefined;
+  addToCounter(key: string, delta: number, at: number, window: TCounterWindow): TCounterChange {
+    const old = this.counters.get(key);
+    const next = CounterChange(old, delta, at, window);
+    if (next) this.counters.set(key, next);
+    else this.counters.delete(key);
+    return { count: next?.count ?? 0, lastAtBefore: old?.lastAt };
   }
   clearCounter(key: string): void {
     this.counters.delete(key);
@@ -107,8 +112,33 @@ export class TMemoryAccountStore implements TAccountStore {
   }
 }
 
-/** Unfinished uploads' bytes in memory, for the in-memory backend. */
-export class TMemoryUploadParts implements TUploadPartStore {
+export class TMemoryFileStore implements TSync<TFileStore> {
+  private readonly files = new Map<string, { bytes: Uint8Array; record: TFileRecord }>();
+  stat(path: string): TFileRecord | undefined {
+    const f = this.files.get(path);
+    return f && { ...f.record };
+  }
+  read(path: string): Uint8Array | undefined {
+    return this.files.get(path)?.bytes.slice();
+  }
+  write(path: string, bytes: Uint8Array, record: TFileRecord): void {
+    this.files.set(path, { bytes: bytes.slice(), record: { ...record } });
+  }
+  /** The paths held, for tests. */
+  paths(): string[] {
+    return [...this.files.keys()].sort();
+  }
+}
+
+/** Parts of unfinished uploads: in memory here, files on disk for the server's embedded store. */
+export interface TPartKeeper {
+  create(uploadId: string): void;
+  append(uploadId: string, bytes: Uint8Array): void;
+  read(uploadId: string): Uint8Array;
+  drop(uploadId: string): void;
+}
+
+export class TMemoryParts implements TPartKeeper {
   private readonly parts = new Map<string, Uint8Array[]>();
   create(uploadId: string): void {
     this.parts.set(uploadId, []);
@@ -131,21 +161,47 @@ export class TMemoryUploadParts implements TUploadPartStore {
   }
 }
 
-export class TMemoryFileStore implements TFileStore {
-  private readonly files = new Map<string, { bytes: Uint8Array; record: TFileRecord }>();
-  stat(path: string): TFileRecord | undefined {
-    const f = this.files.get(path);
-    return f && { ...f.record };
+/** Upload records in this process, their bytes with a part keeper; one process owns them. */
+export class TLocalUploadStore implements TUploadStore {
+  private readonly uploads = new Map<string, TUploadRecord>();
+  constructor(private readonly parts: TPartKeeper = new TMemoryParts()) {}
+
+  async open(uploadId: string, upload: TUploadRecord, fits: (open: TUploadRecord[]) => boolean): Promise<boolean> {
+    if (!fits([...this.uploads.values()])) return false;
+    this.parts.create(uploadId);
+    this.uploads.set(uploadId, { ...upload });
+    return true;
   }
-  read(path: string): Uint8Array | undefined {
-    return this.files.get(path)?.bytes.slice();
+  async get(uploadId: string): Promise<TUploadRecord | undefined> {
+    const u = this.uploads.get(uploadId);
+    return u && { ...u };
   }
-  write(path: string, bytes: Uint8Array, record: TFileRecord): void {
-    this.files.set(path, { bytes: bytes.slice(), record: { ...record } });
+  async claim(uploadId: string, offset: number, at: number): Promise<boolean> {
+    const u = this.uploads.get(uploadId);
+    if (!u || u.busy || u.received !== offset) return false;
+    Object.assign(u, { busy: true, touched: at });
+    return true;
   }
-  /** The paths held, for tests. */
-  paths(): string[] {
-    return [...this.files.keys()].sort();
+  async append(uploadId: string, bytes: Uint8Array, at: number): Promise<boolean> {
+    const u = this.uploads.get(uploadId);
+    if (!u) return false;
+    this.parts.append(uploadId, bytes);
+    u.touched = at;
+    return true;
+  }
+  async release(uploadId: string, received: number, at: number): Promise<void> {
+    const u = this.uploads.get(uploadId);
+    if (u) Object.assign(u, { busy: false, received, touched: at });
+  }
+  async read(uploadId: string): Promise<Uint8Array> {
+    return this.uploads.has(uploadId) ? this.parts.read(uploadId) : new Uint8Array(0);
+  }
+  async drop(uploadId: string): Promise<void> {
+    this.uploads.delete(uploadId);
+    this.parts.drop(uploadId);
+  }
+  async dropExpired(idleBefore: number, startedBefore: number): Promise<void> {
+    for (const [id, u] of this.uploads) if (u.touched < idleBefore || u.started < startedBefore) await this.drop(id);
   }
 }
 
@@ -215,9 +271,9 @@ export class TMemoryBackend {
 
   private constructor(options: TMemoryBackendOptions) {
     this.core = new TBackendCore({
-      accounts: this.accounts,
-      files: this.files,
-      parts: new TMemoryUploadParts(),
+      accounts: Async<TAccountStore>(this.accounts),
+      files: Async<TFileStore>(this.files),
+      uploads: new TLocalUploadStore(),
       hasher: new TPbkdf2Hasher(options.hashIterations ?? 1000),
       mailer: { send: (mail) => void this.outbox.push(mail) },
       urlSecret: RandomBytes(32),

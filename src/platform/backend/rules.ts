@@ -188,6 +188,40 @@ export function StorageAccess(path: unknown, who: TAccessor, op: TStorageOp): TA
   return family === 'share' && op === 'read' ? 'allow' : 'permission-denied';
 }
 
+/**
+ * Whether a sign-in is refused before its password is checked. The counts are the failures before this
+ * attempt: of the client (on any account), of the account, and of the client on the account, whose last
+ * failure was at `pairLastAt`.
+ */
+export function SignInRefused(
+  rules: TBackendRules,
+  now: number,
+  clientFailures: number,
+  accountFailures: number,
+  pairFailures: number,
+  pairLastAt: number | undefined,
+): boolean {
+  if (clientFailures >= rules.maxFailedSignInsPerClient) return true;
+  if (pairFailures <= 0 || pairLastAt === undefined || accountFailures < rules.maxFailedSignIns) return false;
+  const doublings = Math.min(accountFailures - rules.maxFailedSignIns, 40);
+  return now - pairLastAt < Math.min(rules.maxSignInDelayMs, rules.signInDelayMs * 2 ** doublings);
+}
+
+/** The slots an upload may take, given the uploads open now. The operator's never wait for others'. */
+export function UploadFits(
+  rules: TBackendRules,
+  open: { uid: string; client: string; pool: 'operator' | 'fresh' | 'common' }[],
+  next: { uid: string; client: string; pool: 'operator' | 'fresh' | 'common' },
+): boolean {
+  const count = (test: (u: (typeof open)[number]) => boolean) => open.filter(test).length;
+  if (count((u) => u.uid === next.uid) >= rules.maxOpenUploadsPerAccount) return false;
+  if (next.pool === 'operator') return true;
+  const others = open.filter((u) => u.pool !== 'operator');
+  if (others.length >= rules.maxOpenUploads) return false;
+  if (others.filter((u) => u.client === next.client).length >= rules.maxOpenUploadsPerClient) return false;
+  return next.pool !== 'fresh' || count((u) => u.pool === 'fresh') < rules.maxOpenUploadsFresh;
+}
+
 /** Content types the storage keeps; anything it serves is inert text. */
 export function NormalContentType(contentType: unknown): string | undefined {
   if (contentType === undefined || contentType === null || contentType === '') return 'text/plain;charset=utf-8';
