@@ -14,6 +14,7 @@ import { BackendErrors, StatusOfCode } from '../src/platform/backend/rules';
 import { Async, type TAccountStore, type TFileStore } from '../src/platform/backend/stores';
 import { TDiskFileStore, TDiskUploadParts } from './disk_files';
 import { TOutboxMailer } from './outbox';
+import { OpenPgStores } from './pg_store';
 import { TScryptHasher } from './scrypt';
 import { DefaultHost, DefaultPort, type TServerSettings } from './settings';
 import { OpenBackendDatabase, TSqliteAccountStore, TSqliteFileIndex } from './sqlite_store';
@@ -108,6 +109,25 @@ function UrlSecret(dataDir: string): Uint8Array {
   return new Uint8Array(Buffer.from(hex, 'hex'));
 }
 
+/** The embedded store: SQLite and files in the data folder. */
+function OpenEmbeddedStores(dataDir: string) {
+  const db = OpenBackendDatabase(join(dataDir, 'backend.sqlite'));
+  try {
+    return {
+      accounts: Async<TAccountStore>(new TSqliteAccountStore(db)),
+      files: Async<TFileStore>(new TDiskFileStore(join(dataDir, 'files'), new TSqliteFileIndex(db))),
+      uploads: new TLocalUploadStore(new TDiskUploadParts(join(dataDir, 'uploads'))),
+      urlSecret: UrlSecret(dataDir),
+      close: async () => {
+        db.close();
+      },
+    };
+  } catch (e) {
+    db.close();
+    throw e;
+  }
+}
+
 function ReadBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((resolveBody, reject) => {
     const declared = Number(req.headers['content-length'] ?? 0);
@@ -159,16 +179,13 @@ export async function StartBackendServer(settings: TServerSettings): Promise<TRu
   const behindProxy = settings.behindProxy === true;
   const dataDir = resolve(settings.dataDir);
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
-  const db = OpenBackendDatabase(join(dataDir, 'backend.sqlite'));
+  const stores = settings.databaseUrl ? await OpenPgStores(settings.databaseUrl) : OpenEmbeddedStores(dataDir);
   let url = '';
   try {
     const core = new TBackendCore({
-      accounts: Async<TAccountStore>(new TSqliteAccountStore(db)),
-      files: Async<TFileStore>(new TDiskFileStore(join(dataDir, 'files'), new TSqliteFileIndex(db))),
-      uploads: new TLocalUploadStore(new TDiskUploadParts(join(dataDir, 'uploads'))),
+      ...stores,
       hasher: new TScryptHasher(settings.scryptCost),
       mailer: new TOutboxMailer(join(dataDir, 'outbox'), () => settings.publicUrl ?? url, now),
-      urlSecret: UrlSecret(dataDir),
       rules: settings.rules,
       now,
     });
@@ -330,7 +347,7 @@ export async function StartBackendServer(settings: TServerSettings): Promise<TRu
     });
     const port = (server.address() as AddressInfo).port;
     url = `${tls ? 'https' : 'http'}://${host.includes(':') ? `[${host}]` : host}:${port}`;
-    log(`backend: listening on ${url}, data in ${dataDir}`);
+    log(`backend: listening on ${url}, ${settings.databaseUrl ? 'store on PostgreSQL, mails' : 'data'} in ${dataDir}`);
 
     const pruning = setInterval(() => {
       core.prune().catch((e) => log(`backend: pruning failed: ${(e as Error)?.message ?? e}`));
@@ -347,8 +364,10 @@ export async function StartBackendServer(settings: TServerSettings): Promise<TRu
         stopping ??= new Promise<void>((done) => {
           clearInterval(pruning);
           server.close(() => {
-            db.close();
-            done();
+            stores.close().then(
+              () => done(),
+              () => done(),
+            );
           });
           server.closeAllConnections();
         });
@@ -356,7 +375,7 @@ export async function StartBackendServer(settings: TServerSettings): Promise<TRu
       },
     };
   } catch (e) {
-    db.close();
+    await stores.close();
     throw e;
   }
 }

@@ -22,6 +22,8 @@ export interface TServerSettings {
   corsOrigin?: string;
   /** The address put into reset mails; the listening address by default. */
   publicUrl?: string;
+  /** A PostgreSQL address (postgres://...): the store lives there, shared by every instance given it. */
+  databaseUrl?: string;
   /** Files of the TLS certificate (chain) and its key, both PEM; without them the server speaks plain HTTP. */
   tlsCert?: string;
   tlsKey?: string;
@@ -53,6 +55,7 @@ const Keys = [
   'tlsKey',
   'behindProxy',
   'maxConnections',
+  'databaseUrl',
 ] as const;
 
 function Flag(text: string | undefined): boolean | undefined {
@@ -103,6 +106,7 @@ export function ReadServerSettings(argv: string[], env: TEnv): TServerSettings {
     tlsKey: pick(undefined, 'BACKEND_TLS_KEY', 'tlsKey'),
     behindProxy: Flag(pick(undefined, 'BACKEND_BEHIND_PROXY', 'behindProxy')),
     maxConnections: Count(pick(undefined, 'BACKEND_MAX_CONNECTIONS', 'maxConnections')),
+    databaseUrl: pick(undefined, 'BACKEND_DATABASE_URL', 'databaseUrl') || undefined,
   };
   if (file.rules && typeof file.rules === 'object') s.rules = file.rules as Partial<TBackendRules>;
   if (typeof file.scryptCost === 'number') s.scryptCost = file.scryptCost;

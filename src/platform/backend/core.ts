@@ -129,8 +129,11 @@ export class TBackendCore implements TBackendApi {
       isOperator: true,
       createdAt: this.now(),
     };
-    if (!(await this.accounts.insert(account))) throw new Error('The operator account could not be created.');
-    await this.accounts.setOnlyOperator(uid);
+    if (await this.accounts.insert(account)) return this.accounts.setOnlyOperator(uid);
+    // Another instance on the same store may have made it meanwhile.
+    const made = await this.accounts.findByEmailKey(key);
+    if (!made?.isOperator) throw new Error('The operator account could not be created.');
+    await this.accounts.setOnlyOperator(made.uid);
   }
 
   // ---- accounts
