@@ -1,10 +1,10 @@
 // The backend server (its own process, real scrypt cost, data on disk) idle, then under 200 concurrent
 // sign-ins, then under the same sign-ins while 64 uploads stream in and never finish: peak memory of the server
 // process and p99 latencies, with ratios against the idle server measured in the same run.
-import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { Address, Call, percentile, StartServerProcess, Timed } from './backend_kit';
 
 const SignIns = 200;
 const Uploads = 64;
@@ -13,30 +13,6 @@ const ChunkBytes = 1024 * 1024;
 const ChunksPerUpload = 4; // of a declared 16 MiB: none finishes
 const Rounds = 2;
 const Password = 'bench password 1';
-
-const percentile = (xs: number[], p: number) => [...xs].sort((a, b) => a - b)[Math.ceil((xs.length * p) / 100) - 1];
-
-async function StartServer(dataDir: string): Promise<{ child: ChildProcess; url: string }> {
-  const settings = join(dataDir, 'settings.json');
-  // Distinct clients are told apart by the address the (pretended) proxy reports. Accounts count as old at
-  // once, so that the 64 uploads get the common slots, which young accounts could not fill.
-  writeFileSync(settings, JSON.stringify({ behindProxy: true, rules: { freshAccountMs: 0 } }));
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', 'server/main.ts', '--port', '0', '--data', join(dataDir, 'data'), '--settings', settings],
-    { env: { ...process.env, BACKEND_OPERATOR_EMAIL: '' }, stdio: ['ignore', 'pipe', 'inherit'] },
-  );
-  let out = '';
-  const url = await new Promise<string>((resolve, reject) => {
-    child.stdout?.on('data', (d) => {
-      if (out.length < 4096) out += d;
-      const m = /listening on (http:\/\/[^,\s]+)/.exec(out);
-      if (m) resolve(m[1]);
-    });
-    child.on('exit', () => reject(new Error(`server ended: ${out}`)));
-  });
-  return { child, url };
-}
 
 /** Samples the server's resident memory until stopped; answers the peak in MiB. */
 function MemoryProbe(pid: number): { stop(): number } {
@@ -56,29 +32,6 @@ function MemoryProbe(pid: number): { stop(): number } {
   };
 }
 
-async function Call(url: string, from: string, method: string, route: string, body?: unknown, token?: string) {
-  const headers: Record<string, string> = { 'X-Forwarded-For': from };
-  if (token) headers.Authorization = `Bearer ${token}`;
-  let payload: string | Uint8Array | undefined;
-  if (body instanceof Uint8Array) payload = body;
-  else if (body !== undefined) {
-    headers['Content-Type'] = 'application/json';
-    payload = JSON.stringify(body);
-  }
-  const res = await fetch(`${url}${route}`, { method, headers, body: payload as BodyInit | undefined });
-  const reply = (await res.json()) as Record<string, unknown>;
-  if (res.status !== 200) throw new Error(`${method} ${route}: ${res.status} ${JSON.stringify(reply)}`);
-  return reply;
-}
-
-const Address = (i: number) => `10.${(i >> 16) & 255}.${(i >> 8) & 255}.${i & 255}`;
-
-async function Timed(run: () => Promise<unknown>): Promise<number> {
-  const t0 = performance.now();
-  await run();
-  return performance.now() - t0;
-}
-
 /** A session check every 5 ms while `busy` runs: what any other user meets meanwhile. */
 async function WithProbes(url: string, token: string, busy: () => Promise<void>): Promise<number[]> {
   const times: number[] = [];
@@ -96,7 +49,9 @@ async function WithProbes(url: string, token: string, busy: () => Promise<void>)
 }
 
 const dir = mkdtempSync(join(tmpdir(), 'backend-bench-'));
-const { child, url } = await StartServer(dir);
+// Accounts count as old at once, so that the 64 uploads get the common slots, which young accounts could not fill.
+const server = await StartServerProcess(dir, { rules: { freshAccountMs: 0 } });
+const { child, url } = server;
 try {
   const emails = Array.from({ length: SignIns }, (_, i) => `bench${i}@example.test`);
   for (let i = 0; i < SignIns; i += 20)
@@ -188,7 +143,6 @@ try {
       `sign-in p99 with them ${(p99(loaded.signIns) / p99(alone.signIns)).toFixed(2)}x without`,
   );
 } finally {
-  child.kill('SIGTERM');
-  await new Promise((r) => child.once('exit', r));
+  await server.stop();
   rmSync(dir, { recursive: true, force: true });
 }
