@@ -92,10 +92,6 @@ export class TMemoryAccountStore implements TSync<TAccountStore> {
   dropCountersBefore(lastAt: number): void {
     for (const [k, c] of this.counters) if (c.lastAt < lastAt) this.counters.delete(k);
   }
-  /** How many counters are kept, for tests. */
-  counterCount(): number {
-    return this.counters.size;
-  }
   insertResetToken(tokenHash: string, uid: string, expiresAt: number): void {
     this.resets.set(tokenHash, { uid, expiresAt });
   }
