@@ -1,14 +1,9 @@
 // The merge of a master library of 2,000 models and 40,000 key rows into a seeded database (the file's rows
 // checked, then passed through the temporary tables in one transaction), against inserting the same rows
 // directly on raw sql.js in one transaction, in the same run. Goal: within 3x.
-import { AppConst, DBInitializer, TAuthService, TDistributionService } from '../src/data';
-import { AssetTableExistsSql, SchemaList } from '../src/data/db_schema';
-import { BrandNameRows, InsertOrReplaceSql, SeedRowList, StreamingDeviceRows } from '../src/data/db_seed';
-import { TMemoryBackend } from '../src/platform/backend';
-import { TFakeHttp } from '../src/platform/http';
-import { InstallSqlitePlatform } from '../src/platform/sqlite';
-import { CreateNodeSqlitePlatform, LoadSqlJs } from '../src/platform/sqlite/sqljs_node';
+import { AppConst } from '../src/data';
 import { CompareRounds, Quietly } from './bench_kit';
+import { MergeOnFreshPhone, SeededSqlJs } from './merge_kit';
 
 const ROUNDS = 7;
 const MODELS = 2000;
@@ -52,15 +47,7 @@ function MasterLibrary() {
 const lib = MasterLibrary();
 
 async function Raw(): Promise<number> {
-  const SQL = await LoadSqlJs();
-  const db = new SQL.Database();
-  db.exec(AssetTableExistsSql);
-  db.run('BEGIN');
-  for (const s of SchemaList) db.run(s);
-  for (const r of [...SeedRowList(), ...BrandNameRows(), ...StreamingDeviceRows()])
-    db.run(InsertOrReplaceSql(r), r.Values as (string | number | null)[]);
-  db.run('COMMIT');
-
+  const db = await SeededSqlJs();
   const t0 = performance.now();
   db.run('BEGIN');
   const asset = db.prepare(
@@ -84,19 +71,7 @@ async function Raw(): Promise<number> {
   return took;
 }
 
-async function Ours(): Promise<number> {
-  InstallSqlitePlatform(CreateNodeSqlitePlatform());
-  await DBInitializer.Execute();
-  const backend = await TMemoryBackend.create({ hashIterations: 1 });
-  const dist = new TDistributionService({ is: () => false }, new TAuthService(backend.connect()), new TFakeHttp());
-  dist.Disponse();
-  const t0 = performance.now();
-  await dist.ResotreFromStoredData(lib);
-  const took = performance.now() - t0;
-  const n = (await dist.ExecQuery('SELECT count(*) AS n FROM KeyValue')).First().n;
-  if (n !== lib.KeyValues.length + 18) throw new Error(`merge: ${n} key rows`);
-  return took;
-}
+const Ours = () => MergeOnFreshPhone(lib, lib.KeyValues.length + 18);
 
 const { raw: r, ours: o } = await Quietly(() => CompareRounds(ROUNDS, Raw, Ours));
 console.log(

@@ -13,6 +13,7 @@ import { TLocalUploadStore } from '../src/platform/backend/memory';
 import { BackendErrors, StatusOfCode } from '../src/platform/backend/rules';
 import { Async, type TAccountStore, type TFileStore } from '../src/platform/backend/stores';
 import { TDiskFileStore, TDiskUploadParts } from './disk_files';
+import { PublishCodeLibrary } from './master_library';
 import { TOutboxMailer } from './outbox';
 import { OpenPgStores } from './pg_store';
 import { TScryptHasher } from './scrypt';
@@ -182,6 +183,7 @@ export async function StartBackendServer(settings: TServerSettings): Promise<TRu
   const stores = settings.databaseUrl ? await OpenPgStores(settings.databaseUrl) : OpenEmbeddedStores(dataDir);
   let url = '';
   try {
+    if (settings.codeLibraryDir) await PublishCodeLibrary(stores.files, settings.codeLibraryDir, now(), log);
     const core = new TBackendCore({
       ...stores,
       hasher: new TScryptHasher(settings.scryptCost),

@@ -3,6 +3,7 @@
 // command line, where other users of the machine could see it.
 import { readFileSync } from 'node:fs';
 import type { TBackendRules } from '../src/platform/backend/rules';
+import { CollectionDir } from './code_library/build';
 
 export const DefaultHost = '127.0.0.1';
 export const DefaultPort = 8790;
@@ -33,6 +34,8 @@ export interface TServerSettings {
   /** Open connections at most. */
   maxConnections?: number;
   rules?: Partial<TBackendRules>;
+  /** The IR code collection published as the master library at start; none when absent or empty. */
+  codeLibraryDir?: string;
   /** The scrypt cost, a power of two. */
   scryptCost?: number;
   /** The clock, for tests. */
@@ -56,6 +59,7 @@ const Keys = [
   'behindProxy',
   'maxConnections',
   'databaseUrl',
+  'codeLibraryDir',
 ] as const;
 
 function Flag(text: string | undefined): boolean | undefined {
@@ -107,6 +111,7 @@ export function ReadServerSettings(argv: string[], env: TEnv): TServerSettings {
     behindProxy: Flag(pick(undefined, 'BACKEND_BEHIND_PROXY', 'behindProxy')),
     maxConnections: Count(pick(undefined, 'BACKEND_MAX_CONNECTIONS', 'maxConnections')),
     databaseUrl: pick(undefined, 'BACKEND_DATABASE_URL', 'databaseUrl') || undefined,
+    codeLibraryDir: pick(undefined, 'BACKEND_CODE_LIBRARY', 'codeLibraryDir') ?? CollectionDir,
   };
   if (file.rules && typeof file.rules === 'object') s.rules = file.rules as Partial<TBackendRules>;
   if (typeof file.scryptCost === 'number') s.scryptCost = file.scryptCost;

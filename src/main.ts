@@ -3,14 +3,14 @@ import './styles/global.css';
 import { StartApplication } from './pages/app/start';
 import { CreateBrowserAppPlatform, InstallAppPlatform } from './platform/app';
 import { BackendSettingsFromEnv, CreateHttpBackend, TLocalStorageSessionStore } from './platform/backend';
-import { CreateQuiloraCentral, SetBleCentral } from './platform/ble';
+import { PickBleCentral, SetBleCentral } from './platform/ble';
 
 // The splash screen shows from launch, as a phone's does.
 InstallAppPlatform(CreateBrowserAppPlatform());
 
-// A browser has no Bluetooth: without the development flag the plain-browser path runs (the "Testing device");
-// the development start (npm start) sets the flag and gets one simulated blaster named "Quilora".
-if (import.meta.env.VITE_SIMULATED_BLASTER === 'true') SetBleCentral(CreateQuiloraCentral());
+// The development start (npm start) sets the flag and gets one simulated blaster named "Quilora"; otherwise a
+// browser with Web Bluetooth drives a real blaster, and one without runs the plain-browser path.
+SetBleCentral(PickBleCentral(import.meta.env.VITE_SIMULATED_BLASTER === 'true', navigator));
 
 StartApplication(document.body, {
   backend: CreateHttpBackend(BackendSettingsFromEnv(import.meta.env), {

@@ -2,7 +2,7 @@
 // the notices for the screens, and the blaster scan.
 import { Subject } from 'rxjs';
 import { TUtf8Encoding } from '../foundation';
-import { RegistryLookup, TBLEShell } from './ble_shell';
+import { LINE_SERVICE, RegistryLookup, TBLEShell } from './ble_shell';
 import { ELearning, ERequestTimeout } from './errors';
 import { TGatt } from './gatt';
 import { TOtaRequest } from './ota_request';
@@ -63,6 +63,16 @@ export class TDorvikShell extends TBLEShell {
 
   static ClearDeviceList(): void {
     TGattScaner.ClearDeviceList();
+  }
+
+  static get OffersChooser(): boolean {
+    return TGatt.OffersChooser;
+  }
+
+  /** The browser's chooser for blasters: their names as they are usually written, and the line service. */
+  static RequestDevice(): Promise<TScannedDevice | undefined> {
+    const names = ACCEPTED_NAMES.flatMap((n) => [n, n[0].toUpperCase() + n.slice(1), n.toUpperCase()]);
+    return TGatt.RequestDevice(names, [LINE_SERVICE]);
   }
 
   /** Accepts a blaster by name; enough manufacturer data carries the name in place of the advertised one. */

@@ -10,7 +10,7 @@ import {
   DEFAULT_SCAN_TIMEOUT,
   FakeDeviceFlag,
 } from './gatt_const';
-import { type TAdvertisingVisitor, type TDeviceFilter, TGattScaner } from './scanner';
+import { type TAdvertisingVisitor, type TDeviceFilter, TGattScaner, type TScannedDevice } from './scanner';
 
 const REFUSED = 'User did not enable Bluetooth';
 
@@ -64,6 +64,21 @@ export class TGatt {
 
   static StopScan(): Promise<void> {
     return TGattScaner.Stop();
+  }
+
+  /** Whether devices are found through the browser's own chooser (Web Bluetooth) rather than by scanning alone. */
+  static get OffersChooser(): boolean {
+    return typeof GetBleCentral().requestDevice === 'function';
+  }
+
+  /**
+   * Opens the browser's chooser for devices of those names, with access to the services; call it straight from
+   * the user's tap. Resolves with the chosen device, or undefined when the user closed the chooser.
+   */
+  static RequestDevice(names: string[], services: string[]): Promise<TScannedDevice | undefined> {
+    const central = GetBleCentral();
+    if (!central.requestDevice) return Promise.reject(new EPlugin());
+    return central.requestDevice(names, services);
   }
 
   static GetManufactoryData(

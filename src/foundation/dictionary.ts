@@ -113,6 +113,7 @@ export const EnglishDictionary = {
   },
   ble_scan_page: {
     title: 'Select Quilora Device',
+    find_button: 'Find a new Quilora device',
   },
   category_page: {
     title: 'Select your device',

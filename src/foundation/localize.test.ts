@@ -8,11 +8,11 @@ function service(): TLocalizeService {
 }
 
 describe('EnglishDictionary', () => {
-  it('has 104 keys in 17 sections, named in lower case with underscores', () => {
+  it('has 105 keys in 17 sections, named in lower case with underscores', () => {
     const sections = Object.entries(EnglishDictionary);
     const keys = sections.flatMap(([section, entries]) => Object.keys(entries).map((k) => `${section}.${k}`));
     expect(sections).toHaveLength(17);
-    expect(keys).toHaveLength(104);
+    expect(keys).toHaveLength(105);
     for (const key of keys) expect(key).toMatch(/^[a-z_]+\.[a-z_]+$/);
     for (const [, entries] of sections) for (const text of Object.values(entries)) expect(text).not.toBe('');
   });

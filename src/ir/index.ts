@@ -31,3 +31,4 @@ export * from './ac_record';
 export { checkACModelRecord } from './ac_record_check';
 export { IrCarrier, IrFlipBit, IrFormular, IrFormularInfo, IrFormularReader, IrTLV } from './ir_formular';
 export { checkIrFormularStr } from './ir_formular_check';
+export * from './protocols';

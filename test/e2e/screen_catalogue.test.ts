@@ -26,7 +26,7 @@ describe('dictionary in screen templates', () => {
     const expected = Object.entries(EnglishDictionary).flatMap(([section, entries]) =>
       Object.entries(entries).map(([entry, text]) => [`${section}.${entry}`, text]),
     );
-    expect(shown).toHaveLength(104);
+    expect(shown).toHaveLength(105);
     expect(shown).toEqual(expected);
   });
 });

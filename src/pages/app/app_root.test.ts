@@ -7,7 +7,7 @@ import { TAppController, TEmptyTranslateLoader, TLocalizeService } from '../../f
 import { AppInjector, type TRunTimeKind } from '../../platform/app';
 import { TFakeAppPlatform } from '../../platform/app/fake';
 import { TMemoryBackend } from '../../platform/backend';
-import { NoBleCentral } from '../../platform/ble';
+import { NoBleCentral, SimulatedCentral, WebBluetoothCentral } from '../../platform/ble';
 import { type TFakeAlert, TFakeNav, TFakeScreenApp } from '../../platform/screen/fake';
 import { TTranslateLookup } from '../../platform/screen/translate';
 import { InstallSqlitePlatform } from '../../platform/sqlite';
@@ -147,12 +147,16 @@ describe('start-up sequence', () => {
     expect(run.order).toContain('monitor');
   });
 
+  const WebBluetooth = { getAvailability: async () => true, requestDevice: () => new Promise<never>(() => {}) };
   it.each([
-    ['dom', ['Testing device']],
-    ['native', []],
-  ] as const)('in a run of kind %s every scan lists %j', async (kind, names) => {
+    ['dom', 'no Bluetooth', () => new NoBleCentral(), ['Testing device']],
+    ['native', 'no Bluetooth', () => new NoBleCentral(), []],
+    ['dom', 'the simulated blaster', () => new SimulatedCentral(), []],
+    ['dom', 'Web Bluetooth', () => new WebBluetoothCentral(WebBluetooth), []],
+  ] as const)('in a run of kind %s with %s every scan lists %j', async (kind, _central, central, names) => {
     vi.useFakeTimers();
     vi.spyOn(DBInitializer, 'Execute').mockResolvedValue();
+    FreshRun(central());
     const run = Start(kind);
     run.platform.fireReady();
     await Flush();

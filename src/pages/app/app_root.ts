@@ -6,6 +6,7 @@ import { DBInitializer, type TAuthService, TDistributionService } from '../../da
 import { TGatt } from '../../device';
 import type { TAppController } from '../../foundation';
 import { AppInjector, type TAppPlatform, type TRunTimeKind } from '../../platform/app';
+import { GetBleCentral } from '../../platform/ble';
 import type { TNavStack, TPageType } from '../../platform/screen';
 import { HomePage } from '../home';
 
@@ -55,8 +56,9 @@ export class AppRootComponent extends LitElement {
   private async Startup(kind: TRunTimeKind): Promise<void> {
     if (this.FStarted) return;
     this.FStarted = true;
-    // A plain browser has no blaster: every scan then offers a fake one to try the application with.
-    if (kind === 'dom') TGatt.BrowserFakeDevice = true;
+    // A plain browser without Bluetooth has no blaster: every scan then offers a fake one to try the application
+    // with. Where a central runs (Web Bluetooth, the simulated blaster) the fake one would only be a trap.
+    if (kind === 'dom' && !GetBleCentral().available) TGatt.BrowserFakeDevice = true;
     this.platform.statusBar.styleDefault();
     this.platform.statusBar.hide();
     try {

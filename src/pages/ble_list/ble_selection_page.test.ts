@@ -4,7 +4,7 @@ import { TDorvikShell, TGatt, TGattScaner, type TScannedDevice } from '../../dev
 import { FreshRun } from '../../device/fresh_run';
 import { BLASTER_ID, EndRun, SimulatedRun } from '../../device/test_support';
 import { CommonModule } from '../../foundation';
-import { NoBleCentral, type SimulatedBlaster, type SimulatedCentral } from '../../platform/ble';
+import { NoBleCentral, type SimulatedBlaster, type SimulatedCentral, WebBluetoothCentral } from '../../platform/ble';
 import { TNavParams } from '../../platform/screen';
 import { type TFakeModal, TFakeScreenApp } from '../../platform/screen/fake';
 import { type BLESelectionPage, SignalGlyph } from '.';
@@ -209,5 +209,60 @@ describe('BLESelectionPage', () => {
     await Elapse(0, page);
     expect(Rows(page)).toEqual([]);
     expect(page.ScanSubscription).toBeUndefined();
+  });
+
+  describe('in a browser that shows devices only through its own chooser', () => {
+    const Known = { id: 'a25vd24=', name: 'Quilora' };
+    const Picked = { id: 'bmV3', name: 'Dorvik' };
+    let pick: typeof Picked | undefined;
+    let asked: number;
+
+    beforeEach(() => {
+      pick = Picked;
+      asked = 0;
+      FreshRun(
+        new WebBluetoothCentral({
+          getAvailability: async () => true,
+          getDevices: async () => [Object.assign(new EventTarget(), Known)],
+          requestDevice: async () => {
+            asked++;
+            if (pick) return Object.assign(new EventTarget(), pick);
+            throw Object.assign(new Error('User cancelled the requestDevice() chooser.'), { name: 'NotFoundError' });
+          },
+        }),
+      );
+    });
+
+    const Find = (page: BLESelectionPage) => page.querySelector<HTMLElement>('#ble-list-find');
+
+    it('lists the permitted blasters, then offers the chooser, whose pick closes the page', async () => {
+      const { page, modal } = await Open();
+      await Elapse(400, page);
+      expect(Rows(page)).toEqual([{ title: 'Quilora', glyph: undefined }]);
+      expect(Find(page)?.textContent?.trim()).toBe('Find a new Quilora device');
+      Find(page)?.click();
+      await Elapse(0, page);
+      expect(asked).toBe(1);
+      expect(modal.result?.data).toEqual({ id: Picked.id, name: 'Dorvik', rssi: Number.NaN });
+    });
+
+    it('stays open when the chooser is closed without a choice', async () => {
+      pick = undefined;
+      const { page, modal } = await Open();
+      await Elapse(400, page);
+      Find(page)?.click();
+      await Elapse(0, page);
+      expect(asked).toBe(1);
+      expect(modal.result).toBeUndefined();
+      expect(console.error).not.toHaveBeenCalled();
+    });
+
+    it('is not offered where scanning finds the blasters', async () => {
+      FreshRun(central);
+      const { page } = await Open();
+      await Elapse(400, page);
+      expect(Rows(page)).toHaveLength(1);
+      expect(Find(page)).toBeNull();
+    });
   });
 });

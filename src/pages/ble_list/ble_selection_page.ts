@@ -77,6 +77,19 @@ export class BLESelectionPage extends ScreenPage {
     });
   }
 
+  /**
+   * A browser shows the page a blaster only once the user picked it in its own chooser: the pick is the user's
+   * choice of blaster, so it closes the page as a tapped row does.
+   */
+  FindDevice(): void {
+    TDorvikShell.RequestDevice().then(
+      (device) => {
+        if (device && !this.IsEnded) this.Dismiss(device);
+      },
+      (e: unknown) => console.warn('device chooser failed:', e instanceof Error ? e.message : e),
+    );
+  }
+
   Dismiss(device: TScannedDevice | null): void {
     void this.viewCtrl.dismiss(device);
   }
@@ -104,6 +117,13 @@ export class BLESelectionPage extends ScreenPage {
               ${glyph === undefined ? nothing : html`<span slot="end" class="ble-signal">${ryxIcon(glyph)}</span>`}
             </ion-item>`;
           })}
+          ${
+            TDorvikShell.OffersChooser
+              ? html`<ion-item id="ble-list-find" button detail="false" @click=${() => this.FindDevice()}>
+                  <ion-label>${translate('ble_scan_page.find_button')}</ion-label>
+                </ion-item>`
+              : nothing
+          }
         </ion-list>
       </ion-content>`;
   }

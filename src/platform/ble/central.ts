@@ -49,6 +49,11 @@ export interface IBleCentral {
     onFailure: TBleFailure,
   ): void;
   stopNotification(id: string, service: string, characteristic: string): Promise<void>;
+  /**
+   * Where a page sees devices only through the browser's own chooser: opens it (from a user's tap) for devices
+   * with one of the names, giving access to the services; undefined when the user closed it without a choice.
+   */
+  requestDevice?(names: string[], services: string[]): Promise<TBleDeviceReport | undefined>;
 }
 
 /** Largest single write the link carries. */

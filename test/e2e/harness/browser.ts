@@ -13,22 +13,32 @@ export const LaunchArgs = [
 ];
 
 export interface TBrowserSession {
-  /** Opens a path of the served build (a fixture: "test/e2e/fixtures/screen/index.html?root=..."). */
-  open(path: string): Promise<Page>;
+  /**
+   * Opens a path of the served build (a fixture: "test/e2e/fixtures/screen/index.html?root=..."); `prepare` runs
+   * on the new page before it loads anything.
+   */
+  open(path: string, prepare?: (page: Page) => Promise<void>): Promise<Page>;
   readonly page: Page;
   /** The problems seen so far on the current page. */
   readonly errors: string[];
 }
 
-/** Call at the top of a test file: launches the browser for the file and checks every test's page. */
-export function useBrowser(viewport = { width: 390, height: 844 }): TBrowserSession {
+/**
+ * Call at the top of a test file: launches the browser for the file (with `args` beside the usual ones) and
+ * checks every test's page.
+ */
+export function useBrowser(viewport = { width: 390, height: 844 }, args: string[] = []): TBrowserSession {
   let browser: Browser | undefined;
   let context: BrowserContext | undefined;
   let current: Page | undefined;
   let errors: string[] = [];
 
   beforeAll(async () => {
-    browser = await chromium.launch({ executablePath: inject('chromiumPath'), headless: true, args: LaunchArgs });
+    browser = await chromium.launch({
+      executablePath: inject('chromiumPath'),
+      headless: true,
+      args: [...LaunchArgs, ...args],
+    });
   });
 
   afterEach(async () => {
@@ -45,7 +55,7 @@ export function useBrowser(viewport = { width: 390, height: 844 }): TBrowserSess
   });
 
   return {
-    async open(path: string): Promise<Page> {
+    async open(path: string, prepare?: (page: Page) => Promise<void>): Promise<Page> {
       if (!browser) throw new Error('browser not launched');
       context = await browser.newContext({ viewport });
       const page = await context.newPage();
@@ -57,6 +67,7 @@ export function useBrowser(viewport = { width: 390, height: 844 }): TBrowserSess
       page.on('response', (r) => {
         if (r.status() >= 400) errors.push(`response ${r.status()}: ${r.url()}`);
       });
+      await prepare?.(page);
       await page.goto(new URL(path, inject('e2eBaseUrl')).href);
       current = page;
       return page;

@@ -8,6 +8,7 @@ import { join, resolve } from 'node:path';
 import { build, type PreviewServer, preview } from 'vite';
 import type { TestProject } from 'vitest/node';
 import { StartBackendServer } from '../../../server';
+import { CollectionDir } from '../../../server/code_library/build';
 import { FindChromium } from './chromium';
 
 declare module 'vitest' {
@@ -50,7 +51,14 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const outDir = mkdtempSync(join(tmpdir(), 'e2e-build-'));
   const dataDir = mkdtempSync(join(tmpdir(), 'e2e-backend-'));
   const configFile = join(root, 'vite.config.ts');
-  const backend = await StartBackendServer({ host: '127.0.0.1', port: 0, dataDir, log: () => {} });
+  // The backend publishes the code library, as `npm start` and a deployed server do.
+  const backend = await StartBackendServer({
+    host: '127.0.0.1',
+    port: 0,
+    dataDir,
+    codeLibraryDir: CollectionDir,
+    log: () => {},
+  });
   let server: PreviewServer | undefined;
   const teardown = async () => {
     await server?.close();

@@ -1,0 +1,227 @@
+// Turns the IR code collection into the rows of the five master files: the panels and categories the library
+// fills, its brands (built-in ones under their built-in ids), its models and their key rows, every row owned
+// by the master id. The same collection always gives the same rows: files are read in byte order of their
+// paths and every id is derived from what it names.
+import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join, relative, sep } from 'node:path';
+import { AppConst } from '../../src/data/app_const';
+import type { TStoredRow } from '../../src/data/cloud/stored_data';
+import { EncodeRaw, ProtocolEncoder, ToggleProtocols } from '../../src/ir/protocols';
+import { ReadIrFile, type TIrSignal } from './ir_file';
+import { ChooseKeys, FolderCategories, Normal, type TLibraryCategory } from './key_names';
+
+/** The time stamp of every row: raise it whenever the rows change, so that servers publish them again. */
+export const LibraryStamp = '2027-01-02 00:00:00';
+
+export interface TMasterRows {
+  Panels: TStoredRow[];
+  Categories: TStoredRow[];
+  Brands: TStoredRow[];
+  Models: TStoredRow[];
+  KeyValues: TStoredRow[];
+}
+
+export interface TConvertReport {
+  files: number;
+  /** "file:line: message" of every fault met. */
+  faults: string[];
+  brands: number;
+  models: number;
+  keys: number;
+  modelsByCategory: Record<string, number>;
+  keysByProtocol: Record<string, number>;
+  /** Counts of what was left out, by reason. */
+  leftOut: Record<string, number>;
+}
+
+/** A GUID of fixed value for a name: its hash, in the braced upper-case form with version 5 and the variant. */
+export function StableId(name: string): string {
+  const h = createHash('sha1').update(`code-library\n${name}`).digest('hex').toUpperCase().split('');
+  h[12] = '5';
+  h[16] = '89AB'[Number.parseInt(h[16], 16) & 3];
+  const s = h.join('');
+  return `{${s.slice(0, 8)}-${s.slice(8, 12)}-${s.slice(12, 16)}-${s.slice(16, 20)}-${s.slice(20, 32)}}`;
+}
+
+const BrandKey = (name: string) => name.toLowerCase().replace(/[^a-z0-9]/g, '');
+const BuiltInBrands = new Map(AppConst.BrandNameList.map((b) => [BrandKey(b.Name), b]));
+const Master = AppConst.Master.Id;
+
+function Files(dir: string): string[] {
+  const out: string[] = [];
+  for (const name of readdirSync(dir).sort()) {
+    const full = join(dir, name);
+    if (statSync(full).isDirectory()) out.push(...Files(full));
+    else out.push(full);
+  }
+  return out;
+}
+
+/** Brand and model name of a file below its category folder. */
+function Names(parts: string[]): { brand: string; model: string } {
+  const file = parts[parts.length - 1].replace(/\.ir$/i, '');
+  // A file right in the category folder names its brand with its first word.
+  const brand = parts.length > 1 ? parts[0] : file.split(/[\s_]/)[0];
+  const words = [...parts.slice(1, -1), file].join(' ').replace(/_/g, ' ').trim();
+  const prefix = new RegExp(`^${brand.replace(/[^A-Za-z0-9]/g, '.')}[\\s-]+`, 'i');
+  const model = words.replace(prefix, '').trim() || words;
+  return { brand: brand.replace(/_/g, ' '), model };
+}
+
+/** The formula of one press; a protocol with a toggle bit gives both presses, which the key alternates. */
+function Code(s: TIrSignal): string {
+  if (s.kind === 'raw') return EncodeRaw({ frequency: s.frequency, dutyCycle: s.dutyCycle, data: s.data });
+  const encode = ProtocolEncoder(s.protocol);
+  if (!encode) throw new Error(`unknown protocol ${s.protocol}`);
+  const first = encode(s.address, s.command, 0);
+  return ToggleProtocols.has(s.protocol) ? `${first};${encode(s.address, s.command, 1)}` : first;
+}
+
+const ProtocolOf = (s: TIrSignal) => (s.kind === 'raw' ? 'raw' : s.protocol);
+
+interface TModelDraft {
+  path: string;
+  category: TLibraryCategory;
+  brandKey: string;
+  name: string;
+  keys: Map<string, { value: string; protocol: string }>;
+}
+
+function Asset(id: string, name: string, own: TStoredRow): TStoredRow {
+  return { Id: id, Name: name, Owner: Master, Timestamp: LibraryStamp, ...own };
+}
+
+export function ConvertCollection(root: string): { rows: TMasterRows; report: TConvertReport } {
+  const report: TConvertReport = {
+    files: 0,
+    faults: [],
+    brands: 0,
+    models: 0,
+    keys: 0,
+    modelsByCategory: {},
+    keysByProtocol: {},
+    leftOut: {},
+  };
+  const leave = (reason: string, n = 1) => {
+    report.leftOut[reason] = (report.leftOut[reason] ?? 0) + n;
+  };
+  const brandSpellings = new Map<string, Map<string, number>>();
+  const drafts: TModelDraft[] = [];
+
+  for (const full of Files(root)) {
+    const path = relative(root, full).split(sep).join('/');
+    const parts = path.split('/');
+    const category = FolderCategories[parts[0]];
+    if (!category || parts.length < 2) continue; // the licence and provenance files
+    report.files++;
+    const file = ReadIrFile(readFileSync(full, 'utf8'));
+    for (const f of file.faults) report.faults.push(`${path}:${f.line}: ${f.message}`);
+    leave('signal not readable', file.faults.filter((f) => f.dropped).length);
+    if (file.empty) {
+      report.faults.push(`${path}:1: the file is empty`);
+      leave('file empty');
+      continue;
+    }
+    const { brand, model } = Names(parts.slice(1));
+    const brandKey = BrandKey(brand);
+    const spellings = brandSpellings.get(brandKey) ?? new Map<string, number>();
+    brandSpellings.set(brandKey, spellings);
+
+    // The first signal of a name counts; a later one of the same name is a duplicate.
+    const byName = new Map<string, TIrSignal>();
+    for (const s of file.signals) {
+      if (byName.has(Normal(s.name))) leave('signal repeats a key of its file');
+      else byName.set(Normal(s.name), s);
+    }
+    const signals = new Map([...byName.values()].map((s) => [s.name, s]));
+    const { chosen, unused } = ChooseKeys(category, [...signals.keys()]);
+    const pause = unused.find((n) => Normal(n) === 'PAUSE');
+    leave('key that no page has', unused.length - (pause && chosen.get('PLAY/PAUSE') ? 1 : 0));
+    const keys = new Map<string, { value: string; protocol: string }>();
+    for (const [key, source] of chosen) {
+      const s = signals.get(source) as TIrSignal;
+      try {
+        let value = Code(s);
+        // Separate play and pause keys: the page's one key alternates them.
+        if (key === 'PLAY/PAUSE' && Normal(source) === 'PLAY' && pause) {
+          const p = signals.get(pause) as TIrSignal;
+          value = `${value.split(';')[0]};${Code(p).split(';')[0]}`;
+        }
+        keys.set(key, { value, protocol: ProtocolOf(s) });
+      } catch (e) {
+        const message = (e as Error).message;
+        leave(message.startsWith('unknown protocol') ? 'unknown protocol' : 'signal no encoder can play');
+        report.faults.push(`${path}:${s.line}: ${message}`);
+      }
+    }
+    if (keys.size === 0) {
+      leave('model without a key its page or choose-and-test sends');
+      continue;
+    }
+    spellings.set(brand, (spellings.get(brand) ?? 0) + 1);
+    drafts.push({ path, category, brandKey, name: model, keys });
+  }
+
+  // Identical models of one brand and category are one.
+  const seen = new Set<string>();
+  const models: TModelDraft[] = [];
+  for (const d of drafts) {
+    const sig = JSON.stringify([d.category, d.brandKey, [...d.keys].sort(([a], [b]) => (a < b ? -1 : 1))]);
+    if (seen.has(sig)) leave('model identical to another');
+    else {
+      seen.add(sig);
+      models.push(d);
+    }
+  }
+
+  const brands = new Map<string, { Id: string; Name: string }>();
+  for (const key of [...new Set(models.map((m) => m.brandKey))].sort()) {
+    const builtIn = BuiltInBrands.get(key);
+    if (builtIn) brands.set(key, { Id: builtIn.Id.toUpperCase(), Name: builtIn.Name });
+    else {
+      // The spelling most files use, the first in byte order on a tie.
+      const spellings = [...(brandSpellings.get(key) as Map<string, number>)].sort(
+        ([a, n], [b, m]) => m - n || (a < b ? -1 : 1),
+      );
+      brands.set(key, { Id: StableId(`brand:${key}`), Name: spellings[0][0] });
+    }
+  }
+
+  const used = [...new Set(models.map((m) => m.category))].sort();
+  const rows: TMasterRows = {
+    Panels: used.map((c) => Asset(AppConst.Panel_Id[c], AppConst.Category_Name[c], { Path: AppConst.PagePath[c] })),
+    Categories: used.map((c) =>
+      Asset(AppConst.Category_Id[c], AppConst.Category_Name[c], {
+        Icon_Id: AppConst.Icon_Id[c],
+        DefaultPanel_Id: AppConst.Panel_Id[c],
+        Idx: AppConst.Category_Idx[c],
+      }),
+    ),
+    Brands: [...brands.values()].map((b) => Asset(b.Id, b.Name, {})),
+    Models: [],
+    KeyValues: [],
+  };
+  for (const m of models) {
+    const id = StableId(`model:${m.path}`);
+    rows.Models.push(
+      Asset(id, m.name, { Category_Id: AppConst.Category_Id[m.category], Brand_Id: brands.get(m.brandKey)?.Id }),
+    );
+    for (const [key, { value, protocol }] of m.keys) {
+      rows.KeyValues.push({
+        Id: StableId(`key:${m.path}:${key}`),
+        Model_Id: id,
+        Name: key,
+        Value: value,
+        Timestamp: LibraryStamp,
+      });
+      report.keysByProtocol[protocol] = (report.keysByProtocol[protocol] ?? 0) + 1;
+    }
+    const cat = AppConst.Category_Name[m.category];
+    report.modelsByCategory[cat] = (report.modelsByCategory[cat] ?? 0) + 1;
+  }
+  report.brands = rows.Brands.length;
+  report.models = rows.Models.length;
+  report.keys = rows.KeyValues.length;
+  return { rows, report };
+}

@@ -1,0 +1,93 @@
+// Publication of the code library into the backend's file storage: once, again only when the stored library
+// is older, never over a newer upload of the operator's.
+import { describe, expect, it } from 'vitest';
+import { MasterFileNames, MasterKinds } from '../src/data/cloud/stored_data';
+import { Async, type TFileRecord, type TFileStore, type TSync } from '../src/platform/backend/stores';
+import { CollectionDir, MasterFileText } from './code_library/build';
+import { LibraryStamp, type TMasterRows } from './code_library/convert';
+import { PublishCodeLibrary, PublishMasterRows } from './master_library';
+import { ReadServerSettings } from './settings';
+
+class TMemoryFiles implements TSync<TFileStore> {
+  readonly files = new Map<string, { bytes: Uint8Array; record: TFileRecord }>();
+  stat = (path: string) => this.files.get(path)?.record;
+  read = (path: string) => this.files.get(path)?.bytes;
+  write(path: string, bytes: Uint8Array, record: TFileRecord): void {
+    this.files.set(path, { bytes, record });
+  }
+  put(path: string, rows: object[], updated: string): void {
+    this.write(path, new TextEncoder().encode(MasterFileText(rows)), {
+      size: 0,
+      contentType: 'application/json;charset=utf-8',
+      timeCreated: updated,
+      updated,
+    });
+  }
+}
+
+const Brand = { Id: '{AAAAAAAA-0000-4000-8000-000000000001}', Name: 'Acme', Timestamp: LibraryStamp };
+const Rows = (): TMasterRows => ({
+  Panels: [{ Id: '{AAAAAAAA-0000-4000-8000-000000000002}', Name: 'Television', Timestamp: LibraryStamp }],
+  Categories: [],
+  Brands: [Brand],
+  Models: [{ Id: '{AAAAAAAA-0000-4000-8000-000000000003}', Name: 'A', Timestamp: LibraryStamp }],
+  KeyValues: [{ Id: '{AAAAAAAA-0000-4000-8000-000000000004}', Name: 'POWER', Value: 'P1', Timestamp: LibraryStamp }],
+});
+const T0 = Date.parse('2027-01-05T10:00:00Z');
+const All = MasterKinds.map((k) => MasterFileNames[k]);
+const Publish = (files: TMemoryFiles, now: number) => PublishMasterRows(Async<TFileStore>(files), Rows(), now);
+
+describe('publishing the master library', () => {
+  it('writes all five files into an empty storage, and nothing when they are there', async () => {
+    const files = new TMemoryFiles();
+    expect(await Publish(files, T0)).toEqual(All);
+    const brand = files.files.get('master_brand.json');
+    expect(JSON.parse(new TextDecoder().decode(brand?.bytes))).toEqual([Brand]);
+    expect(brand?.record).toMatchObject({ updated: new Date(T0).toISOString(), size: brand?.bytes.length });
+    expect(await Publish(files, T0 + 60000)).toEqual([]);
+    expect(files.stat('master_brand.json')?.updated).toBe(new Date(T0).toISOString());
+  });
+
+  it('replaces an older library that differs, later than the stored file, and keeps its creation time', async () => {
+    const files = new TMemoryFiles();
+    const later = '2027-01-06T00:00:00.000Z';
+    files.put(
+      'master_model.json',
+      [{ Id: '{AAAAAAAA-0000-4000-8000-000000000003}', Timestamp: '2026-04-11 00:00:00' }],
+      later,
+    );
+    files.put('master_keyvalue.json', [], later);
+    expect(await Publish(files, T0)).toEqual(All);
+    expect(files.stat('master_model.json')).toMatchObject({ timeCreated: later, updated: '2027-01-06T00:00:00.001Z' });
+  });
+
+  it("keeps a file whose rows are newer than the library: the operator's upload since", async () => {
+    const files = new TMemoryFiles();
+    files.put(
+      'master_brand.json',
+      [{ ...Brand, Name: 'Acme Corp', Timestamp: '2027-02-01 08:00:00' }],
+      '2027-02-01T08:00:00Z',
+    );
+    files.write('master_panel.json', new TextEncoder().encode('not json'), {
+      size: 8,
+      contentType: 'text/plain;charset=utf-8',
+      timeCreated: '2027-02-01T08:00:00Z',
+      updated: '2027-02-01T08:00:00Z',
+    });
+    expect(await Publish(files, T0)).toEqual(All.filter((p) => p !== 'master_brand.json'));
+    expect(new TextDecoder().decode(files.read('master_brand.json'))).toContain('Acme Corp');
+  });
+
+  it('stops with a message naming a collection folder that cannot be read', async () => {
+    const files = Async<TFileStore>(new TMemoryFiles());
+    await expect(PublishCodeLibrary(files, '/nonexistent/ir-codes', T0, () => {})).rejects.toThrow(
+      /^The code library in \/nonexistent\/ir-codes cannot be read: ENOENT/,
+    );
+  });
+
+  it('publishes the shipped collection unless the setting names another folder or none', () => {
+    expect(ReadServerSettings([], {}).codeLibraryDir).toBe(CollectionDir);
+    expect(ReadServerSettings([], { BACKEND_CODE_LIBRARY: '/srv/codes' }).codeLibraryDir).toBe('/srv/codes');
+    expect(ReadServerSettings([], { BACKEND_CODE_LIBRARY: '' }).codeLibraryDir).toBe('');
+  });
+});

@@ -1,0 +1,28 @@
+// RC5 and RC5X: bi-phase (Manchester) coding at 36 kHz, 14 bits most significant first, each bit two halves
+// of 889 µs: a 0 is mark then space, a 1 space then mark (the order flag tells the two symbols apart).
+//
+//   RC5    start 1, field 1, toggle, address 5, command 6
+//   RC5X   start 1, field = inverted command bit 6, toggle, address 5, command bits 0-5
+//
+// The first half of the start bit is a space, so the light begins in its middle.
+import { InRange, MsbFirst, TFormulaText } from './formula_text';
+
+const Half = 889;
+
+function Rc5Frame(field: number, toggle: number, address: number, command: number): string {
+  const bits = [1, field, toggle & 1, ...MsbFirst(address, 5), ...MsbFirst(command & 0x3f, 6)];
+  return new TFormulaText(36000).symbols([Half, Half, true], [Half, Half, false]).msbBits(bits).text();
+}
+
+/** `toggle` flips at every new press, so that a receiver tells a new press from a held key. */
+export function EncodeRC5(address: number, command: number, toggle = 0): string {
+  InRange('RC5', 'address', address, 0x1f);
+  InRange('RC5', 'command', command, 0x3f);
+  return Rc5Frame(1, toggle, address, command);
+}
+
+export function EncodeRC5X(address: number, command: number, toggle = 0): string {
+  InRange('RC5X', 'address', address, 0x1f);
+  InRange('RC5X', 'command', command, 0x7f);
+  return Rc5Frame(command & 0x40 ? 0 : 1, toggle, address, command);
+}

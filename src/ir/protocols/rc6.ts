@@ -1,0 +1,28 @@
+// RC6 mode 0: bi-phase coding at 36 kHz with a time unit t of 444 µs; a 1 is mark then space, a 0 space then
+// mark (the opposite of RC5), each half t long, bits most significant first.
+//
+//   leader   mark 6t = 2666, space 2t = 889
+//   start    a 1
+//   mode     3 bits, 000
+//   toggle   one bit of double length (halves of 2t = 889), flipped at every new press
+//   address  8 bits
+//   command  8 bits
+import { InRange, MsbFirst, TFormulaText } from './formula_text';
+
+const T = 444;
+
+export function EncodeRC6(address: number, command: number, toggle = 0): string {
+  InRange('RC6', 'address', address, 0xff);
+  InRange('RC6', 'command', command, 0xff);
+  const f = new TFormulaText(36000)
+    .symbols([T, T, false], [T, T, true])
+    .marks(6 * T + 2, 2 * T + 1)
+    .msbBits([1, 0, 0, 0]);
+  // The toggle bit at double length: a 0 is space then mark, a 1 mark then space.
+  const toggleHalf = 2 * T + 1;
+  (toggle & 1 ? f.marks(toggleHalf, toggleHalf) : f.spaces(toggleHalf, toggleHalf)).msbBits([
+    ...MsbFirst(address, 8),
+    ...MsbFirst(command, 8),
+  ]);
+  return f.text();
+}

@@ -1,0 +1,110 @@
+// Journey of the published code library: a new user signs in from the brand search, the master library that
+// the backend publishes arrives, and a Samsung television is found by choose-and-test over the library's
+// Samsung models, each sending its own code; the accepted model's codes are what the new remote's keys send.
+import { expect, it } from 'vitest';
+import { CollectionDir } from '../../server/code_library/build';
+import { ConvertCollection } from '../../server/code_library/convert';
+import { AppConst } from '../../src/data/app_const';
+import {
+  AlertButton,
+  Brands,
+  ChooseCategory,
+  OpenApp,
+  PickBlaster,
+  RemotePageOpened,
+  SelectBrand,
+  Sent,
+  StartAdding,
+  WaitSent,
+} from './fixtures/add_remote/steps';
+import { NewAccount } from './fixtures/pages/steps';
+import { useBrowser } from './harness/browser';
+
+const session = useBrowser();
+
+const samsung = AppConst.BrandNameList.find((b) => b.Name === 'Samsung')!.Id;
+
+/** The library's Samsung televisions: each model's keys, by page key name, their first codes. */
+function SamsungTelevisions(): Map<string, string>[] {
+  const { rows } = ConvertCollection(CollectionDir);
+  const tvs = rows.Models.filter((m) => m.Brand_Id === samsung && m.Category_Id === AppConst.Category_Id.TV);
+  return tvs.map(
+    (m) =>
+      new Map(
+        rows.KeyValues.filter((k) => k.Model_Id === m.Id).map((k) => [String(k.Name), String(k.Value).split(';')[0]]),
+      ),
+  );
+}
+
+it('signs in, finds the Samsung library models, tests each and keeps the accepted one', {
+  timeout: 120000,
+}, async () => {
+  const models = SamsungTelevisions();
+  expect(models.length).toBeGreaterThan(10);
+  const page = await OpenApp(session);
+  await StartAdding(page, 'Television');
+  await AlertButton(page, 'Code Library');
+  await page.locator('verified-page #verified-next').click();
+  const { email, password } = NewAccount('library');
+  await page.locator('login-page #login-email input').fill(email);
+  await page.locator('login-page #login-pwd input').fill(password);
+  await page.click('login-page #login-register');
+  await page.locator('ion-alert input').fill(password);
+  await page.locator('ion-alert button', { hasText: 'OK' }).click();
+  await page.locator('login-page').waitFor({ state: 'detached' });
+
+  // The checkout after the sign-in merges the library; the search lists it once merged.
+  const wanted = `Samsung ${models.length}`;
+  await expect
+    .poll(
+      async () => {
+        await page.click('search-page #search-back');
+        await page.locator('search-page').waitFor({ state: 'detached' });
+        await ChooseCategory(page, 'Television');
+        await page.locator('search-page ion-searchbar input').fill('Samsung');
+        await page.waitForTimeout(300);
+        return Brands(page);
+      },
+      { timeout: 30000, interval: 500 },
+    )
+    .toContain(wanted);
+
+  await SelectBrand(page, 'Samsung');
+  await PickBlaster(page);
+  const match = page.locator('match-page');
+  await match.locator('#match-start-info', { hasText: `We got ${models.length} Models Need to Checkout` }).waitFor();
+  // Each step sends the shown model's VOL+ (a model without one sends another of its keys).
+  const sent: string[] = [];
+  for (let i = 0; i < models.length; i++) {
+    await match.locator(i === 0 ? '#match-start' : '#match-next').click();
+    await match.locator('#match-counter', { hasText: `Model ${i + 1} of ${models.length}` }).waitFor();
+    sent.push((await WaitSent(page, i + 1))[i]);
+  }
+  const left = [...models];
+  const take = (i: number) => left.splice(i, 1);
+  for (const code of sent) {
+    const exact = left.findIndex((m) => m.get('VOL+') === code);
+    const other = left.findIndex((m) => !m.has('VOL+') && [...m.values()].includes(code));
+    expect(exact >= 0 || other >= 0, `no model left sends ${code}`).toBe(true);
+    take(exact >= 0 ? exact : other);
+  }
+  expect(left).toEqual([]);
+
+  // Accept the model on screen, the last one: its keys are those of a library model that sent its VOL+.
+  await match.locator('#match-accept').click();
+  await RemotePageOpened(page, 'tv-page', 'Samsung Television');
+  let candidates = models.filter((m) => m.get('VOL+') === sent[sent.length - 1] || ![...m.keys()].includes('VOL+'));
+  // A key the model has no code for is disabled.
+  for (const key of ['POWER', 'MUTE', 'VOL-', 'CH+', 'OK']) {
+    const button = page.locator(`tv-page [data-key="${key}"]`);
+    if ((await button.getAttribute('disabled')) !== null) {
+      candidates = candidates.filter((m) => !m.has(key));
+      continue;
+    }
+    const before = (await Sent(page)).length;
+    await button.click();
+    const code = (await WaitSent(page, before + 1))[before];
+    candidates = candidates.filter((m) => m.get(key) === code);
+    expect(candidates.length, `${key} sent ${code}`).toBeGreaterThan(0);
+  }
+});
