@@ -60,14 +60,22 @@ describe('transport', () => {
     }
   });
 
-  it('reads the transport settings from the environment and the settings file', () => {
+  it('reads the transport and store settings from the environment', () => {
     const s = ReadServerSettings([], {
       BACKEND_TLS_CERT: 'c.pem',
       BACKEND_TLS_KEY: 'k.pem',
       BACKEND_BEHIND_PROXY: 'true',
       BACKEND_MAX_CONNECTIONS: '100',
+      BACKEND_DATABASE_URL: 'postgres://db.example/backend',
     });
-    expect(s).toMatchObject({ tlsCert: 'c.pem', tlsKey: 'k.pem', behindProxy: true, maxConnections: 100 });
+    expect(s).toMatchObject({
+      tlsCert: 'c.pem',
+      tlsKey: 'k.pem',
+      behindProxy: true,
+      maxConnections: 100,
+      databaseUrl: 'postgres://db.example/backend',
+    });
+    expect(ReadServerSettings([], {}).databaseUrl).toBeUndefined();
     expect(() => ReadServerSettings([], { BACKEND_BEHIND_PROXY: 'maybe' })).toThrow(/Not a yes or no/);
   });
 });

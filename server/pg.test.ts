@@ -8,39 +8,14 @@ import { THttpBackendApi } from '../src/platform/backend/http_api';
 import { TFetchHttp } from '../src/platform/http';
 import { DescribeLimits } from './limits_suite';
 import { StartBackendServer, type TRunningBackend } from './server';
-import { FreshDatabase, ResetTokenIn, SkipWithoutPg, TempDir, type TTestDatabase } from './test_support';
+import { FreshDatabase, ServerSuiteEnv, SkipWithoutPg, TempDir, type TTestDatabase } from './test_support';
 
 const skip = SkipWithoutPg();
-let clock = Date.parse('2024-05-01T10:00:00.000Z');
 
 describe.skipIf(skip)('PostgreSQL store', () => {
   DescribeBackendRules('server on PostgreSQL', async (setup) => {
     const db = await FreshDatabase();
-    const backend = await StartBackendServer({
-      port: 0,
-      dataDir: TempDir(),
-      databaseUrl: db.url,
-      operatorEmail: setup.operator.email,
-      operatorPassword: setup.operator.password,
-      rules: setup.rules,
-      scryptCost: 1024,
-      now: () => clock,
-      log: () => {},
-    });
-    const api = new THttpBackendApi(backend.url);
-    return {
-      connect: (options) => new TBackendClient(api, options),
-      http: new TFetchHttp(),
-      api,
-      advance: (ms) => {
-        clock += ms;
-      },
-      lastResetToken: async (email) => ResetTokenIn(backend.dataDir, email),
-      close: async () => {
-        await backend.stop();
-        await db.drop();
-      },
-    };
+    return ServerSuiteEnv(setup, { databaseUrl: db.url, scryptCost: 1024 }, db.drop);
   });
 
   DescribeLimits('PostgreSQL', async () => {

@@ -15,6 +15,7 @@ import {
   type TUploadRecord,
   type TUploadStore,
 } from '../src/platform/backend/stores';
+import { AccountOfRow, type TUserRow } from './account_rows';
 
 /** Schema steps in order; a database at version n has had the first n. */
 const Migrations: string[] = [
@@ -125,32 +126,6 @@ async function Migrate(pool: pg.Pool): Promise<void> {
   });
 }
 
-interface TUserRow {
-  uid: string;
-  email: string;
-  email_key: string;
-  display_name: string | null;
-  photo_url: string | null;
-  password_hash: string;
-  is_operator: boolean;
-  created_at: number;
-}
-
-function ToAccount(r: TUserRow | undefined): TAccountRecord | undefined {
-  return (
-    r && {
-      uid: r.uid,
-      email: r.email,
-      emailKey: r.email_key,
-      displayName: r.display_name,
-      photoURL: r.photo_url,
-      passwordHash: r.password_hash,
-      isOperator: r.is_operator,
-      createdAt: r.created_at,
-    }
-  );
-}
-
 export class TPgAccountStore implements TAccountStore {
   constructor(private readonly pool: pg.Pool) {}
 
@@ -162,10 +137,10 @@ export class TPgAccountStore implements TAccountStore {
   }
 
   async findByEmailKey(emailKey: string): Promise<TAccountRecord | undefined> {
-    return ToAccount(await this.one<TUserRow>('SELECT * FROM users WHERE email_key = $1', [emailKey]));
+    return AccountOfRow(await this.one<TUserRow>('SELECT * FROM users WHERE email_key = $1', [emailKey]));
   }
   async findById(uid: string): Promise<TAccountRecord | undefined> {
-    return ToAccount(await this.one<TUserRow>('SELECT * FROM users WHERE uid = $1', [uid]));
+    return AccountOfRow(await this.one<TUserRow>('SELECT * FROM users WHERE uid = $1', [uid]));
   }
   async insert(a: TAccountRecord): Promise<boolean> {
     const sql = `INSERT INTO users (uid, email, email_key, display_name, photo_url, password_hash, is_operator,

@@ -10,32 +10,9 @@ import { THttpBackendApi } from '../src/platform/backend/http_api';
 import { TFetchHttp } from '../src/platform/http';
 import { StartBackendServer, type TRunningBackend } from './server';
 import type { TServerSettings } from './settings';
-import { ResetTokenIn, TempDir } from './test_support';
+import { ResetTokenIn, ServerSuiteEnv, TempDir } from './test_support';
 
-let clock = Date.parse('2024-05-01T10:00:00.000Z');
-
-DescribeBackendRules('server over HTTP', async (setup) => {
-  const backend = await StartBackendServer({
-    port: 0,
-    dataDir: TempDir(),
-    operatorEmail: setup.operator.email,
-    operatorPassword: setup.operator.password,
-    rules: setup.rules,
-    now: () => clock,
-    log: () => {},
-  });
-  const api = new THttpBackendApi(backend.url);
-  return {
-    connect: (options) => new TBackendClient(api, options),
-    http: new TFetchHttp(),
-    api,
-    advance: (ms) => {
-      clock += ms;
-    },
-    lastResetToken: async (email) => ResetTokenIn(backend.dataDir, email),
-    close: () => backend.stop(),
-  };
-});
+DescribeBackendRules('server over HTTP', (setup) => ServerSuiteEnv(setup, {}));
 
 describe('backend server', () => {
   let backend: TRunningBackend;

@@ -11,6 +11,7 @@ import {
   type TSessionRecord,
   type TSync,
 } from '../src/platform/backend/stores';
+import { AccountOfRow, type TUserRow } from './account_rows';
 
 const Schema = `
 CREATE TABLE IF NOT EXISTS users (
@@ -50,32 +51,6 @@ CREATE TABLE IF NOT EXISTS files (
   updated TEXT NOT NULL
 );
 `;
-
-interface TUserRow {
-  uid: string;
-  email: string;
-  email_key: string;
-  display_name: string | null;
-  photo_url: string | null;
-  password_hash: string;
-  is_operator: number;
-  created_at: number;
-}
-
-function ToAccount(r: TUserRow | undefined): TAccountRecord | undefined {
-  return (
-    r && {
-      uid: r.uid,
-      email: r.email,
-      emailKey: r.email_key,
-      displayName: r.display_name,
-      photoURL: r.photo_url,
-      passwordHash: r.password_hash,
-      isOperator: r.is_operator === 1,
-      createdAt: r.created_at,
-    }
-  );
-}
 
 export function OpenBackendDatabase(file: string): Database.Database {
   const db = new Database(file);
@@ -131,10 +106,10 @@ export class TSqliteAccountStore implements TSync<TAccountStore> {
   }
 
   findByEmailKey(emailKey: string): TAccountRecord | undefined {
-    return ToAccount(this.q.byKey.get(emailKey) as TUserRow | undefined);
+    return AccountOfRow(this.q.byKey.get(emailKey) as TUserRow | undefined);
   }
   findById(uid: string): TAccountRecord | undefined {
-    return ToAccount(this.q.byId.get(uid) as TUserRow | undefined);
+    return AccountOfRow(this.q.byId.get(uid) as TUserRow | undefined);
   }
   insert(a: TAccountRecord): boolean {
     return this.q.insert.run({ ...a, isOperator: a.isOperator ? 1 : 0 }).changes === 1;

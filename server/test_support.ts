@@ -7,6 +7,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
 import { afterAll } from 'vitest';
+import type { TSuiteEnv, TSuiteSetup } from '../src/platform/backend/backend_suite';
+import { TBackendClient } from '../src/platform/backend/client';
+import { THttpBackendApi } from '../src/platform/backend/http_api';
+import { TFetchHttp } from '../src/platform/http';
+import { StartBackendServer } from './server';
+import type { TServerSettings } from './settings';
 
 const folders: string[] = [];
 /** A new folder, removed when the test file ends. */
@@ -67,6 +73,40 @@ export async function FreshDatabase(): Promise<TTestDatabase> {
       await again.connect();
       await again.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
       await again.end();
+    },
+  };
+}
+
+let clock = Date.parse('2024-05-01T10:00:00.000Z');
+
+/** The shared table of rules against a server started with the settings and a clock the table moves. */
+export async function ServerSuiteEnv(
+  setup: TSuiteSetup,
+  settings: Partial<TServerSettings>,
+  cleanup: () => Promise<void> = async () => {},
+): Promise<TSuiteEnv> {
+  const backend = await StartBackendServer({
+    port: 0,
+    dataDir: TempDir(),
+    operatorEmail: setup.operator.email,
+    operatorPassword: setup.operator.password,
+    rules: setup.rules,
+    now: () => clock,
+    log: () => {},
+    ...settings,
+  });
+  const api = new THttpBackendApi(backend.url);
+  return {
+    connect: (options) => new TBackendClient(api, options),
+    http: new TFetchHttp(),
+    api,
+    advance: (ms) => {
+      clock += ms;
+    },
+    lastResetToken: async (email) => ResetTokenIn(backend.dataDir, email),
+    close: async () => {
+      await backend.stop();
+      await cleanup();
     },
   };
 }
