@@ -1,12 +1,25 @@
 // File contents on disk below one folder, their metadata in the SQLite index.
 import { randomBytes } from 'node:crypto';
-import { closeSync, fsyncSync, mkdirSync, openSync, readFileSync, renameSync, rmSync, writeSync } from 'node:fs';
+import {
+  appendFileSync,
+  closeSync,
+  fsyncSync,
+  mkdirSync,
+  openSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  writeFileSync,
+  writeSync,
+} from 'node:fs';
 import { dirname, join, resolve, sep } from 'node:path';
+import { TokenForm } from '../src/platform/backend/crypto';
+import type { TPartKeeper } from '../src/platform/backend/memory';
 import { IsWellFormedPath } from '../src/platform/backend/rules';
-import type { TFileRecord, TFileStore } from '../src/platform/backend/stores';
+import type { TFileRecord, TFileStore, TSync } from '../src/platform/backend/stores';
 import type { TSqliteFileIndex } from './sqlite_store';
 
-export class TDiskFileStore implements TFileStore {
+export class TDiskFileStore implements TSync<TFileStore> {
   private readonly root: string;
 
   constructor(
@@ -57,5 +70,35 @@ export class TDiskFileStore implements TFileStore {
       throw e;
     }
     this.index.put(path, record);
+  }
+}
+
+/** Unfinished uploads written to disk as their bytes arrive, so that they hold no memory however many wait. */
+export class TDiskUploadParts implements TPartKeeper {
+  private readonly root: string;
+
+  /** Parts left by an earlier run belong to uploads nobody can finish: they are removed. */
+  constructor(root: string) {
+    this.root = resolve(root);
+    rmSync(this.root, { recursive: true, force: true });
+    mkdirSync(this.root, { recursive: true, mode: 0o700 });
+  }
+
+  private place(uploadId: string): string {
+    if (!TokenForm.test(uploadId)) throw new Error('Refused upload id.');
+    return join(this.root, `${uploadId}.part`);
+  }
+
+  create(uploadId: string): void {
+    writeFileSync(this.place(uploadId), new Uint8Array(0), { mode: 0o600, flag: 'wx' });
+  }
+  append(uploadId: string, bytes: Uint8Array): void {
+    appendFileSync(this.place(uploadId), bytes);
+  }
+  read(uploadId: string): Uint8Array {
+    return new Uint8Array(readFileSync(this.place(uploadId)));
+  }
+  drop(uploadId: string): void {
+    rmSync(this.place(uploadId), { force: true });
   }
 }

@@ -2,13 +2,13 @@
 // is older, never over a newer upload of the operator's.
 import { describe, expect, it } from 'vitest';
 import { MasterFileNames, MasterKinds } from '../src/data/cloud/stored_data';
-import type { TFileRecord, TFileStore } from '../src/platform/backend/stores';
+import { Async, type TFileRecord, type TFileStore, type TSync } from '../src/platform/backend/stores';
 import { CollectionDir, MasterFileText } from './code_library/build';
 import { ConvertCollection, LibraryStamp, type TMasterRows } from './code_library/convert';
 import { CheckMasterRows, PublishCodeLibrary, PublishMasterRows } from './master_library';
 import { ReadServerSettings } from './settings';
 
-class TMemoryFiles implements TFileStore {
+class TMemoryFiles implements TSync<TFileStore> {
   readonly files = new Map<string, { bytes: Uint8Array; record: TFileRecord }>();
   stat = (path: string) => this.files.get(path)?.record;
   read = (path: string) => this.files.get(path)?.bytes;
@@ -35,19 +35,20 @@ const Rows = (): TMasterRows => ({
 });
 const T0 = Date.parse('2027-01-05T10:00:00Z');
 const All = MasterKinds.map((k) => MasterFileNames[k]);
+const Publish = (files: TMemoryFiles, now: number) => PublishMasterRows(Async<TFileStore>(files), Rows(), now);
 
 describe('publishing the master library', () => {
-  it('writes all five files into an empty storage, and nothing when they are there', () => {
+  it('writes all five files into an empty storage, and nothing when they are there', async () => {
     const files = new TMemoryFiles();
-    expect(PublishMasterRows(files, Rows(), T0)).toEqual(All);
+    expect(await Publish(files, T0)).toEqual(All);
     const brand = files.files.get('master_brand.json');
     expect(JSON.parse(new TextDecoder().decode(brand?.bytes))).toEqual([Brand]);
     expect(brand?.record).toMatchObject({ updated: new Date(T0).toISOString(), size: brand?.bytes.length });
-    expect(PublishMasterRows(files, Rows(), T0 + 60000)).toEqual([]);
+    expect(await Publish(files, T0 + 60000)).toEqual([]);
     expect(files.stat('master_brand.json')?.updated).toBe(new Date(T0).toISOString());
   });
 
-  it('replaces an older library that differs, later than the stored file, and keeps its creation time', () => {
+  it('replaces an older library that differs, later than the stored file, and keeps its creation time', async () => {
     const files = new TMemoryFiles();
     const later = '2027-01-06T00:00:00.000Z';
     files.put(
@@ -56,11 +57,11 @@ describe('publishing the master library', () => {
       later,
     );
     files.put('master_keyvalue.json', [], later);
-    expect(PublishMasterRows(files, Rows(), T0)).toEqual(All);
+    expect(await Publish(files, T0)).toEqual(All);
     expect(files.stat('master_model.json')).toMatchObject({ timeCreated: later, updated: '2027-01-06T00:00:00.001Z' });
   });
 
-  it("keeps a file whose rows are newer than the library: the operator's upload since", () => {
+  it("keeps a file whose rows are newer than the library: the operator's upload since", async () => {
     const files = new TMemoryFiles();
     files.put(
       'master_brand.json',
@@ -73,12 +74,13 @@ describe('publishing the master library', () => {
       timeCreated: '2027-02-01T08:00:00Z',
       updated: '2027-02-01T08:00:00Z',
     });
-    expect(PublishMasterRows(files, Rows(), T0)).toEqual(All.filter((p) => p !== 'master_brand.json'));
+    expect(await Publish(files, T0)).toEqual(All.filter((p) => p !== 'master_brand.json'));
     expect(new TextDecoder().decode(files.read('master_brand.json'))).toContain('Acme Corp');
   });
 
-  it('stops with a message naming a collection folder that cannot be read', () => {
-    expect(() => PublishCodeLibrary(new TMemoryFiles(), '/nonexistent/ir-codes', T0, () => {})).toThrow(
+  it('stops with a message naming a collection folder that cannot be read', async () => {
+    const files = Async<TFileStore>(new TMemoryFiles());
+    await expect(PublishCodeLibrary(files, '/nonexistent/ir-codes', T0, () => {})).rejects.toThrow(
       /^The code library in \/nonexistent\/ir-codes cannot be read: ENOENT/,
     );
   });

@@ -32,13 +32,13 @@ function SameBytes(a: Uint8Array, b: Uint8Array): boolean {
 }
 
 /** Writes the files that need it; answers the paths written. */
-export function PublishMasterRows(files: TFileStore, rows: TMasterRows, now: number): string[] {
+export async function PublishMasterRows(files: TFileStore, rows: TMasterRows, now: number): Promise<string[]> {
   const written: string[] = [];
   for (const kind of MasterKinds) {
     const path = MasterFileNames[kind];
     const bytes = new TextEncoder().encode(MasterFileText(rows[kind]));
-    const previous = files.stat(path);
-    const stored = previous && files.read(path);
+    const previous = await files.stat(path);
+    const stored = previous && (await files.read(path));
     if (stored && SameBytes(stored, bytes)) continue;
     const newest = stored && NewestStamp(stored);
     if (newest !== undefined && newest > LibraryStamp) continue;
@@ -51,7 +51,7 @@ export function PublishMasterRows(files: TFileStore, rows: TMasterRows, now: num
       timeCreated: previous?.timeCreated ?? updated,
       updated,
     };
-    files.write(path, bytes, record);
+    await files.write(path, bytes, record);
     written.push(path);
   }
   return written;
@@ -63,7 +63,12 @@ export function CheckMasterRows(rows: TMasterRows): void {
 }
 
 /** Converts the collection in `dir` and publishes it; logs what it did and what it left out. */
-export function PublishCodeLibrary(files: TFileStore, dir: string, now: number, log: (line: string) => void): void {
+export async function PublishCodeLibrary(
+  files: TFileStore,
+  dir: string,
+  now: number,
+  log: (line: string) => void,
+): Promise<void> {
   let converted: ReturnType<typeof ConvertCollection>;
   try {
     converted = ConvertCollection(dir);
@@ -72,7 +77,7 @@ export function PublishCodeLibrary(files: TFileStore, dir: string, now: number, 
   }
   const { rows, report } = converted;
   CheckMasterRows(rows);
-  const written = PublishMasterRows(files, rows, now);
+  const written = await PublishMasterRows(files, rows, now);
   const faults = report.faults.length ? `, ${report.faults.length} faults in the collection` : '';
   log(
     `backend: code library of ${report.brands} brands, ${report.models} models and ${report.keys} keys${faults}; ` +

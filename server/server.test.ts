@@ -1,7 +1,6 @@
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { request } from 'node:http';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { lastValueFrom } from 'rxjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -11,50 +10,9 @@ import { THttpBackendApi } from '../src/platform/backend/http_api';
 import { TFetchHttp } from '../src/platform/http';
 import { StartBackendServer, type TRunningBackend } from './server';
 import type { TServerSettings } from './settings';
+import { ResetTokenIn, ServerSuiteEnv, TempDir } from './test_support';
 
-const folders: string[] = [];
-function TempDir(): string {
-  const dir = mkdtempSync(join(tmpdir(), 'backend-test-'));
-  folders.push(dir);
-  return dir;
-}
-afterAll(() => {
-  for (const d of folders) rmSync(d, { recursive: true, force: true });
-});
-
-function ResetTokenIn(dataDir: string, email: string): string | undefined {
-  const folder = join(dataDir, 'outbox');
-  const mails = readdirSync(folder)
-    .sort()
-    .map((f) => readFileSync(join(folder, f), 'utf8'))
-    .filter((text) => text.toLowerCase().startsWith(`to: ${email.toLowerCase()}\r\n`));
-  return /\/reset\?token=([A-Za-z0-9_-]+)/.exec(mails.at(-1) ?? '')?.[1];
-}
-
-let clock = Date.parse('2024-05-01T10:00:00.000Z');
-
-DescribeBackendRules('server over HTTP', async (setup) => {
-  const backend = await StartBackendServer({
-    port: 0,
-    dataDir: TempDir(),
-    operatorEmail: setup.operator.email,
-    operatorPassword: setup.operator.password,
-    rules: setup.rules,
-    now: () => clock,
-    log: () => {},
-  });
-  const api = new THttpBackendApi(backend.url);
-  return {
-    connect: (options) => new TBackendClient(api, options),
-    http: new TFetchHttp(),
-    api,
-    advance: (ms) => {
-      clock += ms;
-    },
-    lastResetToken: async (email) => ResetTokenIn(backend.dataDir, email),
-    close: () => backend.stop(),
-  };
-});
+DescribeBackendRules('server over HTTP', (setup) => ServerSuiteEnv(setup, {}));
 
 describe('backend server', () => {
   let backend: TRunningBackend;

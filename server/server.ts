@@ -1,16 +1,21 @@
 // The backend server: accounts and file storage over HTTP, on loopback by default.
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { createServer as createTlsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
+import type { TApiChunkReply } from '../src/platform/backend/api';
 import { EBackend } from '../src/platform/backend/backend';
-import { DownloadRoute, Fail, TBackendCore } from '../src/platform/backend/core';
+import { DownloadRoute, Fail, TBackendCore, type TChunkWriter } from '../src/platform/backend/core';
 import { TokenForm } from '../src/platform/backend/crypto';
+import { TLocalUploadStore } from '../src/platform/backend/memory';
 import { BackendErrors, StatusOfCode } from '../src/platform/backend/rules';
-import { TDiskFileStore } from './disk_files';
+import { Async, type TAccountStore, type TFileStore } from '../src/platform/backend/stores';
+import { TDiskFileStore, TDiskUploadParts } from './disk_files';
 import { PublishCodeLibrary } from './master_library';
 import { TOutboxMailer } from './outbox';
+import { OpenPgStores } from './pg_store';
 import { TScryptHasher } from './scrypt';
 import { DefaultHost, DefaultPort, type TServerSettings } from './settings';
 import { OpenBackendDatabase, TSqliteAccountStore, TSqliteFileIndex } from './sqlite_store';
@@ -26,6 +31,71 @@ export interface TRunningBackend {
 }
 
 const JsonLimit = 64 * 1024;
+/** A connection silent this long is closed; a request must be whole within the longer time. */
+const SocketIdleMs = 30000;
+const RequestMs = 120000;
+const HeadersMs = 20000;
+const PruneEveryMs = 60000;
+export const DefaultMaxConnections = 512;
+
+export function IsLoopback(host: string): boolean {
+  return host === 'localhost' || host === '::1' || /^(::ffff:)?127\.\d+\.\d+\.\d+$/.test(host);
+}
+
+/** Refuses a start that would carry passwords and tokens in the clear beyond this machine. */
+function CheckTransport(settings: TServerSettings, host: string): { cert: Buffer; key: Buffer } | undefined {
+  if (!settings.tlsCert !== !settings.tlsKey) throw new Error('TLS needs both tlsCert and tlsKey.');
+  if (settings.tlsCert && settings.tlsKey)
+    return { cert: readFileSync(settings.tlsCert), key: readFileSync(settings.tlsKey) };
+  if (!IsLoopback(host) && !settings.behindProxy)
+    throw new Error(
+      `Refusing to listen on ${host} without TLS: set tlsCert and tlsKey, or behindProxy when a proxy in front terminates TLS.`,
+    );
+  return undefined;
+}
+
+/** The address a request came from; behind a proxy, the one the proxy saw (the last one it added). */
+function ClientOf(req: IncomingMessage, behindProxy: boolean): string {
+  const forwarded = behindProxy
+    ? String(req.headers['x-forwarded-for'] ?? '')
+        .split(',')
+        .at(-1)
+        ?.trim()
+    : '';
+  return forwarded || req.socket.remoteAddress || '';
+}
+
+/** Hands the body of a chunk to the upload as it arrives, so that no chunk is held in memory whole. */
+function StreamInto(req: IncomingMessage, chunk: TChunkWriter): Promise<TApiChunkReply> {
+  return new Promise((resolveChunk, reject) => {
+    let done = false;
+    let writing = Promise.resolve();
+    const stop = (e: unknown) => {
+      if (done) return;
+      done = true;
+      chunk.abort().finally(() => reject(e));
+    };
+    req.on('data', (piece: Buffer) => {
+      if (done) return;
+      // One piece at a time: the socket waits while the store takes it.
+      req.pause();
+      writing = chunk.write(piece).then(() => {
+        if (!done) req.resume();
+      }, stop);
+    });
+    req.on('end', () => {
+      writing.then(() => {
+        if (done) return;
+        done = true;
+        chunk.finish().then(resolveChunk, reject);
+      });
+    });
+    req.on('error', stop);
+    req.on('close', () => {
+      if (!req.complete) stop(Fail('invalid-argument'));
+    });
+  });
+}
 
 /** The secret that signs download addresses, made once and kept in the data folder. */
 function UrlSecret(dataDir: string): Uint8Array {
@@ -38,6 +108,25 @@ function UrlSecret(dataDir: string): Uint8Array {
   const hex = readFileSync(file, 'utf8').trim();
   if (!/^[0-9a-f]{64}$/.test(hex)) throw new Error(`${file} does not hold a 256-bit secret.`);
   return new Uint8Array(Buffer.from(hex, 'hex'));
+}
+
+/** The embedded store: SQLite and files in the data folder. */
+function OpenEmbeddedStores(dataDir: string) {
+  const db = OpenBackendDatabase(join(dataDir, 'backend.sqlite'));
+  try {
+    return {
+      accounts: Async<TAccountStore>(new TSqliteAccountStore(db)),
+      files: Async<TFileStore>(new TDiskFileStore(join(dataDir, 'files'), new TSqliteFileIndex(db))),
+      uploads: new TLocalUploadStore(new TDiskUploadParts(join(dataDir, 'uploads'))),
+      urlSecret: UrlSecret(dataDir),
+      close: async () => {
+        db.close();
+      },
+    };
+  } catch (e) {
+    db.close();
+    throw e;
+  }
 }
 
 function ReadBody(req: IncomingMessage, limit: number): Promise<Buffer> {
@@ -87,24 +176,22 @@ export async function StartBackendServer(settings: TServerSettings): Promise<TRu
   const log = settings.log ?? ((line: string) => console.log(line));
   const now = settings.now ?? Date.now;
   const host = settings.host ?? DefaultHost;
+  const tls = CheckTransport(settings, host);
+  const behindProxy = settings.behindProxy === true;
   const dataDir = resolve(settings.dataDir);
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
-  const db = OpenBackendDatabase(join(dataDir, 'backend.sqlite'));
+  const stores = settings.databaseUrl ? await OpenPgStores(settings.databaseUrl) : OpenEmbeddedStores(dataDir);
   let url = '';
   try {
-    const accounts = new TSqliteAccountStore(db);
-    accounts.dropExpiredResetTokens(now());
-    const files = new TDiskFileStore(join(dataDir, 'files'), new TSqliteFileIndex(db));
-    if (settings.codeLibraryDir) PublishCodeLibrary(files, settings.codeLibraryDir, now(), log);
+    if (settings.codeLibraryDir) await PublishCodeLibrary(stores.files, settings.codeLibraryDir, now(), log);
     const core = new TBackendCore({
-      accounts,
-      files,
+      ...stores,
       hasher: new TScryptHasher(settings.scryptCost),
       mailer: new TOutboxMailer(join(dataDir, 'outbox'), () => settings.publicUrl ?? url, now),
-      urlSecret: UrlSecret(dataDir),
       rules: settings.rules,
       now,
     });
+    await core.prune();
     if (settings.operatorEmail) await core.ensureOperator(settings.operatorEmail, settings.operatorPassword);
     else log('backend: no operator account is configured');
 
@@ -126,21 +213,23 @@ export async function StartBackendServer(settings: TServerSettings): Promise<TRu
     const json = (res: ServerResponse, value: unknown, status = 200) =>
       send(res, status, 'application/json; charset=utf-8', JSON.stringify(value));
     const html = (res: ServerResponse, body: string, status = 200) => {
-      res.setHeader('Content-Security-Policy', "default-src 'none'; form-action 'self'");
+      res.setHeader('Content-Security-Policy', "default-src 'none'; form-action 'self'; frame-ancestors 'none'");
+      res.setHeader('X-Frame-Options', 'DENY');
       send(res, status, 'text/html; charset=utf-8', ResetPage(body));
     };
     const route = async (req: IncomingMessage, res: ServerResponse, pathname: string, query: URLSearchParams) => {
       const method = req.method ?? 'GET';
       const token = Bearer(req);
+      const client = ClientOf(req, behindProxy);
       const key = `${method} ${pathname}`;
       switch (key) {
         case 'POST /v0/auth/register': {
           const b = await ReadJson(req);
-          return json(res, await core.register(b.email as string, b.password as string));
+          return json(res, await core.register(b.email as string, b.password as string, client));
         }
         case 'POST /v0/auth/signin': {
           const b = await ReadJson(req);
-          return json(res, await core.signIn(b.email as string, b.password as string));
+          return json(res, await core.signIn(b.email as string, b.password as string, client));
         }
         case 'POST /v0/auth/signout':
           await core.signOut(token ?? '');
@@ -162,7 +251,7 @@ export async function StartBackendServer(settings: TServerSettings): Promise<TRu
         }
         case 'POST /v0/auth/reset': {
           const b = await ReadJson(req);
-          await core.sendPasswordReset(b.email as string);
+          await core.sendPasswordReset(b.email as string, client);
           return json(res, {});
         }
         case 'POST /v0/auth/reset/confirm': {
@@ -200,21 +289,24 @@ export async function StartBackendServer(settings: TServerSettings): Promise<TRu
         }
         case 'POST /v0/uploads': {
           const b = await ReadJson(req);
-          const id = await core.startUpload(token, b.path as string, b.totalBytes as number, b.contentType as string);
+          const type = b.contentType as string;
+          const id = await core.startUpload(token, b.path as string, b.totalBytes as number, type, client);
           return json(res, { uploadId: id });
         }
       }
       if (method === 'PUT' && pathname.startsWith('/v0/uploads/')) {
         const id = pathname.slice('/v0/uploads/'.length);
         const offset = String(req.headers['x-upload-offset'] ?? '');
-        if (!TokenForm.test(id) || !/^\d{1,15}$/.test(offset)) throw Fail('invalid-argument');
-        const bytes = new Uint8Array(await ReadBody(req, core.rules.maxChunkBytes));
-        return json(res, await core.putChunk(token, id, Number(offset), bytes));
+        const length = String(req.headers['content-length'] ?? '');
+        const counted = /^\d{1,15}$/;
+        if (!TokenForm.test(id) || !counted.test(offset) || !counted.test(length)) throw Fail('invalid-argument');
+        const chunk = await core.openChunk(token, id, Number(offset), Number(length));
+        return json(res, await StreamInto(req, chunk));
       }
       throw Fail('not-found-route');
     };
 
-    const server = createServer((req, res) => {
+    const handle = (req: IncomingMessage, res: ServerResponse) => {
       const started = now();
       // The path exactly as sent: no dot segments are resolved, so routes match only their own spelling.
       const target = req.url ?? '/';
@@ -240,7 +332,13 @@ export async function StartBackendServer(settings: TServerSettings): Promise<TRu
         }
         json(res, { error: { code: err.code, message: err.message } }, StatusOfCode(err.code));
       });
-    });
+    };
+    const server: Server = tls ? createTlsServer(tls, handle) : createServer(handle);
+    // Slow or silent clients cannot hold connections (and their buffers) for long, nor too many at once.
+    server.headersTimeout = HeadersMs;
+    server.requestTimeout = RequestMs;
+    server.setTimeout(SocketIdleMs, (socket) => socket.destroy());
+    server.maxConnections = settings.maxConnections ?? DefaultMaxConnections;
 
     await new Promise<void>((ok, fail) => {
       server.once('error', fail);
@@ -250,8 +348,13 @@ export async function StartBackendServer(settings: TServerSettings): Promise<TRu
       });
     });
     const port = (server.address() as AddressInfo).port;
-    url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
-    log(`backend: listening on ${url}, data in ${dataDir}`);
+    url = `${tls ? 'https' : 'http'}://${host.includes(':') ? `[${host}]` : host}:${port}`;
+    log(`backend: listening on ${url}, ${settings.databaseUrl ? 'store on PostgreSQL, mails' : 'data'} in ${dataDir}`);
+
+    const pruning = setInterval(() => {
+      core.prune().catch((e) => log(`backend: pruning failed: ${(e as Error)?.message ?? e}`));
+    }, PruneEveryMs);
+    pruning.unref();
 
     let stopping: Promise<void> | undefined;
     return {
@@ -261,9 +364,12 @@ export async function StartBackendServer(settings: TServerSettings): Promise<TRu
       core,
       stop: () => {
         stopping ??= new Promise<void>((done) => {
+          clearInterval(pruning);
           server.close(() => {
-            db.close();
-            done();
+            stores.close().then(
+              () => done(),
+              () => done(),
+            );
           });
           server.closeAllConnections();
         });
@@ -271,7 +377,7 @@ export async function StartBackendServer(settings: TServerSettings): Promise<TRu
       },
     };
   } catch (e) {
-    db.close();
+    await stores.close();
     throw e;
   }
 }

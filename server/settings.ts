@@ -23,6 +23,16 @@ export interface TServerSettings {
   corsOrigin?: string;
   /** The address put into reset mails; the listening address by default. */
   publicUrl?: string;
+  /** A PostgreSQL address (postgres://...): the store lives there, shared by every instance given it. */
+  databaseUrl?: string;
+  /** Files of the TLS certificate (chain) and its key, both PEM; without them the server speaks plain HTTP. */
+  tlsCert?: string;
+  tlsKey?: string;
+  /** A proxy in front terminates TLS: the server may listen beyond loopback without it and takes the client
+   * address from the proxy's X-Forwarded-For. */
+  behindProxy?: boolean;
+  /** Open connections at most. */
+  maxConnections?: number;
   rules?: Partial<TBackendRules>;
   /** The IR code collection published as the master library at start; none when absent or empty. */
   codeLibraryDir?: string;
@@ -44,8 +54,27 @@ const Keys = [
   'operatorPassword',
   'corsOrigin',
   'publicUrl',
+  'tlsCert',
+  'tlsKey',
+  'behindProxy',
+  'maxConnections',
+  'databaseUrl',
   'codeLibraryDir',
 ] as const;
+
+function Flag(text: string | undefined): boolean | undefined {
+  if (text === undefined || text === '') return undefined;
+  if (/^(1|true|yes)$/i.test(text)) return true;
+  if (/^(0|false|no)$/i.test(text)) return false;
+  throw new Error(`Not a yes or no: ${text}`);
+}
+
+function Count(text: string | undefined): number | undefined {
+  if (text === undefined || text === '') return undefined;
+  const n = Number(text);
+  if (!Number.isInteger(n) || n < 1) throw new Error(`Not a positive whole number: ${text}`);
+  return n;
+}
 
 function Port(text: string | number | undefined): number | undefined {
   if (text === undefined || text === '') return undefined;
@@ -67,7 +96,7 @@ export function ReadServerSettings(argv: string[], env: TEnv): TServerSettings {
   const fileName = args.settings ?? env.BACKEND_SETTINGS;
   const file: Record<string, unknown> = fileName ? JSON.parse(readFileSync(fileName, 'utf8')) : {};
   const fromFile = (k: string) =>
-    typeof file[k] === 'string' || typeof file[k] === 'number' ? String(file[k]) : undefined;
+    ['string', 'number', 'boolean'].includes(typeof file[k]) ? String(file[k]) : undefined;
   const pick = (arg: string | undefined, envName: string, key: string) => arg ?? env[envName] ?? fromFile(key);
   const s: TServerSettings = {
     host: pick(args.host, 'BACKEND_HOST', 'host') ?? DefaultHost,
@@ -77,6 +106,11 @@ export function ReadServerSettings(argv: string[], env: TEnv): TServerSettings {
     operatorPassword: pick(undefined, 'BACKEND_OPERATOR_PASSWORD', 'operatorPassword'),
     corsOrigin: pick(undefined, 'BACKEND_CORS_ORIGIN', 'corsOrigin'),
     publicUrl: pick(undefined, 'BACKEND_PUBLIC_URL', 'publicUrl'),
+    tlsCert: pick(undefined, 'BACKEND_TLS_CERT', 'tlsCert'),
+    tlsKey: pick(undefined, 'BACKEND_TLS_KEY', 'tlsKey'),
+    behindProxy: Flag(pick(undefined, 'BACKEND_BEHIND_PROXY', 'behindProxy')),
+    maxConnections: Count(pick(undefined, 'BACKEND_MAX_CONNECTIONS', 'maxConnections')),
+    databaseUrl: pick(undefined, 'BACKEND_DATABASE_URL', 'databaseUrl') || undefined,
     codeLibraryDir: pick(undefined, 'BACKEND_CODE_LIBRARY', 'codeLibraryDir') ?? CollectionDir,
   };
   if (file.rules && typeof file.rules === 'object') s.rules = file.rules as Partial<TBackendRules>;

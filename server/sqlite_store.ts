@@ -1,12 +1,17 @@
 // Accounts, sessions, sign-in failures, reset tokens and file metadata in one SQLite file.
 import Database from 'better-sqlite3';
-import type {
-  TAccountRecord,
-  TAccountStore,
-  TFailureRecord,
-  TFileRecord,
-  TSessionRecord,
+import {
+  CounterChange,
+  type TAccountRecord,
+  type TAccountStore,
+  type TCounterChange,
+  type TCounterRecord,
+  type TCounterWindow,
+  type TFileRecord,
+  type TSessionRecord,
+  type TSync,
 } from '../src/platform/backend/stores';
+import { AccountOfRow, type TUserRow } from './account_rows';
 
 const Schema = `
 CREATE TABLE IF NOT EXISTS users (
@@ -22,19 +27,22 @@ CREATE TABLE IF NOT EXISTS users (
 CREATE TABLE IF NOT EXISTS sessions (
   token_hash TEXT PRIMARY KEY,
   uid TEXT NOT NULL REFERENCES users(uid) ON DELETE CASCADE,
-  signed_in_at INTEGER NOT NULL
+  signed_in_at INTEGER NOT NULL,
+  last_used_at INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS sessions_uid ON sessions(uid);
-CREATE TABLE IF NOT EXISTS sign_in_failures (
-  email_key TEXT PRIMARY KEY,
+CREATE TABLE IF NOT EXISTS counters (
+  key TEXT PRIMARY KEY,
   count INTEGER NOT NULL,
-  first_at INTEGER NOT NULL
+  first_at INTEGER NOT NULL,
+  last_at INTEGER NOT NULL
 );
 CREATE TABLE IF NOT EXISTS reset_tokens (
   token_hash TEXT PRIMARY KEY,
   uid TEXT NOT NULL REFERENCES users(uid) ON DELETE CASCADE,
   expires_at INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS reset_tokens_uid ON reset_tokens(uid);
 CREATE TABLE IF NOT EXISTS files (
   path TEXT PRIMARY KEY,
   size INTEGER NOT NULL,
@@ -44,42 +52,28 @@ CREATE TABLE IF NOT EXISTS files (
 );
 `;
 
-interface TUserRow {
-  uid: string;
-  email: string;
-  email_key: string;
-  display_name: string | null;
-  photo_url: string | null;
-  password_hash: string;
-  is_operator: number;
-  created_at: number;
-}
-
-function ToAccount(r: TUserRow | undefined): TAccountRecord | undefined {
-  return (
-    r && {
-      uid: r.uid,
-      email: r.email,
-      emailKey: r.email_key,
-      displayName: r.display_name,
-      photoURL: r.photo_url,
-      passwordHash: r.password_hash,
-      isOperator: r.is_operator === 1,
-      createdAt: r.created_at,
-    }
-  );
-}
-
 export function OpenBackendDatabase(file: string): Database.Database {
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
-  db.exec(Schema);
+  db.transaction(() => {
+    db.exec(Schema);
+    // Files of the first form: sessions without their last use, failures kept per address only.
+    if ((db.pragma('user_version', { simple: true }) as number) < 1) {
+      const columns = db.prepare('PRAGMA table_info(sessions)').all() as { name: string }[];
+      if (!columns.some((c) => c.name === 'last_used_at')) {
+        db.exec('ALTER TABLE sessions ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0');
+      }
+      db.exec('UPDATE sessions SET last_used_at = signed_in_at WHERE last_used_at = 0');
+      db.exec('DROP TABLE IF EXISTS sign_in_failures');
+      db.pragma('user_version = 1');
+    }
+  })();
   return db;
 }
 
-export class TSqliteAccountStore implements TAccountStore {
+export class TSqliteAccountStore implements TSync<TAccountStore> {
   private readonly q;
 
   constructor(private readonly db: Database.Database) {
@@ -93,25 +87,29 @@ export class TSqliteAccountStore implements TAccountStore {
       setPassword: p('UPDATE users SET password_hash = ? WHERE uid = ?'),
       setProfile: p('UPDATE users SET display_name = ?, photo_url = ? WHERE uid = ?'),
       setOperator: p('UPDATE users SET is_operator = (uid = ?)'),
-      insertSession: p('INSERT INTO sessions (token_hash, uid, signed_in_at) VALUES (?, ?, ?)'),
-      findSession: p('SELECT uid, signed_in_at FROM sessions WHERE token_hash = ?'),
+      insertSession: p('INSERT INTO sessions (token_hash, uid, signed_in_at, last_used_at) VALUES (?, ?, ?, ?)'),
+      findSession: p('SELECT uid, signed_in_at, last_used_at FROM sessions WHERE token_hash = ?'),
+      touchSession: p('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?'),
       deleteSession: p('DELETE FROM sessions WHERE token_hash = ?'),
       deleteSessionsOf: p('DELETE FROM sessions WHERE uid = ?'),
-      getFailures: p('SELECT count, first_at FROM sign_in_failures WHERE email_key = ?'),
-      setFailures: p('INSERT OR REPLACE INTO sign_in_failures (email_key, count, first_at) VALUES (?, ?, ?)'),
-      clearFailures: p('DELETE FROM sign_in_failures WHERE email_key = ?'),
+      dropSessions: p('DELETE FROM sessions WHERE last_used_at < ? OR signed_in_at < ?'),
+      getCounter: p('SELECT count, first_at, last_at FROM counters WHERE key = ?'),
+      putCounter: p('INSERT OR REPLACE INTO counters (key, count, first_at, last_at) VALUES (?, ?, ?, ?)'),
+      clearCounter: p('DELETE FROM counters WHERE key = ?'),
+      dropCounters: p('DELETE FROM counters WHERE last_at < ?'),
       insertReset: p('INSERT INTO reset_tokens (token_hash, uid, expires_at) VALUES (?, ?, ?)'),
       findReset: p('SELECT uid, expires_at FROM reset_tokens WHERE token_hash = ?'),
       deleteReset: p('DELETE FROM reset_tokens WHERE token_hash = ?'),
+      deleteResetsOf: p('DELETE FROM reset_tokens WHERE uid = ?'),
       dropExpiredResets: p('DELETE FROM reset_tokens WHERE expires_at < ?'),
     };
   }
 
   findByEmailKey(emailKey: string): TAccountRecord | undefined {
-    return ToAccount(this.q.byKey.get(emailKey) as TUserRow | undefined);
+    return AccountOfRow(this.q.byKey.get(emailKey) as TUserRow | undefined);
   }
   findById(uid: string): TAccountRecord | undefined {
-    return ToAccount(this.q.byId.get(uid) as TUserRow | undefined);
+    return AccountOfRow(this.q.byId.get(uid) as TUserRow | undefined);
   }
   insert(a: TAccountRecord): boolean {
     return this.q.insert.run({ ...a, isOperator: a.isOperator ? 1 : 0 }).changes === 1;
@@ -126,11 +124,19 @@ export class TSqliteAccountStore implements TAccountStore {
     this.q.setOperator.run(uid);
   }
   insertSession(tokenHash: string, s: TSessionRecord): void {
-    this.q.insertSession.run(tokenHash, s.uid, s.signedInAt);
+    this.q.insertSession.run(tokenHash, s.uid, s.signedInAt, s.lastUsedAt);
   }
   findSession(tokenHash: string): TSessionRecord | undefined {
-    const r = this.q.findSession.get(tokenHash) as { uid: string; signed_in_at: number } | undefined;
-    return r && { uid: r.uid, signedInAt: r.signed_in_at };
+    const r = this.q.findSession.get(tokenHash) as
+      | { uid: string; signed_in_at: number; last_used_at: number }
+      | undefined;
+    return r && { uid: r.uid, signedInAt: r.signed_in_at, lastUsedAt: r.last_used_at };
+  }
+  touchSession(tokenHash: string, lastUsedAt: number): void {
+    this.q.touchSession.run(lastUsedAt, tokenHash);
+  }
+  dropExpiredSessions(idleBefore: number, signedInBefore: number): void {
+    this.q.dropSessions.run(idleBefore, signedInBefore);
   }
   deleteSession(tokenHash: string): void {
     this.q.deleteSession.run(tokenHash);
@@ -138,15 +144,24 @@ export class TSqliteAccountStore implements TAccountStore {
   deleteSessionsOf(uid: string): void {
     this.q.deleteSessionsOf.run(uid);
   }
-  getFailures(emailKey: string): TFailureRecord | undefined {
-    const r = this.q.getFailures.get(emailKey) as { count: number; first_at: number } | undefined;
-    return r && { count: r.count, firstAt: r.first_at };
+  getCounter(key: string): TCounterRecord | undefined {
+    const r = this.q.getCounter.get(key) as { count: number; first_at: number; last_at: number } | undefined;
+    return r && { count: r.count, firstAt: r.first_at, lastAt: r.last_at };
   }
-  setFailures(emailKey: string, f: TFailureRecord): void {
-    this.q.setFailures.run(emailKey, f.count, f.firstAt);
+  addToCounter(key: string, delta: number, at: number, window: TCounterWindow): TCounterChange {
+    return this.db.transaction(() => {
+      const old = this.getCounter(key);
+      const next = CounterChange(old, delta, at, window);
+      if (next) this.q.putCounter.run(key, next.count, next.firstAt, next.lastAt);
+      else this.q.clearCounter.run(key);
+      return { count: next?.count ?? 0, lastAtBefore: old?.lastAt };
+    })();
   }
-  clearFailures(emailKey: string): void {
-    this.q.clearFailures.run(emailKey);
+  clearCounter(key: string): void {
+    this.q.clearCounter.run(key);
+  }
+  dropCountersBefore(lastAt: number): void {
+    this.q.dropCounters.run(lastAt);
   }
   insertResetToken(tokenHash: string, uid: string, expiresAt: number): void {
     this.q.insertReset.run(tokenHash, uid, expiresAt);
@@ -159,7 +174,9 @@ export class TSqliteAccountStore implements TAccountStore {
     });
     return take();
   }
-  /** Forgets reset tokens that expired before the time. */
+  deleteResetTokensOf(uid: string): void {
+    this.q.deleteResetsOf.run(uid);
+  }
   dropExpiredResetTokens(before: number): void {
     this.q.dropExpiredResets.run(before);
   }

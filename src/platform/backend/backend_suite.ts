@@ -6,7 +6,7 @@ import type { IHttpClient } from '../http';
 import type { TBackendApi } from './api';
 import { EBackend } from './backend';
 import { type TBackendClient, type TBackendClientOptions, TMemorySessionStore } from './client';
-import { BackendErrors, MasterId, type TBackendRules } from './rules';
+import { BackendErrors, DefaultBackendRules, MasterId, type TBackendRules } from './rules';
 
 export interface TSuiteEnv {
   connect(options?: TBackendClientOptions): TBackendClient;
@@ -27,7 +27,18 @@ export interface TSuiteSetup {
 
 export const SuiteSetup: TSuiteSetup = {
   operator: { email: 'Operator@Example.test', password: 'operator-initial-pw' },
-  rules: { maxFileBytes: 64 * 1024, maxChunkBytes: 16 * 1024 },
+  // Every request of the suite comes from one client: the limits per client are the server's own tests.
+  rules: {
+    maxFileBytes: 64 * 1024,
+    maxChunkBytes: 16 * 1024,
+    maxRowsPerMember: 100,
+    maxRegistrationsPerClient: 1000,
+    maxResetRequestsPerClient: 1000,
+    maxFailedSignInsPerClient: 1000,
+    maxOpenUploadsPerClient: 1000,
+    maxOpenUploadsFresh: 1000,
+    maxOpenUploads: 1000,
+  },
 };
 
 const Password = 'correct horse';
@@ -312,6 +323,25 @@ export function DescribeBackendRules(name: string, start: (setup: TSuiteSetup) =
         expect(await Code(env.connect().signIn(email, 'reset password 1'))).toBe('allow');
       });
 
+      it.each([
+        ['one of them is used', 'use'],
+        ['the password is changed', 'change'],
+      ])('ends every reset link of the account when %s', async (_what, how) => {
+        const { client, email } = await SignedUp();
+        const tokens: string[] = [];
+        for (let i = 0; i < 3; i++) {
+          await env.connect().sendPasswordResetEmail(email);
+          tokens.push((await env.lastResetToken(email))!);
+        }
+        if (how === 'use') await env.api.confirmPasswordReset(tokens[1], 'reset password 1');
+        else await client.updatePassword('changed password');
+        for (const t of tokens)
+          expect(await Code(env.api.confirmPasswordReset(t, 'reset password 2'))).toBe('invalid-reset-token');
+        expect(await Code(env.connect().signIn(email, how === 'use' ? 'reset password 1' : 'changed password'))).toBe(
+          'allow',
+        );
+      });
+
       it('answers a reset request for an unknown address like any other, sending nothing', async () => {
         const email = NewEmail();
         await env.connect().sendPasswordResetEmail(email);
@@ -404,10 +434,27 @@ export function DescribeBackendRules(name: string, start: (setup: TSuiteSetup) =
       it('limits the uploads an account keeps open, until they have been idle for long', async () => {
         const { client, user } = await SignedUp({ chunkBytes: 10 });
         const ref = client.ref(`backup/${user.uid}.json`);
-        for (let i = 0; i < 4; i++) await firstValueFrom(ref.putString(`"${'x'.repeat(100)}"`));
-        expect(await Code(Put(client, ref.fullPath, '"fifth"'))).toBe('too-many-uploads');
-        env.advance(5 * 60000 + 1);
-        expect(await Code(Put(client, ref.fullPath, '"fifth"'))).toBe('allow');
+        const { maxOpenUploadsPerAccount: most, uploadIdleMs } = DefaultBackendRules;
+        for (let i = 0; i < most; i++) await firstValueFrom(ref.putString(`"${'x'.repeat(100)}"`));
+        expect(await Code(Put(client, ref.fullPath, '"one more"'))).toBe('too-many-uploads');
+        env.advance(uploadIdleMs + 1);
+        expect(await Code(Put(client, ref.fullPath, '"one more"'))).toBe('allow');
+      });
+
+      it.each([
+        ['a master file', 'master_model.json', (n: number) => JSON.stringify(Array.from({ length: n }, (_, i) => i))],
+        [
+          'a member of a share',
+          'share/{A}.json',
+          (n: number) => JSON.stringify({ Owners: [], KeyValues: Array.from({ length: n }, () => ({ Id: 'x,]' })) }),
+        ],
+      ])('refuses %s with more rows than the limit, keeping the earlier file', async (_what, template, text) => {
+        const path = fill(template);
+        const writer = path.startsWith('master') ? actors.operator : actors.owner;
+        await Put(writer, path, text(100));
+        expect(await Code(Put(writer, path, text(101)))).toBe('too-many-rows');
+        const url = await writer.ref(path).getDownloadURL();
+        expect(JSON.stringify(await env.http.getJson(url))).toBe(text(100));
       });
 
       it('refuses content types other than JSON and plain text', async () => {
@@ -435,6 +482,36 @@ export function DescribeBackendRules(name: string, start: (setup: TSuiteSetup) =
         env.advance(60 * 60000 + 1);
         expect((await env.http.get(url, 'json')).status).toBe(403);
         await expect(env.http.getJson(url)).rejects.toThrow('XMLHttpRequest Failure.');
+      });
+    });
+
+    // Last: these move the clock by days.
+    describe('session lifetime', () => {
+      const { sessionIdleMs, sessionMaxMs } = DefaultBackendRules;
+
+      it('ends a session left unused for longer than the idle limit', async () => {
+        const store = new TMemorySessionStore();
+        await SignedUp({ sessionStore: store });
+        const token = store.load()!;
+        env.advance(sessionIdleMs - 60000);
+        expect(await Code(env.api.session(token))).toBe('allow');
+        env.advance(sessionIdleMs - 60000);
+        expect(await Code(env.api.session(token))).toBe('allow'); // used in between
+        env.advance(sessionIdleMs + 1);
+        expect(await Code(env.api.session(token))).toBe('unauthenticated');
+      });
+
+      it('ends every session at the absolute limit after its sign-in, however often it is used', async () => {
+        const store = new TMemorySessionStore();
+        await SignedUp({ sessionStore: store });
+        const token = store.load()!;
+        const step = sessionIdleMs / 2;
+        for (let spent = 0; spent + step < sessionMaxMs; spent += step) {
+          env.advance(step);
+          expect(await Code(env.api.session(token))).toBe('allow');
+        }
+        env.advance(step + 1);
+        expect(await Code(env.api.session(token))).toBe('unauthenticated');
       });
     });
   });

@@ -10,22 +10,39 @@ import {
   IsValidEmail,
   IsWellFormedPath,
   MasterId,
+  MostRowsOf,
   NormalContentType,
   PasswordFault,
   PasswordMessage,
+  SignInRefused,
   StorageAccess,
   type TAccessor,
   type TBackendErrorCode,
   type TBackendRules,
   type TStorageOp,
+  UploadFits,
 } from './rules';
-import type { TAccountRecord, TAccountStore, TFileRecord, TFileStore, TResetMailer } from './stores';
+import type {
+  TAccountRecord,
+  TAccountStore,
+  TCounterChange,
+  TCounterWindow,
+  TFileRecord,
+  TFileStore,
+  TResetMailer,
+  TSessionRecord,
+  TUploadPool,
+  TUploadRecord,
+  TUploadStore,
+} from './stores';
 
 export const DownloadRoute = '/v0/download';
 
 export interface TBackendCoreOptions {
   accounts: TAccountStore;
   files: TFileStore;
+  /** Unfinished uploads. */
+  uploads: TUploadStore;
   hasher: TPasswordHasher;
   mailer: TResetMailer;
   /** Signs the download addresses; kept secret by whoever runs the backend. */
@@ -37,15 +54,17 @@ export interface TBackendCoreOptions {
   bucket?: string;
 }
 
-interface TOpenUpload {
-  uid: string;
-  path: string;
-  totalBytes: number;
-  contentType: string;
-  parts: Uint8Array[];
-  received: number;
-  touched: number;
+/** A chunk whose bytes arrive piece by piece (over HTTP: as the request body is read). */
+export interface TChunkWriter {
+  write(bytes: Uint8Array): Promise<void>;
+  /** Ends the chunk, which must hold the length announced. */
+  finish(): Promise<TApiChunkReply>;
+  /** The chunk broke off: the upload is given up. */
+  abort(): Promise<void>;
 }
+
+/** Sessions are marked used at most once a minute. */
+const SessionTouchMs = 60000;
 
 export function Fail(code: TBackendErrorCode, message?: string): EBackend {
   return new EBackend(code, message ?? BackendErrors[code].message);
@@ -60,12 +79,12 @@ export class TBackendCore implements TBackendApi {
   readonly now: () => number;
   private readonly accounts: TAccountStore;
   private readonly files: TFileStore;
+  private readonly uploads: TUploadStore;
   private readonly hasher: TPasswordHasher;
   private readonly mailer: TResetMailer;
   private readonly urlSecret: Uint8Array;
   private readonly downloadBase: string;
   private readonly bucket: string;
-  private readonly uploads = new Map<string, TOpenUpload>();
   private operatorKey: string | undefined = undefined;
   private dummyHash: Promise<string> | undefined = undefined;
 
@@ -74,6 +93,7 @@ export class TBackendCore implements TBackendApi {
     this.now = options.now ?? Date.now;
     this.accounts = options.accounts;
     this.files = options.files;
+    this.uploads = options.uploads;
     this.hasher = options.hasher;
     this.mailer = options.mailer;
     this.urlSecret = options.urlSecret;
@@ -89,11 +109,11 @@ export class TBackendCore implements TBackendApi {
     if (!IsValidEmail(email, this.rules)) throw new Error('The operator e-mail address is not valid.');
     const key = EmailKey(email);
     this.operatorKey = key;
-    const existing = this.accounts.findByEmailKey(key);
+    const existing = await this.accounts.findByEmailKey(key);
     if (existing) {
       if (!existing.isOperator)
         throw new Error('The operator e-mail address belongs to an ordinary account; choose another address.');
-      this.accounts.setOnlyOperator(existing.uid);
+      await this.accounts.setOnlyOperator(existing.uid);
       return;
     }
     if (!initialPassword) throw new Error('An initial operator password is needed to create the operator account.');
@@ -109,17 +129,29 @@ export class TBackendCore implements TBackendApi {
       isOperator: true,
       createdAt: this.now(),
     };
-    if (!this.accounts.insert(account)) throw new Error('The operator account could not be created.');
-    this.accounts.setOnlyOperator(uid);
+    if (await this.accounts.insert(account)) return this.accounts.setOnlyOperator(uid);
+    // Another instance on the same store may have made it meanwhile.
+    const made = await this.accounts.findByEmailKey(key);
+    if (!made?.isOperator) throw new Error('The operator account could not be created.');
+    await this.accounts.setOnlyOperator(made.uid);
   }
 
   // ---- accounts
 
-  async register(email: string, password: string): Promise<TApiSession> {
+  /** `client` is the address the request came from (one for the in-memory backend). */
+  async register(email: string, password: string, client = ''): Promise<TApiSession> {
     if (!IsValidEmail(email, this.rules)) throw Fail('invalid-email');
     this.checkNewPassword(password);
     const key = EmailKey(email);
-    if (key === this.operatorKey || this.accounts.findByEmailKey(key)) throw Fail('email-already-in-use');
+    const r = this.rules;
+    await this.spend(
+      [
+        [`register:${client}`, r.maxRegistrationsPerClient],
+        [`register-address:${key}`, r.maxRegistrationsPerAddress],
+      ],
+      r.registrationWindowMs,
+    );
+    if (key === this.operatorKey || (await this.accounts.findByEmailKey(key))) throw Fail('email-already-in-use');
     const account: TAccountRecord = {
       uid: await this.newUid(),
       email,
@@ -131,31 +163,46 @@ export class TBackendCore implements TBackendApi {
       createdAt: this.now(),
     };
     // The address may have been taken while the hash was computed.
-    if (!this.accounts.insert(account)) throw Fail('email-already-in-use');
+    if (!(await this.accounts.insert(account))) throw Fail('email-already-in-use');
     return this.openSession(account, this.now());
   }
 
-  async signIn(email: string, password: string): Promise<TApiSession> {
+  /**
+   * Failures are counted per client, per account and per client on the account. A client that has failed
+   * on an account waits a delay that grows with the account's failures; a client that has not is heard, so a
+   * stranger's guesses never lock the owner out.
+   */
+  async signIn(email: string, password: string, client = ''): Promise<TApiSession> {
     if (!IsValidEmail(email, this.rules)) throw Fail('invalid-email');
     if (typeof password !== 'string' || password.length > this.rules.maxPasswordLength) throw Fail('wrong-credentials');
     const key = EmailKey(email);
     const now = this.now();
-    const earlier = this.accounts.getFailures(key);
-    const live = earlier && now - earlier.firstAt < this.rules.failedSignInWindowMs ? earlier : undefined;
-    if (live && live.count >= this.rules.maxFailedSignIns) throw Fail('too-many-requests');
-    // Counted before the check, so that attempts started together cannot pass the limit.
-    this.accounts.setFailures(key, { count: (live?.count ?? 0) + 1, firstAt: live?.firstAt ?? now });
-    const account = this.accounts.findByEmailKey(key);
+    // Counted as failures before the check and taken back on success or refusal, so that attempts started
+    // together (on any instance) cannot pass the limits.
+    const counted = await this.countAll(
+      [`signin:${client}`, `signin-account:${key}`, `signin-pair:${key}:${client}`],
+      { windowMs: this.rules.failedSignInWindowMs, sliding: true },
+      now,
+    );
+    const [byClient, byAccount, byPair] = counted.map((c) => c.change);
+    if (
+      SignInRefused(this.rules, now, byClient.count - 1, byAccount.count - 1, byPair.count - 1, byPair.lastAtBefore)
+    ) {
+      await this.uncountAll(counted);
+      throw Fail('too-many-requests');
+    }
+    const account = await this.accounts.findByEmailKey(key);
     let ok = false;
     if (account) ok = await this.hasher.verify(password, account.passwordHash);
     else await this.hasher.verify(password, await this.getDummyHash()); // same time for unknown addresses
     if (!ok || !account) throw Fail('wrong-credentials');
-    this.accounts.clearFailures(key);
+    await this.uncountAll(counted.slice(0, 2));
+    await this.accounts.clearCounter(counted[2].key);
     return this.openSession(account, this.now());
   }
 
   async signOut(token: string): Promise<void> {
-    if (typeof token === 'string' && token) this.accounts.deleteSession(await Sha256Hex(token));
+    if (typeof token === 'string' && token) await this.accounts.deleteSession(await Sha256Hex(token));
   }
 
   async session(token: string): Promise<TApiUser> {
@@ -167,7 +214,7 @@ export class TBackendCore implements TBackendApi {
     const textOrNull = (v: unknown, max: number) => v === null || (typeof v === 'string' && v.length <= max);
     if (!textOrNull(displayName, this.rules.maxDisplayNameLength) || !textOrNull(photoURL, 2048))
       throw Fail('invalid-argument');
-    this.accounts.setProfile(account.uid, displayName, photoURL);
+    await this.accounts.setProfile(account.uid, displayName, photoURL);
     return ToUser({ ...account, displayName, photoURL });
   }
 
@@ -175,18 +222,27 @@ export class TBackendCore implements TBackendApi {
     const { account, session } = await this.sessionOf(token);
     if (this.now() - session.signedInAt > this.rules.recentSignInMs) throw Fail('requires-recent-login');
     this.checkNewPassword(newPassword);
-    this.accounts.setPassword(account.uid, await this.hasher.hash(newPassword));
-    this.accounts.deleteSessionsOf(account.uid);
+    await this.setNewPassword(account, newPassword);
     return (await this.openSession(account, session.signedInAt)).token;
   }
 
-  async sendPasswordReset(email: string): Promise<void> {
+  /** Limited per client and per address; an unknown address is answered and counted like a known one. */
+  async sendPasswordReset(email: string, client = ''): Promise<void> {
     if (!IsValidEmail(email, this.rules)) throw Fail('invalid-email');
-    const account = this.accounts.findByEmailKey(EmailKey(email));
+    const key = EmailKey(email);
+    const r = this.rules;
+    await this.spend(
+      [
+        [`reset:${client}`, r.maxResetRequestsPerClient],
+        [`reset-address:${key}`, r.maxResetMailsPerAddress],
+      ],
+      r.resetRequestWindowMs,
+    );
+    const account = await this.accounts.findByEmailKey(key);
     if (!account) return;
     const token = RandomToken();
     const expiresAt = this.now() + this.rules.resetTokenTtlMs;
-    this.accounts.insertResetToken(await Sha256Hex(token), account.uid, expiresAt);
+    await this.accounts.insertResetToken(await Sha256Hex(token), account.uid, expiresAt);
     await this.mailer.send({ to: account.email, token, expiresAt });
   }
 
@@ -194,72 +250,129 @@ export class TBackendCore implements TBackendApi {
     if (typeof resetToken !== 'string' || !resetToken) throw Fail('invalid-reset-token');
     this.checkNewPassword(newPassword);
     const hash = await Sha256Hex(resetToken);
-    const entry = this.accounts.takeResetToken(hash);
-    const account = entry && this.accounts.findById(entry.uid);
+    const entry = await this.accounts.takeResetToken(hash);
+    const account = entry && (await this.accounts.findById(entry.uid));
     if (!entry || !account || this.now() > entry.expiresAt) throw Fail('invalid-reset-token');
-    this.accounts.setPassword(account.uid, await this.hasher.hash(newPassword));
-    this.accounts.deleteSessionsOf(account.uid);
-    this.accounts.clearFailures(account.emailKey);
+    await this.setNewPassword(account, newPassword);
+    await this.accounts.clearCounter(`signin-account:${account.emailKey}`);
+  }
+
+  /** Forgets what has expired: reset tokens, sessions, old counters and idle uploads. The server calls it now and then. */
+  async prune(): Promise<void> {
+    const now = this.now();
+    const r = this.rules;
+    await this.accounts.dropExpiredResetTokens(now);
+    await this.accounts.dropExpiredSessions(now - r.sessionIdleMs, now - r.sessionMaxMs);
+    const longest = Math.max(r.failedSignInWindowMs, r.registrationWindowMs, r.resetRequestWindowMs);
+    await this.accounts.dropCountersBefore(now - longest);
+    await this.dropIdleUploads();
   }
 
   // ---- files
 
   async getMetadata(token: string | null, path: string): Promise<TFileMetadata> {
     await this.authorize(token, path, 'read');
-    const record = this.files.stat(path);
+    const record = await this.files.stat(path);
     if (!record) throw Fail('not-found');
     return this.metadataOf(path, record);
   }
 
   async getDownloadURL(token: string | null, path: string): Promise<string> {
     await this.authorize(token, path, 'read');
-    if (!this.files.stat(path)) throw Fail('not-found');
+    if (!(await this.files.stat(path))) throw Fail('not-found');
     return this.signedUrl(path);
   }
 
-  async startUpload(token: string | null, path: string, totalBytes: number, contentType: string): Promise<string> {
-    const who = await this.authorize(token, path, 'write');
+  async startUpload(
+    token: string | null,
+    path: string,
+    totalBytes: number,
+    contentType: string,
+    client = '',
+  ): Promise<string> {
+    const { who, account } = await this.authorizeAccount(token, path, 'write');
     if (!Number.isSafeInteger(totalBytes) || totalBytes < 0) throw Fail('invalid-argument');
     if (totalBytes > this.rules.maxFileBytes) throw Fail('file-too-large');
     const type = NormalContentType(contentType);
     if (!type) throw Fail('invalid-argument');
-    this.dropIdleUploads();
-    const open = [...this.uploads.values()];
-    if (open.length >= this.rules.maxOpenUploads) throw Fail('too-many-uploads');
-    if (open.filter((u) => u.uid === who.uid).length >= this.rules.maxOpenUploadsPerAccount)
-      throw Fail('too-many-uploads');
-    const id = RandomToken();
-    this.uploads.set(id, {
+    await this.dropIdleUploads();
+    const now = this.now();
+    const pool: TUploadPool = who.isOperator
+      ? 'operator'
+      : now - account.createdAt < this.rules.freshAccountMs
+        ? 'fresh'
+        : 'common';
+    const upload: TUploadRecord = {
       uid: who.uid,
+      client,
+      pool,
       path,
       totalBytes,
       contentType: type,
-      parts: [],
       received: 0,
-      touched: this.now(),
-    });
+      started: now,
+      touched: now,
+      busy: false,
+    };
+    const id = RandomToken();
+    if (!(await this.uploads.open(id, upload, (open) => UploadFits(this.rules, open, upload))))
+      throw Fail('too-many-uploads');
     return id;
   }
 
   async putChunk(token: string | null, uploadId: string, offset: number, bytes: Uint8Array): Promise<TApiChunkReply> {
-    this.dropIdleUploads();
-    const upload = typeof uploadId === 'string' ? this.uploads.get(uploadId) : undefined;
+    const chunk = await this.openChunk(token, uploadId, offset, bytes.length);
+    await chunk.write(bytes);
+    return chunk.finish();
+  }
+
+  /** Checks a chunk of `length` bytes at `offset` before any of its bytes is taken. One chunk at a time. */
+  async openChunk(token: string | null, uploadId: string, offset: number, length: number): Promise<TChunkWriter> {
+    await this.dropIdleUploads();
+    const upload = typeof uploadId === 'string' && uploadId ? await this.uploads.get(uploadId) : undefined;
     // The session is checked again: a sign-out or a password change stops an upload half-way.
     const who = await this.authorize(token, upload?.path ?? '', 'write', !upload);
-    if (!upload || who.uid !== upload.uid || this.uploads.get(uploadId) !== upload) throw Fail('upload-not-found');
-    if (offset !== upload.received || bytes.length > this.rules.maxChunkBytes) throw Fail('invalid-argument');
-    if (upload.received + bytes.length > upload.totalBytes) throw Fail('invalid-argument');
-    upload.parts.push(bytes);
-    upload.received += bytes.length;
-    upload.touched = this.now();
-    if (upload.received < upload.totalBytes)
-      return { bytesTransferred: upload.received, totalBytes: upload.totalBytes, metadata: null };
-    this.uploads.delete(uploadId);
-    const record = this.commit(upload);
+    if (!upload || who.uid !== upload.uid) throw Fail('upload-not-found');
+    if (offset !== upload.received || !Number.isSafeInteger(length) || length < 0) throw Fail('invalid-argument');
+    if (length > this.rules.maxChunkBytes || upload.received + length > upload.totalBytes)
+      throw Fail('invalid-argument');
+    if (!(await this.uploads.claim(uploadId, offset, this.now()))) throw Fail('invalid-argument');
+    let written = 0;
+    let ended = false;
+    const giveUp = async (code: TBackendErrorCode): Promise<never> => {
+      ended = true;
+      await this.uploads.drop(uploadId);
+      throw Fail(code);
+    };
     return {
-      bytesTransferred: upload.received,
-      totalBytes: upload.totalBytes,
-      metadata: await this.metadataOf(upload.path, record),
+      write: async (bytes) => {
+        if (ended) throw Fail('upload-not-found');
+        if (written + bytes.length > length) return giveUp('invalid-argument');
+        written += bytes.length;
+        if (!(await this.uploads.append(uploadId, bytes, this.now()))) return giveUp('upload-not-found');
+      },
+      abort: async () => {
+        if (!ended) await giveUp('invalid-argument').catch(() => {});
+      },
+      finish: async () => {
+        if (ended) throw Fail('upload-not-found');
+        if (written !== length) return giveUp('invalid-argument');
+        ended = true;
+        const received = upload.received + length;
+        if (received < upload.totalBytes) {
+          await this.uploads.release(uploadId, received, this.now());
+          return { bytesTransferred: received, totalBytes: upload.totalBytes, metadata: null };
+        }
+        const bytes = await this.uploads.read(uploadId);
+        await this.uploads.drop(uploadId);
+        if (bytes.length !== received) throw Fail('upload-not-found'); // dropped while the chunk came
+        const record = await this.commit(upload, bytes);
+        return {
+          bytesTransferred: received,
+          totalBytes: upload.totalBytes,
+          metadata: await this.metadataOf(upload.path, record),
+        };
+      },
     };
   }
 
@@ -278,8 +391,8 @@ export class TBackendCore implements TBackendApi {
     if (!IsWellFormedPath(path) || !Number.isSafeInteger(expires) || !sig || this.now() > expires)
       throw Fail('invalid-download-url');
     if (!ConstantTimeEqual(await this.sign(path, expires), sig)) throw Fail('invalid-download-url');
-    const record = this.files.stat(path);
-    const bytes = record && this.files.read(path);
+    const record = await this.files.stat(path);
+    const bytes = record && (await this.files.read(path));
     if (!record || !bytes) throw Fail('not-found');
     return { bytes, contentType: record.contentType };
   }
@@ -295,7 +408,7 @@ export class TBackendCore implements TBackendApi {
   private async newUid(): Promise<string> {
     for (;;) {
       const uid = RandomGuid();
-      if (uid !== MasterId && !this.accounts.findById(uid)) return uid;
+      if (uid !== MasterId && !(await this.accounts.findById(uid))) return uid;
     }
   }
 
@@ -306,16 +419,31 @@ export class TBackendCore implements TBackendApi {
 
   private async openSession(account: TAccountRecord, signedInAt: number): Promise<TApiSession> {
     const token = RandomToken();
-    this.accounts.insertSession(await Sha256Hex(token), { uid: account.uid, signedInAt });
+    await this.accounts.insertSession(await Sha256Hex(token), { uid: account.uid, signedInAt, lastUsedAt: this.now() });
     return { token, user: ToUser(account) };
   }
 
-  private async sessionOf(token: unknown) {
-    if (typeof token !== 'string' || !token) throw Fail('unauthenticated');
-    const session = this.accounts.findSession(await Sha256Hex(token));
-    const account = session && this.accounts.findById(session.uid);
-    if (!session || !account) throw Fail('unauthenticated');
+  /** The live session of the token and its account; an expired one is ended. */
+  private async liveSession(token: unknown): Promise<{ session: TSessionRecord; account: TAccountRecord } | undefined> {
+    if (typeof token !== 'string' || !token) return undefined;
+    const hash = await Sha256Hex(token);
+    const session = await this.accounts.findSession(hash);
+    if (!session) return undefined;
+    const now = this.now();
+    if (now - session.lastUsedAt > this.rules.sessionIdleMs || now - session.signedInAt > this.rules.sessionMaxMs) {
+      await this.accounts.deleteSession(hash);
+      return undefined;
+    }
+    const account = await this.accounts.findById(session.uid);
+    if (!account) return undefined;
+    if (now - session.lastUsedAt >= SessionTouchMs) await this.accounts.touchSession(hash, now);
     return { session, account };
+  }
+
+  private async sessionOf(token: unknown) {
+    const live = await this.liveSession(token);
+    if (!live) throw Fail('unauthenticated');
+    return live;
   }
 
   /** Checks the path and the caller's right; answers the signed-in caller. */
@@ -325,34 +453,64 @@ export class TBackendCore implements TBackendApi {
     op: TStorageOp,
     sessionOnly = false,
   ): Promise<{ uid: string; isOperator: boolean }> {
-    let who: TAccessor = null;
-    if (typeof token === 'string' && token) {
-      const session = this.accounts.findSession(await Sha256Hex(token));
-      const account = session && this.accounts.findById(session.uid);
-      if (account) who = { uid: account.uid, isOperator: account.isOperator };
-    }
+    return (await this.authorizeAccount(token, path, op, sessionOnly)).who;
+  }
+
+  private async authorizeAccount(token: string | null, path: unknown, op: TStorageOp, sessionOnly = false) {
+    const account = (await this.liveSession(token))?.account;
+    const who: TAccessor = account ? { uid: account.uid, isOperator: account.isOperator } : null;
     if (sessionOnly) {
-      if (!who) throw Fail('unauthenticated');
-      return who;
+      if (!account || !who) throw Fail('unauthenticated');
+      return { who, account };
     }
     const verdict = StorageAccess(path, who, op);
-    if (verdict !== 'allow' || !who) throw Fail(verdict === 'allow' ? 'unauthenticated' : verdict);
-    return who;
+    if (verdict !== 'allow' || !who || !account) throw Fail(verdict === 'allow' ? 'unauthenticated' : verdict);
+    return { who, account };
   }
 
-  private dropIdleUploads(): void {
-    const now = this.now();
-    for (const [id, u] of this.uploads) if (now - u.touched > this.rules.uploadIdleMs) this.uploads.delete(id);
+  /** Counts one on each key, in one step each. */
+  private async countAll(keys: string[], window: TCounterWindow, now: number) {
+    return Promise.all(
+      keys.map(async (key) => ({ key, window, change: await this.accounts.addToCounter(key, 1, now, window) })),
+    );
   }
 
-  private commit(upload: TOpenUpload): TFileRecord {
-    const bytes = new Uint8Array(upload.received);
-    let at = 0;
-    for (const part of upload.parts) {
-      bytes.set(part, at);
-      at += part.length;
+  /** Takes counts back, with the time of the change before them. */
+  private async uncountAll(counted: { key: string; window: TCounterWindow; change: TCounterChange }[]) {
+    const forever = { windowMs: Number.MAX_SAFE_INTEGER, sliding: false };
+    await Promise.all(
+      counted.map(({ key, change }) => this.accounts.addToCounter(key, -1, change.lastAtBefore ?? this.now(), forever)),
+    );
+  }
+
+  /** Takes one from each allowance (counted in fixed windows), or none when one is used up. */
+  private async spend(limits: [key: string, max: number][], windowMs: number): Promise<void> {
+    const counted = await this.countAll(
+      limits.map(([key]) => key),
+      { windowMs, sliding: false },
+      this.now(),
+    );
+    if (counted.some((c, i) => c.change.count > limits[i][1])) {
+      await this.uncountAll(counted);
+      throw Fail('request-limit');
     }
-    const previous = this.files.stat(upload.path);
+  }
+
+  /** A new password ends every session and every reset link of the account. */
+  private async setNewPassword(account: TAccountRecord, password: string): Promise<void> {
+    await this.accounts.setPassword(account.uid, await this.hasher.hash(password));
+    await this.accounts.deleteSessionsOf(account.uid);
+    await this.accounts.deleteResetTokensOf(account.uid);
+  }
+
+  private async dropIdleUploads(): Promise<void> {
+    const now = this.now();
+    await this.uploads.dropExpired(now - this.rules.uploadIdleMs, now - this.rules.uploadMaxMs);
+  }
+
+  private async commit(upload: TUploadRecord, bytes: Uint8Array): Promise<TFileRecord> {
+    if (MostRowsOf(bytes) > this.rules.maxRowsPerMember) throw Fail('too-many-rows');
+    const previous = await this.files.stat(upload.path);
     // Strictly later than the previous write, even within one millisecond or after a clock step back.
     const last = previous ? Date.parse(previous.updated) : Number.NEGATIVE_INFINITY;
     const updated = new Date(Math.max(this.now(), last + 1)).toISOString();
@@ -362,7 +520,7 @@ export class TBackendCore implements TBackendApi {
       timeCreated: previous?.timeCreated ?? updated,
       updated,
     };
-    this.files.write(upload.path, bytes, record);
+    await this.files.write(upload.path, bytes, record);
     return record;
   }
 

@@ -10,17 +10,23 @@ import { BackendErrors, StatusOfCode, type TBackendRules } from './rules';
 import type {
   TAccountRecord,
   TAccountStore,
-  TFailureRecord,
+  TCounterChange,
+  TCounterRecord,
+  TCounterWindow,
   TFileRecord,
   TFileStore,
   TResetMail,
   TSessionRecord,
+  TUploadRecord,
+  TUploadStore,
 } from './stores';
+import { Async, CounterChange, type TSync } from './stores';
 
-export class TMemoryAccountStore implements TAccountStore {
+// Synchronous, so that tests read them directly; the backend calls them through `Async`.
+export class TMemoryAccountStore implements TSync<TAccountStore> {
   private readonly byId = new Map<string, TAccountRecord>();
   private readonly sessions = new Map<string, TSessionRecord>();
-  private readonly failures = new Map<string, TFailureRecord>();
+  private readonly counters = new Map<string, TCounterRecord>();
   private readonly resets = new Map<string, { uid: string; expiresAt: number }>();
 
   findByEmailKey(emailKey: string): TAccountRecord | undefined {
@@ -32,7 +38,8 @@ export class TMemoryAccountStore implements TAccountStore {
     return a && { ...a };
   }
   insert(account: TAccountRecord): boolean {
-    if (this.byId.has(account.uid) || this.findByEmailKey(account.emailKey)) return false;
+    if (this.byId.has(account.uid) || [...this.byId.values()].some((a) => a.emailKey === account.emailKey))
+      return false;
     this.byId.set(account.uid, { ...account });
     return true;
   }
@@ -54,21 +61,36 @@ export class TMemoryAccountStore implements TAccountStore {
     const s = this.sessions.get(tokenHash);
     return s && { ...s };
   }
+  touchSession(tokenHash: string, lastUsedAt: number): void {
+    const s = this.sessions.get(tokenHash);
+    if (s) s.lastUsedAt = lastUsedAt;
+  }
   deleteSession(tokenHash: string): void {
     this.sessions.delete(tokenHash);
   }
   deleteSessionsOf(uid: string): void {
     for (const [k, s] of this.sessions) if (s.uid === uid) this.sessions.delete(k);
   }
-  getFailures(emailKey: string): TFailureRecord | undefined {
-    const f = this.failures.get(emailKey);
-    return f && { ...f };
+  dropExpiredSessions(idleBefore: number, signedInBefore: number): void {
+    for (const [k, s] of this.sessions)
+      if (s.lastUsedAt < idleBefore || s.signedInAt < signedInBefore) this.sessions.delete(k);
   }
-  setFailures(emailKey: string, record: TFailureRecord): void {
-    this.failures.set(emailKey, { ...record });
+  getCounter(key: string): TCounterRecord | undefined {
+    const c = this.counters.get(key);
+    return c && { ...c };
   }
-  clearFailures(emailKey: string): void {
-    this.failures.delete(emailKey);
+  addToCounter(key: string, delta: number, at: number, window: TCounterWindow): TCounterChange {
+    const old = this.counters.get(key);
+    const next = CounterChange(old, delta, at, window);
+    if (next) this.counters.set(key, next);
+    else this.counters.delete(key);
+    return { count: next?.count ?? 0, lastAtBefore: old?.lastAt };
+  }
+  clearCounter(key: string): void {
+    this.counters.delete(key);
+  }
+  dropCountersBefore(lastAt: number): void {
+    for (const [k, c] of this.counters) if (c.lastAt < lastAt) this.counters.delete(k);
   }
   insertResetToken(tokenHash: string, uid: string, expiresAt: number): void {
     this.resets.set(tokenHash, { uid, expiresAt });
@@ -78,9 +100,15 @@ export class TMemoryAccountStore implements TAccountStore {
     this.resets.delete(tokenHash);
     return r;
   }
+  deleteResetTokensOf(uid: string): void {
+    for (const [k, r] of this.resets) if (r.uid === uid) this.resets.delete(k);
+  }
+  dropExpiredResetTokens(before: number): void {
+    for (const [k, r] of this.resets) if (r.expiresAt < before) this.resets.delete(k);
+  }
 }
 
-export class TMemoryFileStore implements TFileStore {
+export class TMemoryFileStore implements TSync<TFileStore> {
   private readonly files = new Map<string, { bytes: Uint8Array; record: TFileRecord }>();
   stat(path: string): TFileRecord | undefined {
     const f = this.files.get(path);
@@ -95,6 +123,81 @@ export class TMemoryFileStore implements TFileStore {
   /** The paths held, for tests. */
   paths(): string[] {
     return [...this.files.keys()].sort();
+  }
+}
+
+/** Parts of unfinished uploads: in memory here, files on disk for the server's embedded store. */
+export interface TPartKeeper {
+  create(uploadId: string): void;
+  append(uploadId: string, bytes: Uint8Array): void;
+  read(uploadId: string): Uint8Array;
+  drop(uploadId: string): void;
+}
+
+export class TMemoryParts implements TPartKeeper {
+  private readonly parts = new Map<string, Uint8Array[]>();
+  create(uploadId: string): void {
+    this.parts.set(uploadId, []);
+  }
+  append(uploadId: string, bytes: Uint8Array): void {
+    this.parts.get(uploadId)?.push(bytes.slice());
+  }
+  read(uploadId: string): Uint8Array {
+    const parts = this.parts.get(uploadId) ?? [];
+    const bytes = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+    let at = 0;
+    for (const p of parts) {
+      bytes.set(p, at);
+      at += p.length;
+    }
+    return bytes;
+  }
+  drop(uploadId: string): void {
+    this.parts.delete(uploadId);
+  }
+}
+
+/** Upload records in this process, their bytes with a part keeper; one process owns them. */
+export class TLocalUploadStore implements TUploadStore {
+  private readonly uploads = new Map<string, TUploadRecord>();
+  constructor(private readonly parts: TPartKeeper = new TMemoryParts()) {}
+
+  async open(uploadId: string, upload: TUploadRecord, fits: (open: TUploadRecord[]) => boolean): Promise<boolean> {
+    if (!fits([...this.uploads.values()])) return false;
+    this.parts.create(uploadId);
+    this.uploads.set(uploadId, { ...upload });
+    return true;
+  }
+  async get(uploadId: string): Promise<TUploadRecord | undefined> {
+    const u = this.uploads.get(uploadId);
+    return u && { ...u };
+  }
+  async claim(uploadId: string, offset: number, at: number): Promise<boolean> {
+    const u = this.uploads.get(uploadId);
+    if (!u || u.busy || u.received !== offset) return false;
+    Object.assign(u, { busy: true, touched: at });
+    return true;
+  }
+  async append(uploadId: string, bytes: Uint8Array, at: number): Promise<boolean> {
+    const u = this.uploads.get(uploadId);
+    if (!u) return false;
+    this.parts.append(uploadId, bytes);
+    u.touched = at;
+    return true;
+  }
+  async release(uploadId: string, received: number, at: number): Promise<void> {
+    const u = this.uploads.get(uploadId);
+    if (u) Object.assign(u, { busy: false, received, touched: at });
+  }
+  async read(uploadId: string): Promise<Uint8Array> {
+    return this.uploads.has(uploadId) ? this.parts.read(uploadId) : new Uint8Array(0);
+  }
+  async drop(uploadId: string): Promise<void> {
+    this.uploads.delete(uploadId);
+    this.parts.drop(uploadId);
+  }
+  async dropExpired(idleBefore: number, startedBefore: number): Promise<void> {
+    for (const [id, u] of this.uploads) if (u.touched < idleBefore || u.started < startedBefore) await this.drop(id);
   }
 }
 
@@ -164,8 +267,9 @@ export class TMemoryBackend {
 
   private constructor(options: TMemoryBackendOptions) {
     this.core = new TBackendCore({
-      accounts: this.accounts,
-      files: this.files,
+      accounts: Async<TAccountStore>(this.accounts),
+      files: Async<TFileStore>(this.files),
+      uploads: new TLocalUploadStore(),
       hasher: new TPbkdf2Hasher(options.hashIterations ?? 1000),
       mailer: { send: (mail) => void this.outbox.push(mail) },
       urlSecret: RandomBytes(32),

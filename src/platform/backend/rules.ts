@@ -9,19 +9,47 @@ export interface TBackendRules {
   maxPasswordLength: number;
   maxEmailLength: number;
   maxDisplayNameLength: number;
-  /** Failed sign-ins of one address within the window before further attempts are refused. */
+  /**
+   * Failed sign-ins of one account before its delay starts. From then on a client that has failed on the
+   * account waits `signInDelayMs`, doubled with every further failure of the account (up to
+   * `maxSignInDelayMs`), after its own last failure; a client that has not failed is always heard.
+   */
   maxFailedSignIns: number;
+  signInDelayMs: number;
+  maxSignInDelayMs: number;
+  /** Failed sign-ins of one client address, on any accounts, before the address is refused. */
+  maxFailedSignInsPerClient: number;
+  /** A failure is forgotten this long after the last failure of its kind. */
   failedSignInWindowMs: number;
+  /** Registrations per client address and attempts per account address within the window. */
+  maxRegistrationsPerClient: number;
+  maxRegistrationsPerAddress: number;
+  registrationWindowMs: number;
+  /** Reset requests per client address and reset mails per account address within the window. */
+  maxResetRequestsPerClient: number;
+  maxResetMailsPerAddress: number;
+  resetRequestWindowMs: number;
   /** A password change needs a sign-in this recent. */
   recentSignInMs: number;
+  /** A session unused this long ends; every session ends this long after its sign-in. */
+  sessionIdleMs: number;
+  sessionMaxMs: number;
   resetTokenTtlMs: number;
   downloadUrlTtlMs: number;
   maxFileBytes: number;
+  /** Rows of one member of a stored file (of the array a master file is). */
+  maxRowsPerMember: number;
   maxChunkBytes: number;
-  /** An upload that gets no chunk for this long is dropped. */
+  /** An upload that gets no bytes for this long is dropped, and every upload this long after its start. */
   uploadIdleMs: number;
+  uploadMaxMs: number;
   maxOpenUploadsPerAccount: number;
+  maxOpenUploadsPerClient: number;
+  /** Open uploads of all accounts but the operator's, which never waits for others. */
   maxOpenUploads: number;
+  /** Open uploads that accounts younger than `freshAccountMs` may hold together. */
+  maxOpenUploadsFresh: number;
+  freshAccountMs: number;
 }
 
 export const DefaultBackendRules: Readonly<TBackendRules> = Object.freeze({
@@ -30,15 +58,31 @@ export const DefaultBackendRules: Readonly<TBackendRules> = Object.freeze({
   maxEmailLength: 254,
   maxDisplayNameLength: 256,
   maxFailedSignIns: 5,
+  signInDelayMs: 1000,
+  maxSignInDelayMs: 15 * 60000,
+  maxFailedSignInsPerClient: 20,
   failedSignInWindowMs: 15 * 60000,
+  maxRegistrationsPerClient: 10,
+  maxRegistrationsPerAddress: 5,
+  registrationWindowMs: 60 * 60000,
+  maxResetRequestsPerClient: 10,
+  maxResetMailsPerAddress: 3,
+  resetRequestWindowMs: 60 * 60000,
   recentSignInMs: 5 * 60000,
+  sessionIdleMs: 30 * 24 * 3600000,
+  sessionMaxMs: 180 * 24 * 3600000,
   resetTokenTtlMs: 60 * 60000,
   downloadUrlTtlMs: 60 * 60000,
-  maxFileBytes: 32 * 1024 * 1024,
+  maxFileBytes: 16 * 1024 * 1024,
+  maxRowsPerMember: 50000,
   maxChunkBytes: 1024 * 1024,
-  uploadIdleMs: 5 * 60000,
-  maxOpenUploadsPerAccount: 4,
+  uploadIdleMs: 30000,
+  uploadMaxMs: 15 * 60000,
+  maxOpenUploadsPerAccount: 8,
+  maxOpenUploadsPerClient: 8,
   maxOpenUploads: 64,
+  maxOpenUploadsFresh: 16,
+  freshAccountMs: 24 * 3600000,
 });
 
 /** Error codes with their HTTP status and the message the user sees. */
@@ -58,7 +102,9 @@ export const BackendErrors = {
   'permission-denied': { status: 403, message: 'You do not have permission to access this file.' },
   'invalid-path': { status: 400, message: 'The file path is not valid.' },
   'not-found': { status: 404, message: 'The file does not exist.' },
+  'request-limit': { status: 429, message: 'Too many requests. Please try again later.' },
   'file-too-large': { status: 413, message: 'The file is too large.' },
+  'too-many-rows': { status: 413, message: 'The file holds too many rows.' },
   'invalid-argument': { status: 400, message: 'The request is not valid.' },
   'upload-not-found': { status: 404, message: 'The upload does not exist or has expired.' },
   'too-many-uploads': { status: 429, message: 'Too many uploads at once. Please try again later.' },
@@ -142,10 +188,92 @@ export function StorageAccess(path: unknown, who: TAccessor, op: TStorageOp): TA
   return family === 'share' && op === 'read' ? 'allow' : 'permission-denied';
 }
 
+/**
+ * Whether a sign-in is refused before its password is checked. The counts are the failures before this
+ * attempt: of the client (on any account), of the account, and of the client on the account, whose last
+ * failure was at `pairLastAt`.
+ */
+export function SignInRefused(
+  rules: TBackendRules,
+  now: number,
+  clientFailures: number,
+  accountFailures: number,
+  pairFailures: number,
+  pairLastAt: number | undefined,
+): boolean {
+  if (clientFailures >= rules.maxFailedSignInsPerClient) return true;
+  if (pairFailures <= 0 || pairLastAt === undefined || accountFailures < rules.maxFailedSignIns) return false;
+  const doublings = Math.min(accountFailures - rules.maxFailedSignIns, 40);
+  return now - pairLastAt < Math.min(rules.maxSignInDelayMs, rules.signInDelayMs * 2 ** doublings);
+}
+
+/** The slots an upload may take, given the uploads open now. The operator's never wait for others'. */
+export function UploadFits(
+  rules: TBackendRules,
+  open: { uid: string; client: string; pool: 'operator' | 'fresh' | 'common' }[],
+  next: { uid: string; client: string; pool: 'operator' | 'fresh' | 'common' },
+): boolean {
+  const count = (test: (u: (typeof open)[number]) => boolean) => open.filter(test).length;
+  if (count((u) => u.uid === next.uid) >= rules.maxOpenUploadsPerAccount) return false;
+  if (next.pool === 'operator') return true;
+  const others = open.filter((u) => u.pool !== 'operator');
+  if (others.length >= rules.maxOpenUploads) return false;
+  if (others.filter((u) => u.client === next.client).length >= rules.maxOpenUploadsPerClient) return false;
+  return next.pool !== 'fresh' || count((u) => u.pool === 'fresh') < rules.maxOpenUploadsFresh;
+}
+
 /** Content types the storage keeps; anything it serves is inert text. */
 export function NormalContentType(contentType: unknown): string | undefined {
   if (contentType === undefined || contentType === null || contentType === '') return 'text/plain;charset=utf-8';
   if (typeof contentType !== 'string') return undefined;
   const m = /^(application\/json|text\/plain)\s*(;\s*charset=utf-8)?$/i.exec(contentType.trim());
   return m ? `${m[1].toLowerCase()};charset=utf-8` : undefined;
+}
+
+/**
+ * The largest row count of the file's members: the length of the array a master file is, or of the longest
+ * array member of the object a backup or share file is. Counted over the bytes without building the rows, so a
+ * large file costs no more memory than its text; a text that is no JSON has no rows.
+ */
+export function MostRowsOf(bytes: Uint8Array): number {
+  let depth = 0;
+  let inString = false;
+  let escaped = false;
+  let topIsArray = false;
+  let counting = false; // inside a row-holding array, whose rows are at `rowDepth`
+  let rowDepth = 0;
+  let count = 0;
+  let seen = false;
+  let most = 0;
+  for (const c of bytes) {
+    if (inString) {
+      if (escaped) escaped = false;
+      else if (c === 0x5c) escaped = true;
+      else if (c === 0x22) inString = false;
+      continue;
+    }
+    if (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) continue;
+    if (counting && depth === rowDepth && !seen && c !== 0x5d) {
+      seen = true;
+      count = 1;
+    }
+    if (c === 0x22) inString = true;
+    else if (c === 0x5b || c === 0x7b) {
+      depth++;
+      if (depth === 1) topIsArray = c === 0x5b;
+      if (c === 0x5b && (depth === 1 || (depth === 2 && !topIsArray))) {
+        counting = true;
+        rowDepth = depth;
+        count = 0;
+        seen = false;
+      }
+    } else if (c === 0x5d || c === 0x7d) {
+      if (counting && depth === rowDepth) {
+        most = Math.max(most, count);
+        counting = false;
+      }
+      depth--;
+    } else if (c === 0x2c && counting && depth === rowDepth) count++;
+  }
+  return counting ? Math.max(most, count) : most;
 }

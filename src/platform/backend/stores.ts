@@ -1,5 +1,5 @@
-// What the backend's rules need of storage. All calls are synchronous, so one request's read and write of
-// a record cannot interleave with another's.
+// What the backend's rules need of storage. Every call may wait (a database elsewhere), and several server
+// instances may share one store: whatever must not interleave is one call, done atomically by the store.
 
 export interface TAccountRecord {
   uid: string;
@@ -16,35 +16,79 @@ export interface TSessionRecord {
   uid: string;
   /** When the account last proved its password on this session. */
   signedInAt: number;
+  /** When the session was last used (kept to the minute). */
+  lastUsedAt: number;
 }
 
-export interface TFailureRecord {
+/** A counter of a limit: sign-in failures, registrations, reset requests. */
+export interface TCounterRecord {
   count: number;
   firstAt: number;
+  lastAt: number;
+}
+
+/**
+ * When a counter starts again from zero: `windowMs` after its first count (a fixed window) or after its last
+ * change (`sliding`).
+ */
+export interface TCounterWindow {
+  windowMs: number;
+  sliding: boolean;
+}
+
+/** The counter after a change, and the time of its last change before this one (undefined: it was new). */
+export interface TCounterChange {
+  count: number;
+  lastAtBefore: number | undefined;
+}
+
+/** A counter after a change, as every store computes it; undefined when its count falls to zero. */
+export function CounterChange(
+  old: TCounterRecord | undefined,
+  delta: number,
+  at: number,
+  window: TCounterWindow,
+): TCounterRecord | undefined {
+  const stale = old && at - (window.sliding ? old.lastAt : old.firstAt) >= window.windowMs;
+  const base = !old || stale ? { count: 0, firstAt: at } : old;
+  const count = base.count + delta;
+  return count > 0 ? { count, firstAt: base.firstAt, lastAt: at } : undefined;
 }
 
 export interface TAccountStore {
-  findByEmailKey(emailKey: string): TAccountRecord | undefined;
-  findById(uid: string): TAccountRecord | undefined;
+  findByEmailKey(emailKey: string): Promise<TAccountRecord | undefined>;
+  findById(uid: string): Promise<TAccountRecord | undefined>;
   /** False when the address or the id is taken. */
-  insert(account: TAccountRecord): boolean;
-  setPassword(uid: string, passwordHash: string): void;
-  setProfile(uid: string, displayName: string | null, photoURL: string | null): void;
+  insert(account: TAccountRecord): Promise<boolean>;
+  setPassword(uid: string, passwordHash: string): Promise<void>;
+  setProfile(uid: string, displayName: string | null, photoURL: string | null): Promise<void>;
   /** Makes this account the only operator. */
-  setOnlyOperator(uid: string): void;
+  setOnlyOperator(uid: string): Promise<void>;
 
-  insertSession(tokenHash: string, session: TSessionRecord): void;
-  findSession(tokenHash: string): TSessionRecord | undefined;
-  deleteSession(tokenHash: string): void;
-  deleteSessionsOf(uid: string): void;
+  insertSession(tokenHash: string, session: TSessionRecord): Promise<void>;
+  findSession(tokenHash: string): Promise<TSessionRecord | undefined>;
+  touchSession(tokenHash: string, lastUsedAt: number): Promise<void>;
+  deleteSession(tokenHash: string): Promise<void>;
+  deleteSessionsOf(uid: string): Promise<void>;
+  /** Forgets sessions unused since `idleBefore` and those signed in before `signedInBefore`. */
+  dropExpiredSessions(idleBefore: number, signedInBefore: number): Promise<void>;
 
-  getFailures(emailKey: string): TFailureRecord | undefined;
-  setFailures(emailKey: string, record: TFailureRecord): void;
-  clearFailures(emailKey: string): void;
+  getCounter(key: string): Promise<TCounterRecord | undefined>;
+  /**
+   * Adds `delta` and sets the last change to `at`, in one step; a counter whose window has passed starts from
+   * zero, and one whose count falls to zero ends.
+   */
+  addToCounter(key: string, delta: number, at: number, window: TCounterWindow): Promise<TCounterChange>;
+  clearCounter(key: string): Promise<void>;
+  /** Forgets counters last changed before the time. */
+  dropCountersBefore(lastAt: number): Promise<void>;
 
-  insertResetToken(tokenHash: string, uid: string, expiresAt: number): void;
+  insertResetToken(tokenHash: string, uid: string, expiresAt: number): Promise<void>;
   /** Removes the token and answers what it held, so that it works once. */
-  takeResetToken(tokenHash: string): { uid: string; expiresAt: number } | undefined;
+  takeResetToken(tokenHash: string): Promise<{ uid: string; expiresAt: number } | undefined>;
+  deleteResetTokensOf(uid: string): Promise<void>;
+  /** Forgets reset tokens that expired before the time. */
+  dropExpiredResetTokens(before: number): Promise<void>;
 }
 
 export interface TFileRecord {
@@ -55,10 +99,51 @@ export interface TFileRecord {
 }
 
 export interface TFileStore {
-  stat(path: string): TFileRecord | undefined;
-  read(path: string): Uint8Array | undefined;
+  stat(path: string): Promise<TFileRecord | undefined>;
+  read(path: string): Promise<Uint8Array | undefined>;
   /** Replaces the file whole: a reader sees the old content or the new, never a mix. */
-  write(path: string, bytes: Uint8Array, record: TFileRecord): void;
+  write(path: string, bytes: Uint8Array, record: TFileRecord): Promise<void>;
+}
+
+/** Which slots an upload holds: the operator's own, young accounts', or everyone's. */
+export type TUploadPool = 'operator' | 'fresh' | 'common';
+
+export interface TUploadRecord {
+  uid: string;
+  /** The client address that started it. */
+  client: string;
+  pool: TUploadPool;
+  path: string;
+  totalBytes: number;
+  contentType: string;
+  /** Bytes of the finished chunks. */
+  received: number;
+  started: number;
+  touched: number;
+  /** A chunk is arriving. */
+  busy: boolean;
+}
+
+/** Unfinished uploads: their records and the bytes received so far, apart from the stored files. */
+export interface TUploadStore {
+  /** Opens the upload, in one step with `fits` over the open uploads, when it answers true. */
+  open(
+    uploadId: string,
+    upload: TUploadRecord,
+    fits: (open: Pick<TUploadRecord, 'uid' | 'client' | 'pool'>[]) => boolean,
+  ): Promise<boolean>;
+  get(uploadId: string): Promise<TUploadRecord | undefined>;
+  /** Marks a chunk at `offset` as arriving, when none is and the upload stands there; false otherwise. */
+  claim(uploadId: string, offset: number, at: number): Promise<boolean>;
+  /** Adds bytes of the arriving chunk; false when the upload is gone. */
+  append(uploadId: string, bytes: Uint8Array, at: number): Promise<boolean>;
+  /** Ends the arriving chunk: the upload now holds `received` bytes. */
+  release(uploadId: string, received: number, at: number): Promise<void>;
+  /** The bytes received, whole. */
+  read(uploadId: string): Promise<Uint8Array>;
+  drop(uploadId: string): Promise<void>;
+  /** Drops uploads untouched since `idleBefore` and those started before `startedBefore`. */
+  dropExpired(idleBefore: number, startedBefore: number): Promise<void>;
 }
 
 /** One password-reset mail, in place of sending it. */
@@ -70,4 +155,26 @@ export interface TResetMail {
 
 export interface TResetMailer {
   send(mail: TResetMail): void | Promise<void>;
+}
+
+/** A store's calls answered at once, for stores in this process. */
+export type TSync<T> = {
+  [K in keyof T]: T[K] extends (...args: infer A) => Promise<infer R> ? (...args: A) => R : T[K];
+};
+
+/** Calls a store of this process as a store elsewhere is called: every answer (and failure) a promise. */
+export function Async<T extends object>(store: TSync<T>): T {
+  return new Proxy(store as object, {
+    get(target, name) {
+      const value = Reflect.get(target, name);
+      if (typeof value !== 'function') return value;
+      return (...args: unknown[]) => {
+        try {
+          return Promise.resolve(value.apply(target, args));
+        } catch (e) {
+          return Promise.reject(e);
+        }
+      };
+    },
+  }) as T;
 }

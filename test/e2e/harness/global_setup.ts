@@ -57,6 +57,13 @@ export default async function setup(project: TestProject): Promise<() => Promise
     port: 0,
     dataDir,
     codeLibraryDir: CollectionDir,
+    // The journeys are many users' phones on one address: the limits per client address would stop them.
+    rules: {
+      maxRegistrationsPerClient: 10000,
+      maxResetRequestsPerClient: 10000,
+      maxFailedSignInsPerClient: 10000,
+      maxOpenUploadsPerClient: 10000,
+    },
     log: () => {},
   });
   let server: PreviewServer | undefined;

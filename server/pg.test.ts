@@ -1,0 +1,99 @@
+// The server on PostgreSQL: the same rules and limits as on its embedded store, and several instances on one
+// database serving one user interchangeably.
+import { lastValueFrom } from 'rxjs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DescribeBackendRules } from '../src/platform/backend/backend_suite';
+import { TBackendClient } from '../src/platform/backend/client';
+import { THttpBackendApi } from '../src/platform/backend/http_api';
+import { TFetchHttp } from '../src/platform/http';
+import { DescribeLimits } from './limits_suite';
+import { StartBackendServer, type TRunningBackend } from './server';
+import { FreshDatabase, ServerSuiteEnv, SkipWithoutPg, TempDir, type TTestDatabase } from './test_support';
+
+const skip = SkipWithoutPg();
+
+describe.skipIf(skip)('PostgreSQL store', () => {
+  DescribeBackendRules('server on PostgreSQL', async (setup) => {
+    const db = await FreshDatabase();
+    return ServerSuiteEnv(setup, { databaseUrl: db.url, scryptCost: 1024 }, db.drop);
+  });
+
+  DescribeLimits('PostgreSQL', async () => {
+    const db = await FreshDatabase();
+    return {
+      settings: { databaseUrl: db.url },
+      rows: async (table) => Number((await db.query<{ n: string }>(`SELECT count(*) AS n FROM ${table}`))[0].n),
+      parts: async () =>
+        (
+          await db.query<{ n: string }>(
+            'SELECT sum(length(bytes)) AS n FROM upload_parts GROUP BY upload_id ORDER BY upload_id',
+          )
+        ).map((r) => Number(r.n)),
+      close: () => db.drop(),
+    };
+  });
+
+  describe('two instances on one database', () => {
+    let db: TTestDatabase;
+    let one: TRunningBackend;
+    let two: TRunningBackend;
+    const operator = { operatorEmail: 'operator@example.test', operatorPassword: 'operator password' };
+
+    beforeAll(async () => {
+      db = await FreshDatabase();
+      // Started together: the schema is made once, under a lock, and both find the same signing key.
+      const start = () =>
+        StartBackendServer({
+          port: 0,
+          dataDir: TempDir(),
+          databaseUrl: db.url,
+          ...operator,
+          scryptCost: 1024,
+          log: () => {},
+        });
+      [one, two] = await Promise.all([start(), start()]);
+    });
+    afterAll(async () => {
+      await one?.stop();
+      await two?.stop();
+      await db?.drop();
+    });
+
+    it('serves one user from either: sign in on one, upload on the other, download from the first', async () => {
+      const onOne = new TBackendClient(new THttpBackendApi(one.url));
+      const user = await onOne.createAccount('both@example.test', 'shared password');
+      const onTwo = new TBackendClient(new THttpBackendApi(two.url));
+      await onTwo.signIn('both@example.test', 'shared password');
+      const path = `backup/${user.uid}.json`;
+      await lastValueFrom(onTwo.ref(path).putString('{"from":"two"}', 'application/json'));
+      const url = await onOne.ref(path).getDownloadURL();
+      expect(url.startsWith(one.url)).toBe(true);
+      expect(await new TFetchHttp().getJson(url)).toEqual({ from: 'two' });
+      // An address signed by one instance is good on the other.
+      expect(await new TFetchHttp().getJson(url.replace(one.url, two.url))).toEqual({ from: 'two' });
+      expect((await db.query<{ n: string }>('SELECT count(*) AS n FROM files'))[0].n).toBe('1');
+    });
+
+    it('refuses on one instance a session revoked on the other', async () => {
+      const api1 = new THttpBackendApi(one.url);
+      const api2 = new THttpBackendApi(two.url);
+      const { token } = await api1.register('revoked@example.test', 'revoked password');
+      expect((await api2.session(token)).email).toBe('revoked@example.test');
+      await api2.signOut(token);
+      await expect(api1.session(token)).rejects.toThrow('Please sign in first.');
+    });
+
+    it('carries an upload begun on one instance to its end on the other', async () => {
+      const api1 = new THttpBackendApi(one.url);
+      const api2 = new THttpBackendApi(two.url);
+      const { token, user } = await api1.register('split@example.test', 'split password');
+      const path = `share/${user.uid}.json`;
+      const bytes = new TextEncoder().encode('{"half":"and half"}');
+      const id = await api1.startUpload(token, path, bytes.length, 'application/json');
+      await api1.putChunk(token, id, 0, bytes.subarray(0, 9));
+      const done = await api2.putChunk(token, id, 9, bytes.subarray(9));
+      expect(done.metadata).toMatchObject({ fullPath: path, size: bytes.length });
+      expect((await api1.getMetadata(token, path)).size).toBe(bytes.length);
+    });
+  });
+});

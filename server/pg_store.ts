@@ -1,0 +1,408 @@
+// The store on PostgreSQL: accounts, sessions, reset tokens, counters, unfinished uploads, the stored files
+// with their contents and the download-address key, so that any number of server instances can share it.
+import { randomBytes } from 'node:crypto';
+import pg from 'pg';
+import {
+  CounterChange,
+  type TAccountRecord,
+  type TAccountStore,
+  type TCounterChange,
+  type TCounterRecord,
+  type TCounterWindow,
+  type TFileRecord,
+  type TFileStore,
+  type TSessionRecord,
+  type TUploadRecord,
+  type TUploadStore,
+} from '../src/platform/backend/stores';
+import { AccountOfRow, type TUserRow } from './account_rows';
+
+/** Schema steps in order; a database at version n has had the first n. */
+const Migrations: string[] = [
+  `CREATE TABLE users (
+    uid TEXT PRIMARY KEY,
+    email TEXT NOT NULL,
+    email_key TEXT NOT NULL UNIQUE,
+    display_name TEXT,
+    photo_url TEXT,
+    password_hash TEXT NOT NULL,
+    is_operator BOOLEAN NOT NULL DEFAULT false,
+    created_at BIGINT NOT NULL
+  );
+  CREATE TABLE sessions (
+    token_hash TEXT PRIMARY KEY,
+    uid TEXT NOT NULL REFERENCES users(uid) ON DELETE CASCADE,
+    signed_in_at BIGINT NOT NULL,
+    last_used_at BIGINT NOT NULL
+  );
+  CREATE INDEX sessions_uid ON sessions(uid);
+  CREATE TABLE counters (
+    key TEXT PRIMARY KEY,
+    count INTEGER NOT NULL,
+    first_at BIGINT NOT NULL,
+    last_at BIGINT NOT NULL
+  );
+  CREATE TABLE reset_tokens (
+    token_hash TEXT PRIMARY KEY,
+    uid TEXT NOT NULL REFERENCES users(uid) ON DELETE CASCADE,
+    expires_at BIGINT NOT NULL
+  );
+  CREATE INDEX reset_tokens_uid ON reset_tokens(uid);
+  CREATE TABLE files (
+    path TEXT PRIMARY KEY,
+    size INTEGER NOT NULL,
+    content_type TEXT NOT NULL,
+    time_created TEXT NOT NULL,
+    updated TEXT NOT NULL,
+    content BYTEA NOT NULL
+  );
+  CREATE TABLE uploads (
+    id TEXT PRIMARY KEY,
+    uid TEXT NOT NULL,
+    client TEXT NOT NULL,
+    pool TEXT NOT NULL,
+    path TEXT NOT NULL,
+    total_bytes BIGINT NOT NULL,
+    content_type TEXT NOT NULL,
+    received BIGINT NOT NULL,
+    started BIGINT NOT NULL,
+    touched BIGINT NOT NULL,
+    busy BOOLEAN NOT NULL
+  );
+  CREATE TABLE upload_parts (
+    upload_id TEXT NOT NULL REFERENCES uploads(id) ON DELETE CASCADE,
+    seq BIGSERIAL,
+    bytes BYTEA NOT NULL,
+    PRIMARY KEY (upload_id, seq)
+  );
+  CREATE TABLE secrets (
+    name TEXT PRIMARY KEY,
+    value TEXT NOT NULL
+  );`,
+];
+
+/** Held while the schema is made or upgraded, so that instances starting together take turns. */
+const SchemaLock = 0x6261636b656e64n; // "backend"
+/** Held while an upload takes a slot, so that the count of open uploads and the new one agree. */
+const SlotLock = 0x75706c6f616473n; // "uploads"
+
+// BIGINT columns hold milliseconds and byte counts, well within the safe integers.
+const Types = {
+  getTypeParser: (oid: number, format?: string) =>
+    oid === pg.types.builtins.INT8
+      ? (text: string) => Number(text)
+      : pg.types.getTypeParser(oid, format as 'text' | undefined),
+};
+
+type TQuery = Pick<pg.PoolClient, 'query'>;
+
+async function InTransaction<T>(pool: pg.Pool, work: (q: TQuery) => Promise<T>): Promise<T> {
+  const client = await pool.connect();
+  try {
+    await client.query('BEGIN');
+    const result = await work(client);
+    await client.query('COMMIT');
+    return result;
+  } catch (e) {
+    await client.query('ROLLBACK').catch(() => {});
+    throw e;
+  } finally {
+    client.release();
+  }
+}
+
+/** Brings the schema to the newest version in one transaction. */
+async function Migrate(pool: pg.Pool): Promise<void> {
+  await InTransaction(pool, async (q) => {
+    await q.query('SELECT pg_advisory_xact_lock($1)', [SchemaLock.toString()]);
+    await q.query('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)');
+    const row = (await q.query('SELECT version FROM schema_version')).rows[0] as { version: number } | undefined;
+    const version = row?.version ?? 0;
+    if (version > Migrations.length)
+      throw new Error(`The database's schema (version ${version}) is newer than this server knows.`);
+    for (const step of Migrations.slice(version)) await q.query(step);
+    if (!row) await q.query('INSERT INTO schema_version (version) VALUES ($1)', [Migrations.length]);
+    else await q.query('UPDATE schema_version SET version = $1', [Migrations.length]);
+  });
+}
+
+export class TPgAccountStore implements TAccountStore {
+  constructor(private readonly pool: pg.Pool) {}
+
+  private async one<T>(sql: string, args: unknown[]): Promise<T | undefined> {
+    return (await this.pool.query(sql, args)).rows[0] as T | undefined;
+  }
+  private async run(sql: string, args: unknown[]): Promise<number> {
+    return (await this.pool.query(sql, args)).rowCount ?? 0;
+  }
+
+  async findByEmailKey(emailKey: string): Promise<TAccountRecord | undefined> {
+    return AccountOfRow(await this.one<TUserRow>('SELECT * FROM users WHERE email_key = $1', [emailKey]));
+  }
+  async findById(uid: string): Promise<TAccountRecord | undefined> {
+    return AccountOfRow(await this.one<TUserRow>('SELECT * FROM users WHERE uid = $1', [uid]));
+  }
+  async insert(a: TAccountRecord): Promise<boolean> {
+    const sql = `INSERT INTO users (uid, email, email_key, display_name, photo_url, password_hash, is_operator,
+      created_at) VALUES ($1, $2, $3, $4, $5, $6, $7, $8) ON CONFLICT DO NOTHING`;
+    const args = [a.uid, a.email, a.emailKey, a.displayName, a.photoURL, a.passwordHash, a.isOperator, a.createdAt];
+    return (await this.run(sql, args)) === 1;
+  }
+  async setPassword(uid: string, passwordHash: string): Promise<void> {
+    await this.run('UPDATE users SET password_hash = $1 WHERE uid = $2', [passwordHash, uid]);
+  }
+  async setProfile(uid: string, displayName: string | null, photoURL: string | null): Promise<void> {
+    await this.run('UPDATE users SET display_name = $1, photo_url = $2 WHERE uid = $3', [displayName, photoURL, uid]);
+  }
+  async setOnlyOperator(uid: string): Promise<void> {
+    await this.run('UPDATE users SET is_operator = (uid = $1)', [uid]);
+  }
+
+  async insertSession(tokenHash: string, s: TSessionRecord): Promise<void> {
+    const sql = 'INSERT INTO sessions (token_hash, uid, signed_in_at, last_used_at) VALUES ($1, $2, $3, $4)';
+    await this.run(sql, [tokenHash, s.uid, s.signedInAt, s.lastUsedAt]);
+  }
+  async findSession(tokenHash: string): Promise<TSessionRecord | undefined> {
+    const r = await this.one<{ uid: string; signed_in_at: number; last_used_at: number }>(
+      'SELECT uid, signed_in_at, last_used_at FROM sessions WHERE token_hash = $1',
+      [tokenHash],
+    );
+    return r && { uid: r.uid, signedInAt: r.signed_in_at, lastUsedAt: r.last_used_at };
+  }
+  async touchSession(tokenHash: string, lastUsedAt: number): Promise<void> {
+    await this.run('UPDATE sessions SET last_used_at = $1 WHERE token_hash = $2', [lastUsedAt, tokenHash]);
+  }
+  async deleteSession(tokenHash: string): Promise<void> {
+    await this.run('DELETE FROM sessions WHERE token_hash = $1', [tokenHash]);
+  }
+  async deleteSessionsOf(uid: string): Promise<void> {
+    await this.run('DELETE FROM sessions WHERE uid = $1', [uid]);
+  }
+  async dropExpiredSessions(idleBefore: number, signedInBefore: number): Promise<void> {
+    await this.run('DELETE FROM sessions WHERE last_used_at < $1 OR signed_in_at < $2', [idleBefore, signedInBefore]);
+  }
+
+  async getCounter(key: string): Promise<TCounterRecord | undefined> {
+    const r = await this.one<{ count: number; first_at: number; last_at: number }>(
+      'SELECT count, first_at, last_at FROM counters WHERE key = $1 AND count > 0',
+      [key],
+    );
+    return r && { count: r.count, firstAt: r.first_at, lastAt: r.last_at };
+  }
+  async addToCounter(key: string, delta: number, at: number, window: TCounterWindow): Promise<TCounterChange> {
+    return InTransaction(this.pool, async (q) => {
+      // A row of count 0 stands for a missing counter; it makes the row to lock.
+      await q.query(
+        'INSERT INTO counters (key, count, first_at, last_at) VALUES ($1, 0, $2, $2) ON CONFLICT DO NOTHING',
+        [key, at],
+      );
+      const r = (await q.query('SELECT count, first_at, last_at FROM counters WHERE key = $1 FOR UPDATE', [key]))
+        .rows[0] as { count: number; first_at: number; last_at: number };
+      const old = r.count > 0 ? { count: r.count, firstAt: r.first_at, lastAt: r.last_at } : undefined;
+      const next = CounterChange(old, delta, at, window);
+      if (next)
+        await q.query('UPDATE counters SET count = $2, first_at = $3, last_at = $4 WHERE key = $1', [
+          key,
+          next.count,
+          next.firstAt,
+          next.lastAt,
+        ]);
+      else await q.query('DELETE FROM counters WHERE key = $1', [key]);
+      return { count: next?.count ?? 0, lastAtBefore: old?.lastAt };
+    });
+  }
+  async clearCounter(key: string): Promise<void> {
+    await this.run('DELETE FROM counters WHERE key = $1', [key]);
+  }
+  async dropCountersBefore(lastAt: number): Promise<void> {
+    await this.run('DELETE FROM counters WHERE last_at < $1', [lastAt]);
+  }
+
+  async insertResetToken(tokenHash: string, uid: string, expiresAt: number): Promise<void> {
+    await this.run('INSERT INTO reset_tokens (token_hash, uid, expires_at) VALUES ($1, $2, $3)', [
+      tokenHash,
+      uid,
+      expiresAt,
+    ]);
+  }
+  async takeResetToken(tokenHash: string): Promise<{ uid: string; expiresAt: number } | undefined> {
+    const r = await this.one<{ uid: string; expires_at: number }>(
+      'DELETE FROM reset_tokens WHERE token_hash = $1 RETURNING uid, expires_at',
+      [tokenHash],
+    );
+    return r && { uid: r.uid, expiresAt: r.expires_at };
+  }
+  async deleteResetTokensOf(uid: string): Promise<void> {
+    await this.run('DELETE FROM reset_tokens WHERE uid = $1', [uid]);
+  }
+  async dropExpiredResetTokens(before: number): Promise<void> {
+    await this.run('DELETE FROM reset_tokens WHERE expires_at < $1', [before]);
+  }
+}
+
+export class TPgFileStore implements TFileStore {
+  constructor(private readonly pool: pg.Pool) {}
+
+  async stat(path: string): Promise<TFileRecord | undefined> {
+    const r = (
+      await this.pool.query('SELECT size, content_type, time_created, updated FROM files WHERE path = $1', [path])
+    ).rows[0] as { size: number; content_type: string; time_created: string; updated: string } | undefined;
+    return r && { size: r.size, contentType: r.content_type, timeCreated: r.time_created, updated: r.updated };
+  }
+  async read(path: string): Promise<Uint8Array | undefined> {
+    const r = (await this.pool.query('SELECT content FROM files WHERE path = $1', [path])).rows[0] as
+      | { content: Buffer }
+      | undefined;
+    return r && new Uint8Array(r.content);
+  }
+  async write(path: string, bytes: Uint8Array, f: TFileRecord): Promise<void> {
+    await this.pool.query(
+      `INSERT INTO files (path, size, content_type, time_created, updated, content) VALUES ($1, $2, $3, $4, $5, $6)
+       ON CONFLICT (path) DO UPDATE SET size = $2, content_type = $3, time_created = $4, updated = $5, content = $6`,
+      [path, f.size, f.contentType, f.timeCreated, f.updated, Buffer.from(bytes)],
+    );
+  }
+}
+
+interface TUploadRow {
+  uid: string;
+  client: string;
+  pool: TUploadRecord['pool'];
+  path: string;
+  total_bytes: number;
+  content_type: string;
+  received: number;
+  started: number;
+  touched: number;
+  busy: boolean;
+}
+
+export class TPgUploadStore implements TUploadStore {
+  constructor(private readonly pool: pg.Pool) {}
+
+  async open(
+    uploadId: string,
+    u: TUploadRecord,
+    fits: (open: Pick<TUploadRecord, 'uid' | 'client' | 'pool'>[]) => boolean,
+  ): Promise<boolean> {
+    return InTransaction(this.pool, async (q) => {
+      await q.query('SELECT pg_advisory_xact_lock($1)', [SlotLock.toString()]);
+      const open = (await q.query('SELECT uid, client, pool FROM uploads')).rows as TUploadRecord[];
+      if (!fits(open)) return false;
+      await q.query(
+        `INSERT INTO uploads (id, uid, client, pool, path, total_bytes, content_type, received, started, touched, busy)
+         VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11)`,
+        [
+          uploadId,
+          u.uid,
+          u.client,
+          u.pool,
+          u.path,
+          u.totalBytes,
+          u.contentType,
+          u.received,
+          u.started,
+          u.touched,
+          u.busy,
+        ],
+      );
+      return true;
+    });
+  }
+  async get(uploadId: string): Promise<TUploadRecord | undefined> {
+    const r = (await this.pool.query('SELECT * FROM uploads WHERE id = $1', [uploadId])).rows[0] as
+      | TUploadRow
+      | undefined;
+    return (
+      r && {
+        uid: r.uid,
+        client: r.client,
+        pool: r.pool,
+        path: r.path,
+        totalBytes: r.total_bytes,
+        contentType: r.content_type,
+        received: r.received,
+        started: r.started,
+        touched: r.touched,
+        busy: r.busy,
+      }
+    );
+  }
+  async claim(uploadId: string, offset: number, at: number): Promise<boolean> {
+    const r = await this.pool.query(
+      'UPDATE uploads SET busy = true, touched = $3 WHERE id = $1 AND NOT busy AND received = $2',
+      [uploadId, offset, at],
+    );
+    return r.rowCount === 1;
+  }
+  async append(uploadId: string, bytes: Uint8Array, at: number): Promise<boolean> {
+    const touched = await this.pool.query('UPDATE uploads SET touched = $2 WHERE id = $1', [uploadId, at]);
+    if (touched.rowCount !== 1) return false;
+    try {
+      await this.pool.query('INSERT INTO upload_parts (upload_id, bytes) VALUES ($1, $2)', [
+        uploadId,
+        Buffer.from(bytes),
+      ]);
+      return true;
+    } catch (e) {
+      if ((e as { code?: string }).code === '23503') return false; // dropped meanwhile
+      throw e;
+    }
+  }
+  async release(uploadId: string, received: number, at: number): Promise<void> {
+    await this.pool.query('UPDATE uploads SET busy = false, received = $2, touched = $3 WHERE id = $1', [
+      uploadId,
+      received,
+      at,
+    ]);
+  }
+  async read(uploadId: string): Promise<Uint8Array> {
+    const rows = (await this.pool.query('SELECT bytes FROM upload_parts WHERE upload_id = $1 ORDER BY seq', [uploadId]))
+      .rows as { bytes: Buffer }[];
+    return new Uint8Array(Buffer.concat(rows.map((r) => r.bytes)));
+  }
+  async drop(uploadId: string): Promise<void> {
+    await this.pool.query('DELETE FROM uploads WHERE id = $1', [uploadId]);
+  }
+  async dropExpired(idleBefore: number, startedBefore: number): Promise<void> {
+    await this.pool.query('DELETE FROM uploads WHERE touched < $1 OR started < $2', [idleBefore, startedBefore]);
+  }
+}
+
+export interface TPgStores {
+  accounts: TPgAccountStore;
+  files: TPgFileStore;
+  uploads: TPgUploadStore;
+  urlSecret: Uint8Array;
+  close(): Promise<void>;
+}
+
+/** Connects, brings the schema up to date and reads (or makes, once for all instances) the signing key. */
+export async function OpenPgStores(databaseUrl: string): Promise<TPgStores> {
+  const pool = new pg.Pool({ connectionString: databaseUrl, types: Types });
+  // A connection that breaks while idle is replaced; it must not end the server.
+  pool.on('error', () => {});
+  try {
+    await Migrate(pool);
+    await pool.query('INSERT INTO secrets (name, value) VALUES ($1, $2) ON CONFLICT DO NOTHING', [
+      'url_secret',
+      randomBytes(32).toString('hex'),
+    ]);
+    const hex = (
+      (await pool.query('SELECT value FROM secrets WHERE name = $1', ['url_secret'])).rows[0] as {
+        value: string;
+      }
+    ).value;
+    if (!/^[0-9a-f]{64}$/.test(hex)) throw new Error('The database does not hold a 256-bit download-address key.');
+    return {
+      accounts: new TPgAccountStore(pool),
+      files: new TPgFileStore(pool),
+      uploads: new TPgUploadStore(pool),
+      urlSecret: new Uint8Array(Buffer.from(hex, 'hex')),
+      close: () => pool.end(),
+    };
+  } catch (e) {
+    await pool.end();
+    throw e;
+  }
+}
