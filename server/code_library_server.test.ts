@@ -6,10 +6,9 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { AppConst } from '../src/data/app_const';
 import { MasterFileNames } from '../src/data/cloud/stored_data';
-import { NewPhone, SignIn } from '../src/data/cloud/test_phone';
+import { ServerPhone, SignIn, TestPassword } from '../src/data/cloud/test_phone';
 import { Count, UseFreshDatabase } from '../src/data/test_support';
-import { CreateHttpBackend } from '../src/platform/backend';
-import { type TFetch, TFetchHttp } from '../src/platform/http';
+import type { TFetch } from '../src/platform/http';
 import { CollectionDir } from './code_library/build';
 import { ConvertCollection } from './code_library/convert';
 import { StartBackendServer } from './server';
@@ -33,11 +32,8 @@ describe('the published code library', () => {
       return fetch(url, init);
     };
     try {
-      const phone = await NewPhone(
-        CreateHttpBackend({ serverUrl: server.url }),
-        new TFetchHttp({ baseUrl: server.url, fetch: fetchFn }),
-      );
-      await SignIn(phone, 'viewer@x.test', 'a long secret 42', true);
+      const phone = await ServerPhone(server.url, { Files: fetchFn });
+      await SignIn(phone, 'viewer@x.test', TestPassword, true);
       expect(downloads.sort()).toEqual(Object.values(MasterFileNames).sort());
       // Besides the two built-in streaming models.
       const library =

@@ -15,7 +15,18 @@ import {
   type TUploadRecord,
   type TUploadStore,
 } from '../src/platform/backend/stores';
-import { AccountOfRow, type TUserRow } from './account_rows';
+import {
+  AccountOfRow,
+  CounterOfRow,
+  FileOfRow,
+  ResetTokenOfRow,
+  SessionOfRow,
+  type TCounterRow,
+  type TFileRow,
+  type TResetTokenRow,
+  type TSessionRow,
+  type TUserRow,
+} from './store_rows';
 
 /** Schema steps in order; a database at version n has had the first n. */
 const Migrations: string[] = [
@@ -163,11 +174,11 @@ export class TPgAccountStore implements TAccountStore {
     await this.run(sql, [tokenHash, s.uid, s.signedInAt, s.lastUsedAt]);
   }
   async findSession(tokenHash: string): Promise<TSessionRecord | undefined> {
-    const r = await this.one<{ uid: string; signed_in_at: number; last_used_at: number }>(
-      'SELECT uid, signed_in_at, last_used_at FROM sessions WHERE token_hash = $1',
-      [tokenHash],
+    return SessionOfRow(
+      await this.one<TSessionRow>('SELECT uid, signed_in_at, last_used_at FROM sessions WHERE token_hash = $1', [
+        tokenHash,
+      ]),
     );
-    return r && { uid: r.uid, signedInAt: r.signed_in_at, lastUsedAt: r.last_used_at };
   }
   async touchSession(tokenHash: string, lastUsedAt: number): Promise<void> {
     await this.run('UPDATE sessions SET last_used_at = $1 WHERE token_hash = $2', [lastUsedAt, tokenHash]);
@@ -183,11 +194,9 @@ export class TPgAccountStore implements TAccountStore {
   }
 
   async getCounter(key: string): Promise<TCounterRecord | undefined> {
-    const r = await this.one<{ count: number; first_at: number; last_at: number }>(
-      'SELECT count, first_at, last_at FROM counters WHERE key = $1 AND count > 0',
-      [key],
+    return CounterOfRow(
+      await this.one<TCounterRow>('SELECT count, first_at, last_at FROM counters WHERE key = $1 AND count > 0', [key]),
     );
-    return r && { count: r.count, firstAt: r.first_at, lastAt: r.last_at };
   }
   async addToCounter(key: string, delta: number, at: number, window: TCounterWindow): Promise<TCounterChange> {
     return InTransaction(this.pool, async (q) => {
@@ -197,8 +206,8 @@ export class TPgAccountStore implements TAccountStore {
         [key, at],
       );
       const r = (await q.query('SELECT count, first_at, last_at FROM counters WHERE key = $1 FOR UPDATE', [key]))
-        .rows[0] as { count: number; first_at: number; last_at: number };
-      const old = r.count > 0 ? { count: r.count, firstAt: r.first_at, lastAt: r.last_at } : undefined;
+        .rows[0] as TCounterRow;
+      const old = r.count > 0 ? CounterOfRow(r) : undefined;
       const next = CounterChange(old, delta, at, window);
       if (next)
         await q.query('UPDATE counters SET count = $2, first_at = $3, last_at = $4 WHERE key = $1', [
@@ -226,11 +235,11 @@ export class TPgAccountStore implements TAccountStore {
     ]);
   }
   async takeResetToken(tokenHash: string): Promise<{ uid: string; expiresAt: number } | undefined> {
-    const r = await this.one<{ uid: string; expires_at: number }>(
-      'DELETE FROM reset_tokens WHERE token_hash = $1 RETURNING uid, expires_at',
-      [tokenHash],
+    return ResetTokenOfRow(
+      await this.one<TResetTokenRow>('DELETE FROM reset_tokens WHERE token_hash = $1 RETURNING uid, expires_at', [
+        tokenHash,
+      ]),
     );
-    return r && { uid: r.uid, expiresAt: r.expires_at };
   }
   async deleteResetTokensOf(uid: string): Promise<void> {
     await this.run('DELETE FROM reset_tokens WHERE uid = $1', [uid]);
@@ -246,8 +255,8 @@ export class TPgFileStore implements TFileStore {
   async stat(path: string): Promise<TFileRecord | undefined> {
     const r = (
       await this.pool.query('SELECT size, content_type, time_created, updated FROM files WHERE path = $1', [path])
-    ).rows[0] as { size: number; content_type: string; time_created: string; updated: string } | undefined;
-    return r && { size: r.size, contentType: r.content_type, timeCreated: r.time_created, updated: r.updated };
+    ).rows[0] as TFileRow | undefined;
+    return FileOfRow(r);
   }
   async read(path: string): Promise<Uint8Array | undefined> {
     const r = (await this.pool.query('SELECT content FROM files WHERE path = $1', [path])).rows[0] as

@@ -11,7 +11,18 @@ import {
   type TSessionRecord,
   type TSync,
 } from '../src/platform/backend/stores';
-import { AccountOfRow, type TUserRow } from './account_rows';
+import {
+  AccountOfRow,
+  CounterOfRow,
+  FileOfRow,
+  ResetTokenOfRow,
+  SessionOfRow,
+  type TCounterRow,
+  type TFileRow,
+  type TResetTokenRow,
+  type TSessionRow,
+  type TUserRow,
+} from './store_rows';
 
 const Schema = `
 CREATE TABLE IF NOT EXISTS users (
@@ -127,10 +138,7 @@ export class TSqliteAccountStore implements TSync<TAccountStore> {
     this.q.insertSession.run(tokenHash, s.uid, s.signedInAt, s.lastUsedAt);
   }
   findSession(tokenHash: string): TSessionRecord | undefined {
-    const r = this.q.findSession.get(tokenHash) as
-      | { uid: string; signed_in_at: number; last_used_at: number }
-      | undefined;
-    return r && { uid: r.uid, signedInAt: r.signed_in_at, lastUsedAt: r.last_used_at };
+    return SessionOfRow(this.q.findSession.get(tokenHash) as TSessionRow | undefined);
   }
   touchSession(tokenHash: string, lastUsedAt: number): void {
     this.q.touchSession.run(lastUsedAt, tokenHash);
@@ -145,8 +153,7 @@ export class TSqliteAccountStore implements TSync<TAccountStore> {
     this.q.deleteSessionsOf.run(uid);
   }
   getCounter(key: string): TCounterRecord | undefined {
-    const r = this.q.getCounter.get(key) as { count: number; first_at: number; last_at: number } | undefined;
-    return r && { count: r.count, firstAt: r.first_at, lastAt: r.last_at };
+    return CounterOfRow(this.q.getCounter.get(key) as TCounterRow | undefined);
   }
   addToCounter(key: string, delta: number, at: number, window: TCounterWindow): TCounterChange {
     return this.db.transaction(() => {
@@ -168,9 +175,9 @@ export class TSqliteAccountStore implements TSync<TAccountStore> {
   }
   takeResetToken(tokenHash: string): { uid: string; expiresAt: number } | undefined {
     const take = this.db.transaction(() => {
-      const r = this.q.findReset.get(tokenHash) as { uid: string; expires_at: number } | undefined;
+      const r = this.q.findReset.get(tokenHash) as TResetTokenRow | undefined;
       this.q.deleteReset.run(tokenHash);
-      return r && { uid: r.uid, expiresAt: r.expires_at };
+      return ResetTokenOfRow(r);
     });
     return take();
   }
@@ -193,10 +200,7 @@ export class TSqliteFileIndex {
     };
   }
   get(path: string): TFileRecord | undefined {
-    const r = this.q.get.get(path) as
-      | { size: number; content_type: string; time_created: string; updated: string }
-      | undefined;
-    return r && { size: r.size, contentType: r.content_type, timeCreated: r.time_created, updated: r.updated };
+    return FileOfRow(this.q.get.get(path) as TFileRow | undefined);
   }
   put(path: string, f: TFileRecord): void {
     this.q.put.run(path, f.size, f.contentType, f.timeCreated, f.updated);

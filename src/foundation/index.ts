@@ -2,6 +2,7 @@
 
 // Application controller and localization.
 export { TAppController, TApplication } from './app_controller';
+export { JoinBytes } from './bytes';
 export { CommonModule } from './common_module';
 export { CRLF } from './crlf';
 export { TDataSet, TSqliteDataSet } from './dataset';

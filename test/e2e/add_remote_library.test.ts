@@ -6,10 +6,10 @@ import { CollectionDir } from '../../server/code_library/build';
 import { ConvertCollection } from '../../server/code_library/convert';
 import { AppConst } from '../../src/data/app_const';
 import {
-  AlertButton,
   Brands,
   ChooseCategory,
   OpenApp,
+  OpenLoginFromOptIn,
   PickBlaster,
   RemotePageOpened,
   SelectBrand,
@@ -17,7 +17,7 @@ import {
   StartAdding,
   WaitSent,
 } from './fixtures/add_remote/steps';
-import { NewAccount } from './fixtures/pages/steps';
+import { NewAccount, RegisterOnLoginPage } from './fixtures/pages/steps';
 import { useBrowser } from './harness/browser';
 
 const session = useBrowser();
@@ -43,15 +43,9 @@ it('signs in, finds the Samsung library models, tests each and keeps the accepte
   expect(models.length).toBeGreaterThan(10);
   const page = await OpenApp(session);
   await StartAdding(page, 'Television');
-  await AlertButton(page, 'Code Library');
-  await page.locator('verified-page #verified-next').click();
+  await OpenLoginFromOptIn(page);
   const { email, password } = NewAccount('library');
-  await page.locator('login-page #login-email input').fill(email);
-  await page.locator('login-page #login-pwd input').fill(password);
-  await page.click('login-page #login-register');
-  await page.locator('ion-alert input').fill(password);
-  await page.locator('ion-alert button', { hasText: 'OK' }).click();
-  await page.locator('login-page').waitFor({ state: 'detached' });
+  await RegisterOnLoginPage(page, email, password);
 
   // The checkout after the sign-in merges the library; the search lists it once merged.
   const wanted = `Samsung ${models.length}`;

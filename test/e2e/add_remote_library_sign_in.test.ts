@@ -2,8 +2,8 @@
 // returns, once signed in, to the brand search with the library's brands listed; "Add this Brand" without a
 // name says what is missing.
 import { expect, it } from 'vitest';
-import { AlertButton, Brands, OpenApp, StartAdding } from './fixtures/add_remote/steps';
-import { NewAccount } from './fixtures/pages/steps';
+import { AlertButton, Brands, OpenApp, OpenLoginFromOptIn, StartAdding } from './fixtures/add_remote/steps';
+import { NewAccount, RegisterOnLoginPage } from './fixtures/pages/steps';
 import { useBrowser } from './harness/browser';
 
 const session = useBrowser();
@@ -11,17 +11,10 @@ const session = useBrowser();
 it('signing in from the notice returns to the brand search with the library listed', async () => {
   const page = await OpenApp(session, '?tv=Daikin');
   await StartAdding(page, 'Television');
-  await AlertButton(page, 'Code Library');
-  await page.locator('verified-page #verified-next').click();
-  await page.locator('login-page').waitFor();
+  await OpenLoginFromOptIn(page);
   expect(await page.locator('login-page ion-title').textContent()).not.toBe('');
   const { email, password } = NewAccount('lib');
-  await page.locator('login-page #login-email input').fill(email);
-  await page.locator('login-page #login-pwd input').fill(password);
-  await page.click('login-page #login-register');
-  await page.locator('ion-alert input').fill(password);
-  await AlertButton(page, 'OK');
-  await page.locator('login-page').waitFor({ state: 'detached' });
+  await RegisterOnLoginPage(page, email, password);
   await page.locator('search-page ion-item.brand').first().waitFor({ timeout: 10000 });
   // The phone's own brand beside the brands of the published code library.
   const brands = await Brands(page);

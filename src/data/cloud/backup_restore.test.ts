@@ -1,6 +1,6 @@
 import { lastValueFrom } from 'rxjs';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { TMemoryBackend } from '../../platform/backend';
+import type { TMemoryBackend } from '../../platform/backend';
 import { AppConst } from '../app_const';
 import { NoBackupMessage, NotSignedInMessage } from '../distribution_service';
 import { Count, Rows, UseFreshDatabase } from '../test_support';
@@ -8,19 +8,19 @@ import {
   AddRemote,
   Exec,
   Learn,
-  NewPhone,
+  MemoryPhone,
+  NewMemoryBackend,
   PutBrand,
   PutKey,
   PutModel,
   SignIn,
   Snapshot,
+  TestPassword,
   type TPhone,
 } from './test_phone';
 
 UseFreshDatabase();
 
-const operator = { email: 'ops@maker.test', password: 'operator secret 1' };
-const pwd = 'a long secret 42';
 const AppleTV = AppConst.StreamingDevices[0].Models[0].Id;
 const SharerModel = '{5A5A5A5A-0000-4000-8000-000000000001}';
 const SharerBrand = '{5A5A5A5A-0000-4000-8000-000000000002}';
@@ -29,12 +29,10 @@ const Sharer = '{5A5A5A5A-0000-4000-8000-0000000000FF}';
 let backend: TMemoryBackend;
 
 beforeEach(async () => {
-  backend = await TMemoryBackend.create({ operator, hashIterations: 1 });
+  backend = await NewMemoryBackend();
 });
 
-function Phone(): Promise<TPhone> {
-  return NewPhone(backend.connect(), backend.http());
-}
+const Phone = () => MemoryPhone(backend);
 
 function StoredFile(path: string): any {
   const bytes = backend.files.read(path);
@@ -68,7 +66,7 @@ async function PhoneWithEntries(): Promise<TPhone> {
 describe('backup', () => {
   it('hands the anonymous entries to the user and uploads them with every remote', async () => {
     const phone = await PhoneWithEntries();
-    await SignIn(phone, 'ann@x.test', pwd, true);
+    await SignIn(phone, 'ann@x.test', TestPassword, true);
     const uid = phone.Auth.Profile.Id!;
     await phone.Dist.Backup();
 
@@ -111,12 +109,12 @@ describe('backup', () => {
 
   it('then restores the same remotes, keys and overrides on a fresh phone', async () => {
     const first = await PhoneWithEntries();
-    await SignIn(first, 'ann@x.test', pwd, true);
+    await SignIn(first, 'ann@x.test', TestPassword, true);
     await first.Dist.Backup();
     const before = await Snapshot();
 
     const second = await Phone();
-    await SignIn(second, 'ann@x.test', pwd);
+    await SignIn(second, 'ann@x.test', TestPassword);
     await second.Dist.Restore();
     const after = await Snapshot();
     expect(after.RemoteCtrl).toEqual(before.RemoteCtrl);
@@ -139,10 +137,10 @@ describe('backup', () => {
 
   it('fails with the storage error when the upload fails, after the hand-over', async () => {
     const phone = await PhoneWithEntries();
-    await SignIn(phone, 'ann@x.test', pwd, true);
+    await SignIn(phone, 'ann@x.test', TestPassword, true);
     // Another session's password change revokes this one: the upload is refused.
     const other = backend.connect();
-    await other.signIn('ann@x.test', pwd);
+    await other.signIn('ann@x.test', TestPassword);
     await other.updatePassword('another long secret');
     await expect(phone.Dist.Backup()).rejects.toThrow('Please sign in first.');
     expect(backend.files.paths()).toEqual([]);
@@ -153,7 +151,7 @@ describe('backup', () => {
 describe('restore', () => {
   it('fails with a message when there is no backup, after merging the master library', async () => {
     const phone = await Phone();
-    await SignIn(phone, 'bob@x.test', pwd, true);
+    await SignIn(phone, 'bob@x.test', TestPassword, true);
     await Exec('DELETE FROM _kv WHERE "key" = ?', ['master_ts']);
     await expect(phone.Dist.Restore()).rejects.toThrow(NoBackupMessage);
     expect(await Rows('SELECT "key" FROM _kv WHERE "key" = ?', ['master_ts'])).toHaveLength(1);
@@ -161,7 +159,7 @@ describe('restore', () => {
 
   it('fails with the check message when the backup is no object of rows, and changes nothing', async () => {
     const phone = await Phone();
-    await SignIn(phone, 'bob@x.test', pwd, true);
+    await SignIn(phone, 'bob@x.test', TestPassword, true);
     const uid = phone.Auth.Profile.Id!;
     const count = await Count('SELECT count(*) FROM Asset');
     for (const body of ['[1, 2]', 'no json', '{"RemoteCtrls": {"Id": 1}}']) {

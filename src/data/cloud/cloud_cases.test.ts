@@ -2,25 +2,17 @@
 // against the backend server on loopback, with phones on their own databases.
 import { lastValueFrom } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { TRunningBackend } from '../../../server';
 import { ACParams } from '../../ir';
 import {
   CreateHttpBackend,
   EBackend,
   type TBackendApi,
   TBackendClient,
-  TMemoryBackend,
+  type TMemoryBackend,
   TMemorySessionStore,
   type TSessionStore,
 } from '../../platform/backend';
-import {
-  HttpFailureMessage,
-  type IHttpClient,
-  TFakeHttp,
-  type TFetch,
-  TFetchHttp,
-  TVirtualClock,
-} from '../../platform/http';
+import { HttpFailureMessage, type IHttpClient, TFakeHttp, type TFetch, TVirtualClock } from '../../platform/http';
 import { AppConst } from '../app_const';
 import { NotSignedInMessage } from '../distribution_service';
 import { Count, Rows, UseFreshDatabase } from '../test_support';
@@ -28,19 +20,22 @@ import {
   AddRemote,
   AssetRow,
   Learn,
+  NewMemoryBackend,
   NewPhone,
   PutBrand,
   PutKey,
   PutModel,
+  ServerPhone,
   SignIn,
   StartTestServer,
+  TestOperator,
+  TestPassword,
   type TPhone,
+  type TTestServer,
 } from './test_phone';
 
 UseFreshDatabase();
 
-const operator = { email: 'ops@maker.test', password: 'operator secret 1' };
-const pwd = 'a long secret 42';
 const Master = AppConst.Master.Id;
 const Anonymous = AppConst.Anonymous.Id;
 const AppleTV = AppConst.StreamingDevices[0].Models[0].Id;
@@ -82,8 +77,8 @@ interface TCloud {
 async function Plant(cloud: TCloud, path: (uid: string) => string, body: unknown, asOperator = false) {
   const client = cloud.Client();
   const user = asOperator
-    ? await client.signIn(operator.email, operator.password)
-    : await client.createAccount(`eve${Math.random()}@x.test`, pwd);
+    ? await client.signIn(TestOperator.email, TestOperator.password)
+    : await client.createAccount(`eve${Math.random()}@x.test`, TestPassword);
   const uid = asOperator ? Master : user.uid;
   const at = path(uid);
   await lastValueFrom(client.ref(at).putString(JSON.stringify(body)));
@@ -105,7 +100,7 @@ const NewEmail = () => `user${++emails}@x.test`;
 
 async function Registered(cloud: TCloud, o?: TPhoneOptions): Promise<TPhone> {
   const phone = await cloud.Phone(o);
-  await SignIn(phone, NewEmail(), pwd, true);
+  await SignIn(phone, NewEmail(), TestPassword, true);
   return phone;
 }
 
@@ -187,7 +182,7 @@ const Cases: TCase[] = [
     "rows claiming the receiver's or the anonymous id are not written, so no backup hands them on",
     async (cloud) => {
       const ops = await cloud.Phone();
-      await SignIn(ops, operator.email, operator.password);
+      await SignIn(ops, TestOperator.email, TestOperator.password);
       const receiver = await Registered(cloud);
       const rita = receiver.Auth.Profile.Id!;
       const body = (owner: string, n: number) => ({
@@ -216,7 +211,7 @@ const Cases: TCase[] = [
     async (cloud) => {
       const sharer = await cloud.Phone();
       const sm = await OwnModel(sharer, 'Before sign-in', { POWER: 'SHARED' });
-      await SignIn(sharer, NewEmail(), pwd, true);
+      await SignIn(sharer, NewEmail(), TestPassword, true);
       const sam = sharer.Auth.Profile.Id!;
       const path = await sharer.Dist.Share(undefined, await sharer.Remotes.List());
       const file = await Stored(sharer, path);
@@ -253,7 +248,7 @@ const Cases: TCase[] = [
       expect(await Stored(phone, `share/${uid}.json`)).toBeNull();
 
       const ops = await cloud.Phone();
-      await SignIn(ops, operator.email, operator.password);
+      await SignIn(ops, TestOperator.email, TestOperator.password);
       await PutBrand({ Id: Guid(40), Name: 'Fine brand', Owner: Master });
       await PutBrand({ Id: Guid(41), Name: long, Owner: Master });
       await expect(ops.Dist.Backup()).rejects.toThrow(
@@ -267,7 +262,7 @@ const Cases: TCase[] = [
     async (cloud) => {
       const email = NewEmail();
       const first = await cloud.Phone();
-      await SignIn(first, email, pwd, true);
+      await SignIn(first, email, TestPassword, true);
       await OwnModel(first, 'Mine', { POWER: 'MINE' });
       await first.Dist.Backup();
       await Plant(
@@ -278,13 +273,13 @@ const Cases: TCase[] = [
       );
 
       const second = await cloud.Phone();
-      await SignIn(second, email, pwd);
+      await SignIn(second, email, TestPassword);
       await expect(second.Dist.Restore()).rejects.toThrow('The master library is not valid: Brands row 1');
       expect((await second.Remotes.List()).map((r) => r.Name)).toEqual(['Mine Television']);
 
       // The operator publishes checked rows over the refused file.
       const ops = await cloud.Phone();
-      await SignIn(ops, operator.email, operator.password);
+      await SignIn(ops, TestOperator.email, TestOperator.password);
       await PutBrand({ Id: Guid(51), Name: 'Fine brand', Owner: Master });
       await ops.Dist.Backup();
       expect((await Stored(ops, 'master_brand.json')).map((b: any) => b.Id)).toEqual([Guid(51)]);
@@ -308,7 +303,7 @@ const Cases: TCase[] = [
         const link: TSlowLink = { Clock: new TVirtualClock(), Gap: 0 };
         const email = NewEmail();
         const first = await cloud.Phone({ Slow: link });
-        await SignIn(first, email, pwd, true);
+        await SignIn(first, email, TestPassword, true);
         for (let i = 0; i < 4; i++) await OwnModel(first, `Model ${i}`, { POWER: `P${i}`.repeat(100) });
         const before = (await first.Remotes.List()).map((r) => r.Name).sort();
         if (op === 'Backup') link.Gap = gap;
@@ -318,7 +313,7 @@ const Cases: TCase[] = [
         if (op === 'Backup') expect(link.Clock.Now).toBeGreaterThan(3 * 30000);
 
         const second = await cloud.Phone({ Slow: link });
-        await SignIn(second, email, pwd);
+        await SignIn(second, email, TestPassword);
         link.Gap = gap;
         const start = link.Clock.Now;
         const restore = second.Dist.PrivateCheckout();
@@ -337,7 +332,7 @@ const Cases: TCase[] = [
       const session = new TMemorySessionStore();
       const email = NewEmail();
       const first = await cloud.Phone({ Session: session });
-      await SignIn(first, email, pwd, true);
+      await SignIn(first, email, TestPassword, true);
       const uid = first.Auth.Profile.Id!;
 
       const offline = { On: true };
@@ -362,12 +357,12 @@ const Cases: TCase[] = [
       const session = new TMemorySessionStore();
       const email = NewEmail();
       const first = await cloud.Phone({ Session: session });
-      await SignIn(first, email, pwd, true);
+      await SignIn(first, email, TestPassword, true);
       const offline = { On: true };
       const phone = await cloud.Phone({ Session: session, Offline: offline });
       expect(phone.Auth.IsLogin).toBe(true);
       const other = cloud.Client();
-      await other.signIn(email, pwd);
+      await other.signIn(email, TestPassword);
       await other.updatePassword('another long secret');
 
       offline.On = false;
@@ -382,7 +377,7 @@ const Cases: TCase[] = [
     async (cloud) => {
       const email = NewEmail();
       const first = await cloud.Phone();
-      await SignIn(first, email, pwd, true);
+      await SignIn(first, email, TestPassword, true);
       const apple = await AddRemote(first, 'Apple Streaming', AppleTV, AppConst.Category_Id.Streaming);
       await Learn(first, apple, 'MENU', 'MY-MENU');
       await Learn(first, apple, 'EXTRA', 'MY-EXTRA');
@@ -396,7 +391,7 @@ const Cases: TCase[] = [
       await first.Dist.Backup();
 
       const second = await cloud.Phone();
-      await SignIn(second, email, pwd);
+      await SignIn(second, email, TestPassword);
       await second.Dist.Restore();
       const remotes = await second.Remotes.List();
       const keys = await second.Remotes.GetKeys(remotes.find((r) => r.Name === 'Apple Streaming')!);
@@ -463,7 +458,7 @@ const Cases: TCase[] = [
       await lastValueFrom(phone.Client.ref(`backup/${uid}.json`).putString(JSON.stringify(file)));
 
       const second = await cloud.Phone();
-      await SignIn(second, phone.Auth.Profile.Email!, pwd);
+      await SignIn(second, phone.Auth.Profile.Email!, TestPassword);
       await second.Dist.Restore();
       const [remote] = await second.Remotes.List();
       expect(remote.Name).toBe('Old Television');
@@ -502,7 +497,7 @@ function MemoryCloud(): TCloud & { Setup(): Promise<void> } {
   let backend: TMemoryBackend;
   return {
     async Setup() {
-      backend = await TMemoryBackend.create({ operator, hashIterations: 1 });
+      backend = await NewMemoryBackend();
     },
     Client: () => backend.connect(),
     Phone(o = {}) {
@@ -521,18 +516,16 @@ function MemoryCloud(): TCloud & { Setup(): Promise<void> } {
 }
 
 function ServerCloud(): TCloud & { Setup(): Promise<void>; Teardown(): Promise<void> } {
-  let server: TRunningBackend;
-  let stop: (() => Promise<void>) | undefined;
+  let started: TTestServer | undefined;
+  const url = () => started!.Server.url;
   return {
     async Setup() {
-      const started = await StartTestServer(operator);
-      server = started.Server;
-      stop = () => started.Stop();
+      started = await StartTestServer();
     },
     async Teardown() {
-      await stop?.();
+      await started?.Stop();
     },
-    Client: () => CreateHttpBackend({ serverUrl: server.url }),
+    Client: () => CreateHttpBackend({ serverUrl: url() }),
     Phone(o = {}) {
       const apiFetch = async (url: string, init: any) => {
         if (o.Offline?.On) throw new TypeError('fetch failed');
@@ -557,11 +550,9 @@ function ServerCloud(): TCloud & { Setup(): Promise<void>; Teardown(): Promise<v
         );
         return { status: res.status, body, arrayBuffer: () => Promise.reject(new Error('read the stream')) };
       };
-      const client = CreateHttpBackend(
-        { serverUrl: server.url },
-        { sessionStore: o.Session, chunkBytes: 256, fetch: apiFetch, clock: o.Slow?.Clock },
-      );
-      return NewPhone(client, new TFetchHttp({ baseUrl: server.url, fetch: fileFetch, clock: o.Slow?.Clock }), {
+      return ServerPhone(url(), {
+        Files: fileFetch,
+        Client: { sessionStore: o.Session, chunkBytes: 256, fetch: apiFetch, clock: o.Slow?.Clock },
         Clock: o.Slow?.Clock,
       });
     },

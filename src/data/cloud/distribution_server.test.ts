@@ -1,44 +1,40 @@
 // The cloud services against the real backend server on loopback.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { TRunningBackend } from '../../../server';
-import { CreateHttpBackend } from '../../platform/backend';
-import { type TFetch, TFetchHttp } from '../../platform/http';
+import type { TFetch } from '../../platform/http';
 import { AppConst } from '../app_const';
 import { InvalidShareRefMessage, NoBackupMessage } from '../distribution_service';
 import { Count, Rows, UseFreshDatabase } from '../test_support';
 import {
   AddRemote,
   Learn,
-  NewPhone,
   PutBrand,
   PutKey,
   PutModel,
+  ServerPhone,
   SignIn,
   Snapshot,
   StartTestServer,
+  TestOperator,
+  TestPassword,
   type TPhone,
+  type TTestServer,
 } from './test_phone';
 
 UseFreshDatabase();
 
-const operator = { email: 'ops@maker.test', password: 'operator secret 1' };
-const pwd = 'a long secret 42';
 const Master = AppConst.Master.Id;
 const Sony = AppConst.BrandNameList.find((b) => b.Name === 'Sony')!.Id;
 const LibBrand = '{4A4A4A4A-0000-4000-8000-000000000001}';
 const LibModel = '{4A4A4A4A-0000-4000-8000-000000000002}';
 
-let server: TRunningBackend;
-let stop: () => Promise<void>;
+let started: TTestServer | undefined;
 
 beforeAll(async () => {
-  const started = await StartTestServer(operator);
-  server = started.Server;
-  stop = () => started.Stop();
+  started = await StartTestServer();
 });
 
 afterAll(async () => {
-  await stop?.();
+  await started?.Stop();
 });
 
 /** A phone talking to the server, with the paths of the files it downloaded. */
@@ -48,10 +44,7 @@ async function Phone(): Promise<{ phone: TPhone; downloads: string[] }> {
     downloads.push(new URL(url).searchParams.get('path') ?? url);
     return fetch(url, init);
   };
-  const phone = await NewPhone(
-    CreateHttpBackend({ serverUrl: server.url }),
-    new TFetchHttp({ baseUrl: server.url, fetch: fetchFn }),
-  );
+  const phone = await ServerPhone(started!.Server.url, { Files: fetchFn });
   return { phone, downloads };
 }
 
@@ -71,12 +64,12 @@ describe('against the backend server', () => {
     await first.Assets.Save(model);
     const tv = await AddRemote(first, 'Sony Television', model.Id!, AppConst.Category_Id.TV);
     await Learn(first, tv, 'POWER', 'P1;P2');
-    await SignIn(first, email, pwd, true);
+    await SignIn(first, email, TestPassword, true);
     await first.Dist.Backup();
     const before = await Snapshot();
 
     const { phone: second } = await Phone();
-    await SignIn(second, email, pwd);
+    await SignIn(second, email, TestPassword);
     await second.Dist.Restore();
     expect(await Snapshot()).toEqual(before);
     expect(before.Model).toEqual([expect.objectContaining({ Name: 'Before sign-in', Owner: second.Auth.Profile.Id })]);
@@ -84,13 +77,13 @@ describe('against the backend server', () => {
 
   it('fails a restore without a backup with a message', async () => {
     const { phone } = await Phone();
-    await SignIn(phone, NewUser(), pwd, true);
+    await SignIn(phone, NewUser(), TestPassword, true);
     await expect(phone.Dist.Restore()).rejects.toThrow(NoBackupMessage);
   });
 
   it('shares remotes that a second database receives, and refuses a path that is no share', async () => {
     const { phone: sharer } = await Phone();
-    await SignIn(sharer, NewUser(), pwd, true);
+    await SignIn(sharer, NewUser(), TestPassword, true);
     const model = sharer.Assets.NewModel();
     model.Name = 'Shared model';
     model.Category_Id = AppConst.Category_Id.TV;
@@ -102,7 +95,7 @@ describe('against the backend server', () => {
     const uid = sharer.Auth.Profile.Id;
 
     const { phone: receiver } = await Phone();
-    await SignIn(receiver, NewUser(), pwd, true);
+    await SignIn(receiver, NewUser(), TestPassword, true);
     await expect(receiver.Dist.ReceiveSharingRef('share/../master_brand.json')).rejects.toThrow(InvalidShareRefMessage);
     await receiver.Dist.ReceiveSharingRef(path);
     const [remote] = await receiver.Remotes.List();
@@ -113,7 +106,7 @@ describe('against the backend server', () => {
 
   it('checks the master library out after sign-in, downloading only files newer than the last checkout', async () => {
     const { phone: ops } = await Phone();
-    await SignIn(ops, operator.email, operator.password);
+    await SignIn(ops, TestOperator.email, TestOperator.password);
     expect(ops.Auth.Profile.IsSysOP).toBe(true);
     await PutBrand({ Id: LibBrand, Name: 'Library brand', Owner: Master });
     await PutModel({ Id: LibModel, Name: 'Library model', Owner: Master, Brand_Id: LibBrand });
@@ -121,7 +114,7 @@ describe('against the backend server', () => {
     await ops.Dist.Backup();
 
     const { phone, downloads } = await Phone();
-    await SignIn(phone, NewUser(), pwd, true);
+    await SignIn(phone, NewUser(), TestPassword, true);
     expect(downloads.sort()).toEqual(['master_brand.json', 'master_keyvalue.json', 'master_model.json']);
     expect(await Count('SELECT count(*) FROM KeyValue WHERE Model_Id = ?', [LibModel])).toBe(1);
     await phone.Dist.MasterCheckout();

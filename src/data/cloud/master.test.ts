@@ -1,16 +1,25 @@
 import { lastValueFrom, NEVER, Observable } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TBackendClient, TMemoryBackend, type TStorageRef, type TUploadProgress } from '../../platform/backend';
+import { TBackendClient, type TMemoryBackend, type TStorageRef, type TUploadProgress } from '../../platform/backend';
 import { HttpFailureMessage } from '../../platform/http';
 import { AppConst } from '../app_const';
 import { TransferTimeoutMs } from '../distribution_service';
 import { Count, Rows, UseFreshDatabase } from '../test_support';
-import { Exec, NewPhone, PutBrand, PutKey, PutModel, SignIn, type TPhone } from './test_phone';
+import {
+  Exec,
+  MemoryPhone,
+  NewMemoryBackend,
+  PutBrand,
+  PutKey,
+  PutModel,
+  SignIn,
+  TestOperator,
+  TestPassword,
+  type TPhone,
+} from './test_phone';
 
 UseFreshDatabase();
 
-const operator = { email: 'ops@maker.test', password: 'operator secret 1' };
-const pwd = 'a long secret 42';
 const Master = AppConst.Master.Id;
 const LibBrand = '{4A4A4A4A-0000-4000-8000-000000000001}';
 const LibModel = (n: number) => `{4A4A4A4A-0000-4000-8000-1000000000${String(n).padStart(2, '0')}}`;
@@ -60,16 +69,14 @@ class TFaultyClient extends TBackendClient {
 let backend: TMemoryBackend;
 
 beforeEach(async () => {
-  backend = await TMemoryBackend.create({ operator, hashIterations: 1 });
+  backend = await NewMemoryBackend();
 });
 
 afterEach(() => {
   vi.useRealTimers();
 });
 
-function Phone(client: TBackendClient = backend.connect()): Promise<TPhone> {
-  return NewPhone(client, backend.http());
-}
+const Phone = (client?: TBackendClient) => MemoryPhone(backend, client);
 
 function Downloads(phone: TPhone): string[] {
   const http = (phone.Dist as unknown as { Http: { requests: string[] } }).Http;
@@ -84,7 +91,7 @@ async function MasterTs(): Promise<Record<string, string> | undefined> {
 /** The operator's phone with a master library of one brand, two models and their keys, backed up. */
 async function PublishedLibrary(): Promise<TPhone> {
   const ops = await Phone();
-  await SignIn(ops, operator.email, operator.password);
+  await SignIn(ops, TestOperator.email, TestOperator.password);
   await PutBrand({ Id: LibBrand, Name: 'Lib brand', Owner: Master });
   for (const n of [1, 2]) {
     await PutModel({ Id: LibModel(n), Name: `L-${n}`, Owner: Master, Brand_Id: LibBrand });
@@ -113,7 +120,7 @@ describe('master library', () => {
   it('is checked out at sign-in, then only the files that changed are downloaded', async () => {
     await PublishedLibrary();
     const phone = await Phone();
-    await SignIn(phone, 'ann@x.test', pwd, true);
+    await SignIn(phone, 'ann@x.test', TestPassword, true);
     expect(Downloads(phone).sort()).toEqual(['master_brand.json', 'master_keyvalue.json', 'master_model.json']);
     expect(await Rows('SELECT Name, Owner FROM Asset WHERE Id = ?', [LibModel(2)])).toEqual([
       { Name: 'L-2', Owner: Master },
@@ -125,7 +132,7 @@ describe('master library', () => {
     expect(Downloads(phone)).toHaveLength(3);
 
     const ops = backend.connect();
-    await ops.signIn(operator.email, operator.password);
+    await ops.signIn(TestOperator.email, TestOperator.password);
     await lastValueFrom(ops.ref('master_model.json').putString(JSON.stringify([])));
     await phone.Dist.MasterCheckout();
     expect(Downloads(phone).slice(3)).toEqual(['master_model.json']);
@@ -135,7 +142,7 @@ describe('master library', () => {
   it('counts a member missing from the stored times as the epoch', async () => {
     await PublishedLibrary();
     const phone = await Phone();
-    await SignIn(phone, 'ann@x.test', pwd, true);
+    await SignIn(phone, 'ann@x.test', TestPassword, true);
     const stored = (await MasterTs())!;
     await Exec('UPDATE _kv SET "value" = ? WHERE "key" = ?', [
       JSON.stringify({ ...stored, Models: undefined }),
@@ -152,11 +159,11 @@ describe('master library', () => {
   ])('fails the checkout on a file holding %s and leaves the stored times', async (_what, body) => {
     await PublishedLibrary();
     const phone = await Phone();
-    await SignIn(phone, 'ann@x.test', pwd, true);
+    await SignIn(phone, 'ann@x.test', TestPassword, true);
     const stored = await MasterTs();
     const count = await Count('SELECT count(*) FROM Asset');
     const ops = backend.connect();
-    await ops.signIn(operator.email, operator.password);
+    await ops.signIn(TestOperator.email, TestOperator.password);
     await lastValueFrom(ops.ref('master_model.json').putString(body));
     await lastValueFrom(ops.ref('master_brand.json').putString('[]'));
     await expect(phone.Dist.MasterCheckout()).rejects.toThrow('The master library is not valid');
@@ -167,10 +174,10 @@ describe('master library', () => {
   it('logs a failed checkout at sign-in and nothing else', async () => {
     await PublishedLibrary();
     const ops = backend.connect();
-    await ops.signIn(operator.email, operator.password);
+    await ops.signIn(TestOperator.email, TestOperator.password);
     await lastValueFrom(ops.ref('master_brand.json').putString('not json'));
     const phone = await Phone();
-    await SignIn(phone, 'ann@x.test', pwd, true);
+    await SignIn(phone, 'ann@x.test', TestPassword, true);
     expect(console.error).toHaveBeenCalledWith(expect.stringMatching(/^error checkout master when login: The master/));
     expect(await MasterTs()).toBeUndefined();
   });
@@ -178,10 +185,10 @@ describe('master library', () => {
   it('keeps the learned override of a key whose library code changes, with the incoming timestamp', async () => {
     await PublishedLibrary();
     const phone = await Phone();
-    await SignIn(phone, 'ann@x.test', pwd, true);
+    await SignIn(phone, 'ann@x.test', TestPassword, true);
     await Exec('UPDATE KeyValue SET OverrideValue = ? WHERE Id = ?', ['MINE', LibKey(1)]);
     const ops = backend.connect();
-    await ops.signIn(operator.email, operator.password);
+    await ops.signIn(TestOperator.email, TestOperator.password);
     const keys = JSON.parse(new TextDecoder().decode(backend.files.read('master_keyvalue.json')));
     const changed = keys.map((k: any) =>
       k.Id === LibKey(1) ? { ...k, Value: 'LIB-1b', Timestamp: '2030-01-01 00:00:00' } : k,
@@ -196,12 +203,12 @@ describe('master library', () => {
   it('merges what is newer on the server before the operator backs up', async () => {
     await PublishedLibrary();
     const ops = await Phone();
-    await SignIn(ops, operator.email, operator.password);
+    await SignIn(ops, TestOperator.email, TestOperator.password);
     // Another operator phone publishes a model meanwhile; this one adds its own.
     const models = JSON.parse(new TextDecoder().decode(backend.files.read('master_model.json')));
     const other = { ...models[0], Id: LibModel(3), Name: 'Other phone' };
     const client = backend.connect();
-    await client.signIn(operator.email, operator.password);
+    await client.signIn(TestOperator.email, TestOperator.password);
     await lastValueFrom(client.ref('master_model.json').putString(JSON.stringify([...models, other])));
     await PutModel({ Id: LibModel(4), Name: 'This phone', Owner: Master, Brand_Id: LibBrand });
     await ops.Dist.Backup();
@@ -212,7 +219,7 @@ describe('master library', () => {
   it('keeps the earlier content of a master file whose export is empty', async () => {
     await PublishedLibrary();
     const ops = await Phone();
-    await SignIn(ops, operator.email, operator.password);
+    await SignIn(ops, TestOperator.email, TestOperator.password);
     const before = backend.files.stat('master_model.json');
     await Exec('DELETE FROM Asset WHERE Id IN (?, ?)', [LibModel(1), LibModel(2)]);
     await ops.Dist.MasterBackup();
@@ -227,7 +234,7 @@ describe('master library', () => {
       'master_model.json': new Error('model refused'),
     };
     const ops = await Phone(client);
-    await SignIn(ops, operator.email, operator.password);
+    await SignIn(ops, TestOperator.email, TestOperator.password);
     await PutBrand({ Id: LibBrand, Name: 'Lib brand', Owner: Master });
     await PutModel({ Id: LibModel(1), Name: 'L-1', Owner: Master, Brand_Id: LibBrand });
     const stored = await MasterTs();
@@ -284,7 +291,7 @@ describe('merges', () => {
   it('started together run one after the other and both complete', async () => {
     await PublishedLibrary();
     const sharer = backend.connect();
-    const sam = await sharer.createAccount('sam@x.test', pwd);
+    const sam = await sharer.createAccount('sam@x.test', TestPassword);
     const brand = '{4A4A4A4A-0000-4000-8000-000000000077}';
     await lastValueFrom(
       sharer
@@ -292,7 +299,7 @@ describe('merges', () => {
         .putString(JSON.stringify({ Brands: [{ Id: brand, Name: 'Shared', Owner: sam.uid }] })),
     );
     const phone = await Phone();
-    await SignIn(phone, 'ann@x.test', pwd, true);
+    await SignIn(phone, 'ann@x.test', TestPassword, true);
     await Exec('DELETE FROM _kv WHERE "key" = ?', ['master_ts']);
 
     // The share's download waits until released: the checkout queued behind it downloads nothing meanwhile.
@@ -320,7 +327,7 @@ describe('transfers', () => {
   it('give an upload up after 30 s', async () => {
     const client = new TFaultyClient(backend.api);
     const phone = await Phone(client);
-    await SignIn(phone, 'ann@x.test', pwd, true);
+    await SignIn(phone, 'ann@x.test', TestPassword, true);
     client.faults.put = { [`backup/${phone.Auth.Profile.Id}.json`]: 'hang' };
     vi.useFakeTimers();
     const outcome = expect(phone.Dist.Backup()).rejects.toThrow(HttpFailureMessage);
@@ -331,7 +338,7 @@ describe('transfers', () => {
   it('give a download up after 30 s', async () => {
     const client = new TFaultyClient(backend.api);
     const phone = await Phone(client);
-    await SignIn(phone, 'ann@x.test', pwd, true);
+    await SignIn(phone, 'ann@x.test', TestPassword, true);
     client.faults.url = { [`backup/${phone.Auth.Profile.Id}.json`]: 'hang' };
     vi.useFakeTimers();
     const outcome = expect(phone.Dist.PrivateCheckout()).rejects.toThrow(HttpFailureMessage);

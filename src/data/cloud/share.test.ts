@@ -4,11 +4,20 @@ import { TMemoryBackend } from '../../platform/backend';
 import { AppConst } from '../app_const';
 import { InvalidShareRefMessage } from '../distribution_service';
 import { Count, Rows, UseFreshDatabase } from '../test_support';
-import { AddRemote, AssetRow, Learn, NewPhone, PutBrand, PutKey, SignIn, type TPhone } from './test_phone';
+import {
+  AddRemote,
+  AssetRow,
+  Learn,
+  MemoryPhone,
+  PutBrand,
+  PutKey,
+  SignIn,
+  TestPassword,
+  type TPhone,
+} from './test_phone';
 
 UseFreshDatabase();
 
-const pwd = 'a long secret 42';
 const Master = AppConst.Master.Id;
 const AppleTV = AppConst.StreamingDevices[0].Models[0].Id;
 const AppleMenuKey = AppConst.AppleTVKeyValues[0].Id;
@@ -21,14 +30,12 @@ beforeEach(async () => {
   backend = await TMemoryBackend.create({ hashIterations: 1 });
 });
 
-function Phone(): Promise<TPhone> {
-  return NewPhone(backend.connect(), backend.http());
-}
+const Phone = () => MemoryPhone(backend);
 
 /** The sharer's phone: a model of its own with two keys, used by one remote, and a remote of a built-in model. */
 async function Sharer(): Promise<{ phone: TPhone; path: string; uid: string }> {
   const phone = await Phone();
-  await SignIn(phone, 'sam@x.test', pwd, true);
+  await SignIn(phone, 'sam@x.test', TestPassword, true);
   const model = phone.Assets.NewModel();
   model.Name = 'S-1';
   model.Category_Id = AppConst.Category_Id.TV;
@@ -46,7 +53,7 @@ async function Sharer(): Promise<{ phone: TPhone; path: string; uid: string }> {
 /** Uploads a hand-made share as a signed-in sharer and answers its path. */
 async function HostileShare(body: unknown): Promise<{ path: string; uid: string }> {
   const client = backend.connect();
-  const user = await client.createAccount(`eve${Math.random()}@x.test`, pwd);
+  const user = await client.createAccount(`eve${Math.random()}@x.test`, TestPassword);
   const path = `share/${user.uid}.json`;
   await lastValueFrom(client.ref(path).putString(typeof body === 'string' ? body : JSON.stringify(body)));
   return { path, uid: user.uid };
@@ -54,7 +61,7 @@ async function HostileShare(body: unknown): Promise<{ path: string; uid: string 
 
 async function Receiver(): Promise<TPhone> {
   const phone = await Phone();
-  await SignIn(phone, 'rita@x.test', pwd, true);
+  await SignIn(phone, 'rita@x.test', TestPassword, true);
   return phone;
 }
 

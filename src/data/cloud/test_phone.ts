@@ -7,8 +7,14 @@ import { join } from 'node:path';
 import { firstValueFrom } from 'rxjs';
 import { StartBackendServer, type TRunningBackend } from '../../../server';
 import { TSqlQuery } from '../../foundation';
-import type { TBackendClient } from '../../platform/backend';
-import type { IHttpClient, TClock } from '../../platform/http';
+import {
+  CreateHttpBackend,
+  type TBackendClient,
+  type TBackendClientOptions,
+  type THttpBackendApiOptions,
+  TMemoryBackend,
+} from '../../platform/backend';
+import { type IHttpClient, type TClock, type TFetch, TFetchHttp } from '../../platform/http';
 import { InstallSqlitePlatform } from '../../platform/sqlite';
 import { CreateNodeSqlitePlatform } from '../../platform/sqlite/sqljs_node';
 import { AppConst } from '../app_const';
@@ -43,6 +49,38 @@ export async function NewPhone(client: TBackendClient, http: IHttpClient, o: { C
     Remotes: new TRemoteCtrlService(auth),
     Assets: new TAssetService(auth),
   };
+}
+
+/** The operator account of every test backend, and the password the test users sign up with. */
+export const TestOperator = { email: 'ops@maker.test', password: 'operator secret 1' };
+export const TestPassword = 'a long secret 42';
+
+/** The in-memory backend with the test operator; its hashing is cheap. */
+export function NewMemoryBackend(): Promise<TMemoryBackend> {
+  return TMemoryBackend.create({ operator: TestOperator, hashIterations: 1 });
+}
+
+/** A phone of the in-memory backend, through a new client of it unless one is given. */
+export function MemoryPhone(backend: TMemoryBackend, client: TBackendClient = backend.connect()): Promise<TPhone> {
+  return NewPhone(client, backend.http());
+}
+
+export interface TServerPhoneOptions {
+  /** The fetch of the phone's file downloads. */
+  Files?: TFetch;
+  /** The options of the phone's backend client. */
+  Client?: TBackendClientOptions & THttpBackendApiOptions;
+  /** The clock the phone's downloads and transfers time out on. */
+  Clock?: TClock;
+}
+
+/** A phone of the backend server at the address. */
+export function ServerPhone(url: string, o: TServerPhoneOptions = {}): Promise<TPhone> {
+  return NewPhone(
+    CreateHttpBackend({ serverUrl: url }, o.Client),
+    new TFetchHttp({ baseUrl: url, fetch: o.Files, clock: o.Clock }),
+    { Clock: o.Clock },
+  );
 }
 
 /** Waits until every import queued so far, the sign-in checkout included, has ended. */
@@ -138,11 +176,13 @@ export async function Snapshot(): Promise<Record<string, Record<string, unknown>
   };
 }
 
-/** The backend server on loopback, on a data folder of its own that `Stop` removes. */
-export async function StartTestServer(operator: {
-  email: string;
-  password: string;
-}): Promise<{ Server: TRunningBackend; Stop(): Promise<void> }> {
+export interface TTestServer {
+  readonly Server: TRunningBackend;
+  Stop(): Promise<void>;
+}
+
+/** The backend server on loopback with the test operator, on a data folder of its own that `Stop` removes. */
+export async function StartTestServer(operator = TestOperator): Promise<TTestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'cloud-test-'));
   const server = await StartBackendServer({
     port: 0,

@@ -3,25 +3,15 @@
 // duration matches within 10 % or 100 µs).
 import { describe, expect, it } from 'vitest';
 import { checkIrFormularStr } from '../ir_formular_check';
-import {
-  EIrEncode,
-  EncodeKaseikyo,
-  EncodeNEC,
-  EncodeNEC42,
-  EncodeNECext,
-  EncodePioneer,
-  EncodeRaw,
-  EncodeRC5,
-  EncodeRC5X,
-  EncodeRC6,
-  EncodeRCA,
-  EncodeSamsung32,
-  EncodeSIRC,
-  EncodeSIRC15,
-  EncodeSIRC20,
-  ProtocolEncoder,
-} from '.';
+import { EIrEncode, EncodeRaw, ProtocolEncoder } from '.';
 import { PlayedSignal } from './timings';
+
+/** A press through the encoder table, as the code collection's protocol names reach the encoders. */
+function Press(name: string, address: number, command: number, toggle?: number): string {
+  const encode = ProtocolEncoder(name);
+  if (!encode) throw new Error(`no encoder for ${name}`);
+  return encode(address, command, toggle);
+}
 
 const Near = (got: number, want: number) => Math.abs(got - want) <= Math.max(100, Math.abs(want) * 0.1);
 
@@ -60,35 +50,40 @@ describe('pulse-distance protocols', () => {
   it.each([
     [
       'NEC',
-      EncodeNEC(0x04, 0x08),
+      0x04,
+      0x08,
       'M38000 B21,21,1,21,64,1 P342,171 L004FB08F7 P21',
       38000,
       Distance([9000, 4500], 560, 560, 1690, Bytes(0x04, 0xfb, 0x08, 0xf7)),
     ],
     [
       'NEC',
-      EncodeNEC(0x00, 0xff),
+      0x00,
+      0xff,
       'M38000 B21,21,1,21,64,1 P342,171 L000FFFF00 P21',
       38000,
       Distance([9000, 4500], 560, 560, 1690, Bytes(0x00, 0xff, 0xff, 0x00)),
     ],
     [
       'NECext',
-      EncodeNECext(0xbf00, 0xfd02),
+      0xbf00,
+      0xfd02,
       'M38000 B21,21,1,21,64,1 P342,171 L000BF02FD P21',
       38000,
       Distance([9000, 4500], 560, 560, 1690, Bytes(0x00, 0xbf, 0x02, 0xfd)),
     ],
     [
       'Samsung32',
-      EncodeSamsung32(0x07, 0x02),
+      0x07,
+      0x02,
       'M38000 B21,21,1,21,64,1 P171,171 L0070702FD P21',
       38000,
       Distance([4500, 4500], 560, 560, 1690, Bytes(0x07, 0x07, 0x02, 0xfd)),
     ],
     [
       'Pioneer',
-      EncodePioneer(0xaf, 0xba),
+      0xaf,
+      0xba,
       'M40000 B22,22,1,22,66,1 P352,176 L0AF50BA45 P22',
       40000,
       Distance([8800, 4400], 550, 550, 1650, Bytes(0xaf, 0x50, 0xba, 0x45)),
@@ -96,7 +91,8 @@ describe('pulse-distance protocols', () => {
     // Vendor 0x2002, genre 8/0, command 0x3D0: bytes 02 20 80 00 3D BD.
     [
       'Kaseikyo',
-      EncodeKaseikyo(0x00200280, 0x3d0),
+      0x00200280,
+      0x3d0,
       'M37000 B16,16,1,16,48,1 P128,64 L0022080003DBD P16',
       37000,
       Distance([3456, 1728], 432, 432, 1296, Bytes(0x02, 0x20, 0x80, 0x00, 0x3d, 0xbd)),
@@ -104,7 +100,8 @@ describe('pulse-distance protocols', () => {
     // Id 1, genre 8/9, command 0x037: 02 20 80 79 43 ^ = 80^79^43 = BA.
     [
       'Kaseikyo',
-      EncodeKaseikyo(0x01200289, 0x037),
+      0x01200289,
+      0x037,
       'M37000 B16,16,1,16,48,1 P128,64 L00220807943BA P16',
       37000,
       Distance([3456, 1728], 432, 432, 1296, Bytes(0x02, 0x20, 0x80, 0x79, 0x43, 0xba)),
@@ -112,12 +109,14 @@ describe('pulse-distance protocols', () => {
     // Address F, command 54, then 0 and AB, most significant first: F540AB.
     [
       'RCA',
-      EncodeRCA(0xf, 0x54),
+      0xf,
+      0x54,
       'M56000 B28,56,1,28,112,1 P224,224 C0F540AB P28',
       56000,
       Distance([4000, 4000], 500, 1000, 2000, Msb(0xf540ab, 24)),
     ],
-  ])('%s: %s', (_name, formula, golden, freq, timings) => {
+  ])('%s: address %i, command %i', (name, address, command, golden, freq, timings) => {
+    const formula = Press(name, address, command);
     expect(formula).toBe(golden);
     expect(checkIrFormularStr(formula)).toBeUndefined();
     ExpectTimings(formula, freq, timings);
@@ -126,7 +125,7 @@ describe('pulse-distance protocols', () => {
   it('NEC42 sends 13 address bits, their inverse, the command and its inverse: 42 bits after two fill bits', () => {
     // 0x1234, ~ = 0x0DCB, 0x56, ~ = 0xA9; least significant first.
     const bits = [...Lsb(0x1234, 13), ...Lsb(0x0dcb, 13), ...Lsb(0x56, 8), ...Lsb(0xa9, 8)];
-    const f = EncodeNEC42(0x1234, 0x56);
+    const f = Press('NEC42', 0x1234, 0x56);
     expect(f).toBe('M38000 B21,21,1,21,64,1 P342,171 C20B13A766A95 P21');
     expect(checkIrFormularStr(f)).toBeUndefined();
     ExpectTimings(f, 38000, Distance([9000, 4500], 560, 560, 1690, bits));
@@ -136,16 +135,13 @@ describe('pulse-distance protocols', () => {
 describe('SIRC', () => {
   it.each([
     // Command 0x15, address 1: 1010100 10000 = A90; 19800 µs lit, 25200 µs of the 45 ms left (1008 periods at 40 kHz).
-    [EncodeSIRC(1, 0x15), 'M40000 R2 B24,24,1,48,24,1 P96,24 C0A90 N1008', [...Lsb(0x15, 7), ...Lsb(1, 5)]],
+    ['SIRC', 1, 0x15, 'M40000 R2 B24,24,1,48,24,1 P96,24 C0A90 N1008', [...Lsb(0x15, 7), ...Lsb(1, 5)]],
     // Command 0x2F, address 0x97: 1111010 11101001 (15 bits, one fill bit).
-    [EncodeSIRC15(0x97, 0x2f), 'M40000 R2 B24,24,1,48,24,1 P96,24 C17AE9 N720', [...Lsb(0x2f, 7), ...Lsb(0x97, 8)]],
+    ['SIRC15', 0x97, 0x2f, 'M40000 R2 B24,24,1,48,24,1 P96,24 C17AE9 N720', [...Lsb(0x2f, 7), ...Lsb(0x97, 8)]],
     // Command 0x1A, address 0x1C5A (device 0x1A, extended 0xE2): 0101100 0101101000111 = 58B47.
-    [
-      EncodeSIRC20(0x1c5a, 0x1a),
-      'M40000 R2 B24,24,1,48,24,1 P96,24 C058B47 N480',
-      [...Lsb(0x1a, 7), ...Lsb(0x1c5a, 13)],
-    ],
-  ])('%s', (formula, golden, bits) => {
+    ['SIRC20', 0x1c5a, 0x1a, 'M40000 R2 B24,24,1,48,24,1 P96,24 C058B47 N480', [...Lsb(0x1a, 7), ...Lsb(0x1c5a, 13)]],
+  ])('%s: address %i, command %i', (name, address, command, golden, bits) => {
+    const formula = Press(name, address, command);
     expect(formula).toBe(golden);
     expect(checkIrFormularStr(formula)).toBeUndefined();
     const frame = [2400, -600, ...bits.flatMap((b) => [b ? 1200 : 600, -600])];
@@ -161,22 +157,23 @@ describe('bi-phase protocols', () => {
   const rc5 = (bits: number[]) => Halves(bits.flatMap((b) => (b ? [-889, 889] : [889, -889])));
   it.each([
     // 1 1 0 00000 001100
-    ['RC5', EncodeRC5(0, 0x0c), 'M36000 B32,32,1,32,32,0 C2300C', [1, 1, 0, ...Msb(0, 5), ...Msb(0x0c, 6)]],
+    ['RC5', 0, 0x0c, 'M36000 B32,32,1,32,32,0 C2300C', [1, 1, 0, ...Msb(0, 5), ...Msb(0x0c, 6)]],
     // 1 1 0 10100 010000
-    ['RC5', EncodeRC5(0x14, 0x10), 'M36000 B32,32,1,32,32,0 C23510', [1, 1, 0, ...Msb(0x14, 5), ...Msb(0x10, 6)]],
+    ['RC5', 0x14, 0x10, 'M36000 B32,32,1,32,32,0 C23510', [1, 1, 0, ...Msb(0x14, 5), ...Msb(0x10, 6)]],
     // Command 0x52: field bit = inverted bit 6 = 0; 1 0 0 01000 010010
-    ['RC5X', EncodeRC5X(0x08, 0x52), 'M36000 B32,32,1,32,32,0 C22212', [1, 0, 0, ...Msb(0x08, 5), ...Msb(0x12, 6)]],
+    ['RC5X', 0x08, 0x52, 'M36000 B32,32,1,32,32,0 C22212', [1, 0, 0, ...Msb(0x08, 5), ...Msb(0x12, 6)]],
     // Command below 0x40: the same frame as RC5.
-    ['RC5X', EncodeRC5X(0x08, 0x12), 'M36000 B32,32,1,32,32,0 C23212', [1, 1, 0, ...Msb(0x08, 5), ...Msb(0x12, 6)]],
-  ])('%s %s', (_name, formula, golden, bits) => {
+    ['RC5X', 0x08, 0x12, 'M36000 B32,32,1,32,32,0 C23212', [1, 1, 0, ...Msb(0x08, 5), ...Msb(0x12, 6)]],
+  ])('%s: address %i, command %i', (name, address, command, golden, bits) => {
+    const formula = Press(name, address, command);
     expect(formula).toBe(golden);
     expect(checkIrFormularStr(formula)).toBeUndefined();
     ExpectTimings(formula, 36000, rc5(bits));
   });
 
   it('flips the RC5 toggle bit, the third bit sent', () => {
-    expect(EncodeRC5(0, 0x0c, 1)).toBe('M36000 B32,32,1,32,32,0 C2380C');
-    expect(EncodeRC5X(0x08, 0x52, 1)).toBe('M36000 B32,32,1,32,32,0 C22A12');
+    expect(Press('RC5', 0, 0x0c, 1)).toBe('M36000 B32,32,1,32,32,0 C2380C');
+    expect(Press('RC5X', 0x08, 0x52, 1)).toBe('M36000 B32,32,1,32,32,0 C22A12');
   });
 
   it.each([
@@ -184,7 +181,7 @@ describe('bi-phase protocols', () => {
     [0x46, 0xa5, 0, 'M36000 B16,16,0,16,16,1 P96,32 C08 N32,32 C046A5'],
     [0x46, 0xa5, 1, 'M36000 B16,16,0,16,16,1 P96,32 C08 P32,32 C046A5'],
   ])('RC6 mode 0, address %i command %i toggle %i', (address, command, toggle, golden) => {
-    const f = EncodeRC6(address, command, toggle);
+    const f = Press('RC6', address, command, toggle);
     expect(f).toBe(golden);
     expect(checkIrFormularStr(f)).toBeUndefined();
     // RC6: a 1 lights its first half, a 0 its second; the toggle bit (0) has halves of 2t.

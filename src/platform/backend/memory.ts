@@ -1,5 +1,6 @@
 // The in-memory backend: the same rules as the server, its stores in maps, for unit tests. One backend
 // serves many clients (phones); its download addresses are served by the HTTP fake it hands out.
+import { JoinBytes } from '../../foundation/bytes';
 import { TFakeHttp, type TFakeHttpHandler } from '../http';
 import type { TApiUser, TBackendApi } from './api';
 import { EBackend, type TFileMetadata } from './backend';
@@ -143,14 +144,7 @@ export class TMemoryParts implements TPartKeeper {
     this.parts.get(uploadId)?.push(bytes.slice());
   }
   read(uploadId: string): Uint8Array {
-    const parts = this.parts.get(uploadId) ?? [];
-    const bytes = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-    let at = 0;
-    for (const p of parts) {
-      bytes.set(p, at);
-      at += p.length;
-    }
-    return bytes;
+    return JoinBytes(this.parts.get(uploadId) ?? []);
   }
   drop(uploadId: string): void {
     this.parts.delete(uploadId);

@@ -1,5 +1,6 @@
 // What the application expects of an HTTP client: a GET whose body is read as JSON or as raw bytes, ending
 // within a time-out. Used for files shipped with the application and for storage download addresses.
+import { JoinBytes } from '../../foundation/bytes';
 import { SystemClock, type TClock, TSilenceWatch } from './clock';
 
 /** The message of every request that fails without a completed response (network error, time-out). */
@@ -62,14 +63,7 @@ export interface THttpStream {
 }
 
 function Join(parts: Uint8Array[]): Uint8Array {
-  if (parts.length === 1) return parts[0];
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
+  return parts.length === 1 ? parts[0] : JoinBytes(parts);
 }
 
 /**

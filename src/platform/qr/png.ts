@@ -1,5 +1,6 @@
 // A minimal PNG writer for two-colour images: 1-bit greyscale rows in stored (uncompressed) deflate blocks.
 // Small enough for a QR code and needs no canvas, so the same image is made in the browser and in tests.
+import { JoinBytes } from '../../foundation/bytes';
 
 const CrcTable = (() => {
   const table = new Uint32Array(256);
@@ -77,19 +78,12 @@ export function EncodeMonochromePng(
     for (let x = 0; x < width; x++) if (!dark(x, y)) raw[row + 1 + (x >> 3)] |= 0x80 >> (x & 7);
   }
   const header = new Uint8Array([...U32(width), ...U32(height), 1, 0, 0, 0, 0]);
-  const parts = [
+  return JoinBytes([
     new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     Chunk('IHDR', header),
     Chunk('IDAT', StoredZlib(raw)),
     Chunk('IEND', new Uint8Array(0)),
-  ];
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
+  ]);
 }
 
 export function PngDataUrl(png: Uint8Array): string {

@@ -1,0 +1,69 @@
+// The rows both SQL stores keep, and the records they stand for.
+import type { TAccountRecord, TCounterRecord, TFileRecord, TSessionRecord } from '../src/platform/backend/stores';
+
+export interface TUserRow {
+  uid: string;
+  email: string;
+  email_key: string;
+  display_name: string | null;
+  photo_url: string | null;
+  password_hash: string;
+  /** 0 or 1 in SQLite, a boolean in PostgreSQL. */
+  is_operator: number | boolean;
+  created_at: number;
+}
+
+export function AccountOfRow(r: TUserRow | undefined): TAccountRecord | undefined {
+  return (
+    r && {
+      uid: r.uid,
+      email: r.email,
+      emailKey: r.email_key,
+      displayName: r.display_name,
+      photoURL: r.photo_url,
+      passwordHash: r.password_hash,
+      isOperator: r.is_operator === 1 || r.is_operator === true,
+      createdAt: r.created_at,
+    }
+  );
+}
+
+export interface TSessionRow {
+  uid: string;
+  signed_in_at: number;
+  last_used_at: number;
+}
+
+export function SessionOfRow(r: TSessionRow | undefined): TSessionRecord | undefined {
+  return r && { uid: r.uid, signedInAt: r.signed_in_at, lastUsedAt: r.last_used_at };
+}
+
+export interface TCounterRow {
+  count: number;
+  first_at: number;
+  last_at: number;
+}
+
+export function CounterOfRow(r: TCounterRow | undefined): TCounterRecord | undefined {
+  return r && { count: r.count, firstAt: r.first_at, lastAt: r.last_at };
+}
+
+export interface TResetTokenRow {
+  uid: string;
+  expires_at: number;
+}
+
+export function ResetTokenOfRow(r: TResetTokenRow | undefined): { uid: string; expiresAt: number } | undefined {
+  return r && { uid: r.uid, expiresAt: r.expires_at };
+}
+
+export interface TFileRow {
+  size: number;
+  content_type: string;
+  time_created: string;
+  updated: string;
+}
+
+export function FileOfRow(r: TFileRow | undefined): TFileRecord | undefined {
+  return r && { size: r.size, contentType: r.content_type, timeCreated: r.time_created, updated: r.updated };
+}
