@@ -238,7 +238,7 @@ describe('home page: edit mode', () => {
     expect(await StoredNames()).toEqual(['Hall Television']);
   });
 
-  it('keeps a remote whose save failed marked as edited, and saves it at the next end of edit mode', async () => {
+  it('shows a failed save, keeps that remote marked as edited, and saves it at the next end of edit mode', async () => {
     await AddTestRemote(t.auth, 'TV', 'Sony');
     const { page } = await MountHome();
     const save = vi.spyOn(page.RemoteCtrlSvc, 'Save').mockRejectedValueOnce(new Error('database is locked'));
@@ -249,7 +249,8 @@ describe('home page: edit mode', () => {
     page.OnHold();
     await Settle();
     expect(page.RemoteCtrlList[0].IsEditing).toBe(true);
-    expect(t.screen.created.filter((o) => o.kind !== 'alert')).toEqual([]);
+    const shown = t.screen.created.filter((o) => o.kind !== 'alert');
+    expect(shown.map((o) => [o.kind, o.options.message])).toEqual([['toast', 'database is locked']]);
     page.OnHold();
     page.OnHold();
     await Settle();

@@ -65,7 +65,10 @@ export class HomePage extends ScreenPage {
     for (const remote of this.RemoteCtrlList) {
       if (!remote.IsEditing) continue;
       // A failed save leaves the remote marked as edited: the next end of edit mode saves it again.
-      this.RemoteCtrlSvc.Save(remote).catch((e: unknown) => console.warn(`remote not saved: ${MessageOf(e)}`));
+      this.RemoteCtrlSvc.Save(remote).catch((e: unknown) => {
+        console.warn(`remote not saved: ${MessageOf(e)}`);
+        this.FailureToast(e);
+      });
     }
   }
 
@@ -149,7 +152,10 @@ export class HomePage extends ScreenPage {
           handler: () => {
             this.RemoteCtrlSvc.Remove(remote).then(
               () => this.Enter(),
-              (e: unknown) => console.error(`deleting the remote failed: ${MessageOf(e)}`),
+              (e: unknown) => {
+                console.error(`deleting the remote failed: ${MessageOf(e)}`);
+                this.FailureToast(e);
+              },
             );
           },
         },

@@ -56,7 +56,17 @@ function CreateDefaultPlatform(): TSqlitePlatform {
   return new TDeferredPlatform(import('./browser_platform').then((m) => m.CreateBrowserSqlitePlatform()));
 }
 
-/** An engine that is still being loaded: calls wait for it in the order they were made. */
+/** A database whose engine is still being chosen or loaded: calls wait for it in the order they were made. */
+export function DeferredDatabase(name: string, engine: Promise<TSqlDatabase>): TSqlDatabase {
+  engine.catch(() => {});
+  return {
+    Name: name,
+    Transaction: (body) => engine.then((d) => d.Transaction(body)),
+    Flush: () => engine.then((d) => d.Flush()),
+  };
+}
+
+/** An engine that is still being loaded. */
 export class TDeferredPlatform implements TSqlitePlatform {
   private readonly FDatabases = new Map<string, TSqlDatabase>();
 
@@ -66,13 +76,10 @@ export class TDeferredPlatform implements TSqlitePlatform {
     let db = this.FDatabases.get(name);
     if (!db) {
       CheckFileName(name);
-      const opened = this.Engine.then((p) => p.Open(name));
-      opened.catch(() => {});
-      db = {
-        Name: name,
-        Transaction: (body) => opened.then((d) => d.Transaction(body)),
-        Flush: () => opened.then((d) => d.Flush()),
-      };
+      db = DeferredDatabase(
+        name,
+        this.Engine.then((p) => p.Open(name)),
+      );
       this.FDatabases.set(name, db);
     }
     return db;

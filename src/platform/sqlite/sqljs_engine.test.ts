@@ -4,19 +4,26 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import { TFilePersistence } from './file_persistence';
 import { TMemoryPersistence } from './persistence';
-import type { TSqlDatabase, TSqlTransaction } from './sqlite';
+import type { TSqlDatabase, TSqlitePlatform, TSqlTransaction } from './sqlite';
 import { CreateNodeSqlitePlatform } from './sqljs_node';
+import { CreateMemoryWasmPlatform } from './wasm_memory';
 
-function Counts(sqls: string[]) {
-  const db = CreateNodeSqlitePlatform().Open('counts.sqlite');
-  return db.Transaction(async (tx) => {
-    const counts: number[] = [];
-    for (const s of sqls) counts.push((await tx.Execute(s)).rowsAffected);
-    return counts;
-  });
-}
+/** The engines of each run-time, on in-memory files: the semantics that callers rely on hold for both. */
+const Engines: [string, () => TSqlitePlatform][] = [
+  ['sql.js', () => CreateNodeSqlitePlatform()],
+  ['SQLite WebAssembly', () => CreateMemoryWasmPlatform()],
+];
 
-describe('sql.js engine', () => {
+describe.each(Engines)('%s engine', (_, CreatePlatform) => {
+  function Counts(sqls: string[]) {
+    const db = CreatePlatform().Open('counts.sqlite');
+    return db.Transaction(async (tx) => {
+      const counts: number[] = [];
+      for (const s of sqls) counts.push((await tx.Execute(s)).rowsAffected);
+      return counts;
+    });
+  }
+
   it.each([
     [
       ['CREATE TABLE t (a)', 'INSERT INTO t VALUES (1)', 'CREATE TABLE u (b)', 'SELECT * FROM t'],
@@ -53,7 +60,7 @@ describe('sql.js engine', () => {
   });
 
   it('returns rows as column maps with bound parameters', async () => {
-    const db = CreateNodeSqlitePlatform().Open('rows.sqlite');
+    const db = CreatePlatform().Open('rows.sqlite');
     const rows = await db.Transaction(
       async (tx) => (await tx.Execute('SELECT ? AS a, ? AS b, 2.5 AS c, NULL AS d', ['x', 3])).rows,
     );
@@ -62,7 +69,7 @@ describe('sql.js engine', () => {
   });
 
   it('shares one engine per file name and runs transactions first come first served', async () => {
-    const platform = CreateNodeSqlitePlatform();
+    const platform = CreatePlatform();
     const a = platform.Open('shared.sqlite');
     const b = platform.Open('shared.sqlite');
     expect(b).toBe(a);
@@ -86,7 +93,7 @@ describe('sql.js engine', () => {
   });
 
   it('rolls back a transaction whose body throws and goes on with the next', async () => {
-    const db = CreateNodeSqlitePlatform().Open('rollback.sqlite');
+    const db = CreatePlatform().Open('rollback.sqlite');
     await db.Transaction((tx) => tx.Execute('CREATE TABLE t (v)'));
     const failed = db.Transaction(async (tx) => {
       await tx.Execute('INSERT INTO t VALUES (1)');
@@ -97,7 +104,7 @@ describe('sql.js engine', () => {
   });
 
   it('tells whether the database ended the transaction after a failed statement', async () => {
-    const db = CreateNodeSqlitePlatform().Open('check.sqlite');
+    const db = CreatePlatform().Open('check.sqlite');
     await db.Transaction((tx) => tx.Execute('CREATE TABLE t (v UNIQUE)'));
     // Inserts v, then v again (the failure skipped), then v + 1.
     const skipFailure = (v: number, insert: string) => async (tx: TSqlTransaction) => {
@@ -123,18 +130,20 @@ describe('sql.js engine', () => {
     ['COMMIT', /Transaction control/],
     ['begin transaction', /Transaction control/],
   ])('refuses %j', async (sql, message) => {
-    const db = CreateNodeSqlitePlatform().Open('refuse.sqlite');
+    const db = CreatePlatform().Open('refuse.sqlite');
     await expect(db.Transaction((tx) => tx.Execute(sql))).rejects.toThrow(message);
   });
 
   it('accepts one statement with trailing semicolons and comments, and triggers with inner semicolons', async () => {
-    const db = CreateNodeSqlitePlatform().Open('tail.sqlite');
+    const db = CreatePlatform().Open('tail.sqlite');
     await db.Transaction(async (tx) => {
       await tx.Execute('CREATE TABLE t (v); -- done');
       await tx.Execute('CREATE TRIGGER tr AFTER INSERT ON t BEGIN SELECT 1; SELECT 2; END;');
     });
   });
+});
 
+describe('sql.js engine', () => {
   it('keeps the file where the persistence puts it and finds it again in a new run', async () => {
     const files = new TMemoryPersistence();
     const save = vi.spyOn(files, 'Save');

@@ -3,6 +3,7 @@
 // commit that changed it, before the transaction resolves.
 import type { Database, SqlJsStatic, Statement } from 'sql.js';
 import { CheckFileName, StoreFailure, type TSqlitePersistence } from './persistence';
+import { MakeRow } from './result_row';
 import type { TSqlDatabase, TSqlitePlatform, TSqlResult, TSqlRow, TSqlTransaction, TSqlValue } from './sqlite';
 import { IsSchemaStatement, StatementKind, TStatementKind } from './statement_kind';
 
@@ -133,7 +134,7 @@ class TSqlJsDatabase implements TSqlDatabase {
       await persistence.Save(this.Name, db.export());
     } catch (e) {
       const failure = StoreFailure(e);
-      console.error(`Writing the database file ${this.Name} failed:`, e);
+      console.warn(`Writing the database file ${this.Name} failed:`, e);
       this.Forget();
       try {
         this.FDb = await this.Reload();
@@ -210,15 +211,4 @@ class TSqlJsDatabase implements TSqlDatabase {
     db.run('ROLLBACK');
     return false;
   }
-}
-
-function MakeRow(names: string[], values: TSqlValue[]): TSqlRow {
-  const row: TSqlRow = {};
-  for (let i = 0; i < names.length; i++) {
-    const name = names[i];
-    // A column named __proto__ must stay a plain field.
-    if (name === '__proto__') Object.defineProperty(row, name, { value: values[i], enumerable: true, writable: true });
-    else row[name] = values[i];
-  }
-  return row;
 }
