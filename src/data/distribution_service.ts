@@ -7,6 +7,7 @@ import type { Subscription } from 'rxjs';
 import { Exception, type TDataSet, TSqliteStorage, TSqlQuery } from '../foundation';
 import { EBackend, type TFileMetadata, type TStorageRef } from '../platform/backend';
 import { EHttpFailure, type IHttpClient } from '../platform/http';
+import { NextTask } from '../platform/sqlite';
 import { AppConst } from './app_const';
 import type { TAuthService } from './auth_service';
 import {
@@ -383,6 +384,8 @@ export class TDistributionService extends TFirmwareCatalogue {
     share?: TShareOrigin,
   ): Promise<void> {
     const checked = CheckStoredData(data, members, label);
+    // A master library is large: the UI thread gets its turn between the check and the merge.
+    await NextTask();
     await this.Storage.ExecQuery(ImportQueries(checked, share));
   }
 

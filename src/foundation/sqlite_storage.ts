@@ -2,6 +2,7 @@
 // transactions, results as datasets, and settings in the key/value table _kv.
 import {
   GetSqlitePlatform,
+  NextTask,
   type TSqlDatabase,
   type TSqlitePlatform,
   type TSqlResult,
@@ -15,6 +16,9 @@ import { TSqlQuery } from './sql_query';
 import { TSqlStorage } from './sql_storage';
 import { EStorage } from './storage_errors';
 import { NameOf } from './type_info';
+
+/** Statements given to the engine in one task of a long list: the UI thread gets its turn between slices. */
+const SliceSize = 2000;
 
 const CreateKv = 'CREATE TABLE IF NOT EXISTS _kv ("key" TEXT NOT NULL PRIMARY KEY, "value" TEXT)';
 
@@ -110,7 +114,7 @@ export class TSqliteStorage extends TSqlStorage {
   ExecSQL(sqls: string | readonly string[]): Promise<TSqlResult | number> {
     if (typeof sqls === 'string') return this.Transact((tx) => RunText(sqls, tx.Execute(sqls)));
     return this.Transact(async (tx) => {
-      const pending = Given(sqls.map((sql) => tx.Execute(sql)));
+      const pending = sqls.map((sql) => Given(tx.Execute(sql)));
       let sum = 0;
       for (let i = 0; i < sqls.length; i++) sum += (await RunText(sqls[i], pending[i])).rowsAffected;
       return sum;
@@ -124,7 +128,11 @@ export class TSqliteStorage extends TSqlStorage {
     if (queries instanceof TSqlQuery) return this.ExecOne(queries);
     const list = queries;
     return this.Transact(async (tx) => {
-      const pending = Given(list.map((q) => tx.Execute(q.sql, BindParams(q))));
+      const pending: Promise<TSqlResult>[] = [];
+      for (let i = 0; i < list.length; i++) {
+        pending.push(Given(tx.Execute(list[i].sql, BindParams(list[i]))));
+        if ((i + 1) % SliceSize === 0) await NextTask();
+      }
       const out = new Array<TDataSet>(list.length);
       for (let i = 0; i < list.length; i++) {
         const ds = await RunQuery(tx, list[i], pending[i]);
@@ -188,8 +196,8 @@ export class TSqliteStorage extends TSqlStorage {
  * Statements are all given to the engine before the first result is awaited (one trip to an engine in a worker);
  * a failure stops the walk over the results, and what came after it is rolled back with the transaction.
  */
-function Given(pending: Promise<TSqlResult>[]): Promise<TSqlResult>[] {
-  for (const p of pending) p.catch(() => {});
+function Given(pending: Promise<TSqlResult>): Promise<TSqlResult> {
+  pending.catch(() => {});
   return pending;
 }
 

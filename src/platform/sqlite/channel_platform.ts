@@ -1,8 +1,11 @@
 // The UI thread's side of an engine that runs elsewhere (a worker): requests made in one turn of the event loop
 // travel as one batch; transactions on one database run one at a time, first come first served.
 import { EEngine, type TEngineReply, type TEngineRequest } from './engine_host';
+import { NextTask } from './next_task';
 import { CheckFileName } from './persistence';
 import type { TSqlDatabase, TSqlitePlatform, TSqlResult, TSqlTransaction, TSqlValue } from './sqlite';
+
+const PostSlice = 2000;
 
 export interface TEngineChannel {
   Post(requests: TEngineRequest[]): void;
@@ -50,10 +53,11 @@ export class TChannelPlatform implements TSqlitePlatform {
     return new Promise((resolve, reject) => this.FWaiting.set(request.Id, { resolve, reject }));
   }
 
+  /** A long batch travels in slices, one per task, so that copying it never holds the UI thread long. */
   private Send(): void {
-    const batch = this.FOutbox;
-    this.FOutbox = [];
+    const batch = this.FOutbox.splice(0, PostSlice);
     if (batch.length > 0) this.Channel.Post(batch);
+    if (this.FOutbox.length > 0) void NextTask().then(() => this.Send());
   }
 
   private Receive(replies: TEngineReply[]): void {

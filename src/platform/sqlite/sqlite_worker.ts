@@ -36,6 +36,8 @@ const host = new TEngineHost(async (name) => {
   const s = await sqlite3;
   const files = await pool;
   const path = `/${name}`;
+  // Each file takes a slot of the pool, its journal another.
+  if (!files.getFileNames().includes(path)) await files.reserveMinimumCapacity(files.getFileCount() + 4);
   await CarryOver(files, path, name, new TIndexedDbPersistence());
   return new TWasmConnection(s, new files.OpfsSAHPoolDb(path));
 });
