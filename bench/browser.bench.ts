@@ -14,6 +14,10 @@ const Sizes = [0.3, 12, 46];
 const InsertRows = 20000;
 const InsertRounds = 5;
 
+/** One part alone: `node --import tsx bench/browser.bench.ts startup` (or writes, merge, inserts). */
+const only = process.argv[2];
+const part = (name: string) => !only || only === name;
+
 const bench = await StartBrowserBench(['index.html', 'bench/browser/empty.html', 'bench/browser/storage.html']);
 
 /** Loads the page (or reloads it) and gives the time from navigation to the first tile in the document. */
@@ -75,19 +79,21 @@ const sb = (page: Page) => ({
 
 try {
   // Start-up.
-  const app: { first: number; later: number }[] = [];
-  const empty: { first: number; later: number }[] = [];
-  for (let i = 0; i < StartRounds; i++) {
-    empty.push(await Starts('bench/browser/empty.html'));
-    app.push(await Starts('index.html'));
-  }
-  const m = (xs: { first: number; later: number }[], k: 'first' | 'later') => median(xs.map((x) => x[k]));
-  console.log(`start-up to the first tile, median of ${StartRounds} rounds`);
-  for (const k of ['first', 'later'] as const) {
-    const goal = k === 'first' ? 2 : 1.5;
-    console.log(
-      `  ${k === 'first' ? 'first run ' : 'later start'}: app ${m(app, k).toFixed(0)} ms, empty page ${m(empty, k).toFixed(0)} ms, ratio ${(m(app, k) / m(empty, k)).toFixed(2)}x (goal: ${goal}x)`,
-    );
+  if (part('startup')) {
+    const app: { first: number; later: number }[] = [];
+    const empty: { first: number; later: number }[] = [];
+    for (let i = 0; i < StartRounds; i++) {
+      empty.push(await Starts('bench/browser/empty.html'));
+      app.push(await Starts('index.html'));
+    }
+    const m = (xs: { first: number; later: number }[], k: 'first' | 'later') => median(xs.map((x) => x[k]));
+    console.log(`start-up to the first tile, median of ${StartRounds} rounds`);
+    for (const k of ['first', 'later'] as const) {
+      const goal = k === 'first' ? 2 : 1.5;
+      console.log(
+        `  ${k === 'first' ? 'first run ' : 'later start'}: app ${m(app, k).toFixed(0)} ms, empty page ${m(empty, k).toFixed(0)} ms, ratio ${(m(app, k) / m(empty, k)).toFixed(2)}x (goal: ${goal}x)`,
+      );
+    }
   }
 
   // One durable write at growing file sizes, on this browser's engine and on the IndexedDB one.
@@ -95,6 +101,7 @@ try {
     ['file pool in the worker', ''],
     ['IndexedDB (browsers without the file pool)', '?engine=indexeddb'],
   ] as const) {
+    if (!part('writes')) break;
     const { page, context } = await StoragePage(query);
     console.log(`one-row durable write, median of 15, ${label}`);
     let base = 0;
@@ -111,7 +118,7 @@ try {
   }
 
   // The master-library merge.
-  {
+  if (part('merge')) {
     const { page, context } = await StoragePage();
     const { ms, longest } = await sb(page).call('merge', 2000, 20);
     console.log('merge of a master library of 2000 models and 40000 keys into a seeded database');
@@ -120,7 +127,7 @@ try {
   }
 
   // 20,000 inserts, both sides stored on the file pool.
-  {
+  if (part('inserts')) {
     const { page, context } = await StoragePage();
     const raw: number[] = [];
     const ours: number[] = [];

@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
 import { TRemoteCtrlService } from '../../data';
-import { TVPage } from '../../panels/device_pages';
 import { PRESS_TIME } from '../../platform/screen';
 import type { TFakeActionSheet } from '../../platform/screen/fake';
 import { NameInput, NoBleAlertTitle } from './home_page';
@@ -75,7 +74,12 @@ describe('home page: opening a remote', () => {
     expect(nav.calls).toEqual([]);
     page.querySelector<HTMLElement>('.home-tile .tile-icon')?.click();
     expect(nav.calls).toEqual([
-      { op: 'push', page: TVPage, params: { RemoteCtrlSvc: page.RemoteCtrlSvc, RemoteCtrl: tv }, options: undefined },
+      {
+        op: 'push',
+        page: 'tv-page',
+        params: { RemoteCtrlSvc: page.RemoteCtrlSvc, RemoteCtrl: tv },
+        options: undefined,
+      },
     ]);
     expect(nav.calls[0].params?.RemoteCtrl).toBe(tv);
   });

@@ -6,12 +6,12 @@ import type { Subscription } from 'rxjs';
 import { TAuthService, TDistributionService, type TRemoteCtrl, TRemoteCtrlService } from '../../data';
 import { Enable, TDorvikShell } from '../../device';
 import { TAppController } from '../../foundation';
-import { TPanelPageFactory } from '../../panels/panel_page_factory';
+import { RemotePageTag } from '../../panels/remote_page_tags';
 import { AppInjector, GetAppPlatform, type TAppPlatform } from '../../platform/app';
 import { CheckQRText } from '../../platform/qr';
 import { GetBarcodeScanner, type IBarcodeScanner, type TScanResult } from '../../platform/scanner';
 import { FrameworkGlyphs, frameworkGlyph, press, ryxIcon, ScreenPage, translate } from '../../platform/screen';
-import { QRCodePageTag, QRVersion } from '../qr';
+import { QRCodePageTag, QRVersion } from '../qr/qr_names';
 import { addCategoryName, DisplayName, subCategoryName } from './display_name';
 
 export const HomePageTag = 'home-page';
@@ -118,7 +118,7 @@ export class HomePage extends ScreenPage {
       this.SharingSelect(remote);
       return;
     }
-    const page = TPanelPageFactory.create(remote);
+    const page = RemotePageTag(remote);
     if (page) void this.nav?.push(page, { RemoteCtrlSvc: this.RemoteCtrlSvc, RemoteCtrl: remote });
   }
 

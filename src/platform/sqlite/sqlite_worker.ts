@@ -21,14 +21,35 @@ function HasFileSystem(): boolean {
 
 // Fetching and compiling start with the worker.
 const sqlite3 = LoadSqliteWasm(wasmUrl);
-const pool = sqlite3.then(async (s: Sqlite3Static) => {
-  if (!HasFileSystem()) throw new EEngine('This browser has no private file system for the database.', 'NoStore');
-  try {
-    return await s.installOpfsSAHPoolVfs({ directory: '.sqlite-pool', initialCapacity: 6 });
-  } catch (e) {
-    // Most often another window of the app holds the files.
-    throw new Error(`The database files could not be opened: ${e instanceof Error ? e.message : e}`);
+const OpenAttempts = 10;
+const RetryMs = 100;
+
+/**
+ * The pool's files are held by one page at a time: a page that is going away (a reload) lets go of them a moment
+ * later, so opening is tried again for a while. A failed attempt keeps the files as they are.
+ */
+async function OpenPool(s: Sqlite3Static) {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await s.installOpfsSAHPoolVfs({
+        directory: '.sqlite-pool',
+        initialCapacity: 6,
+        preserveOnInitFailure: true,
+        forceReinitIfPreviouslyFailed: true,
+      } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]);
+    } catch (e) {
+      if (attempt >= OpenAttempts) {
+        // Most often another window of the app holds the files.
+        throw new Error(`The database files could not be opened: ${e instanceof Error ? e.message : e}`);
+      }
+      await new Promise((resolve) => setTimeout(resolve, RetryMs));
+    }
   }
+}
+
+const pool = sqlite3.then((s: Sqlite3Static) => {
+  if (!HasFileSystem()) throw new EEngine('This browser has no private file system for the database.', 'NoStore');
+  return OpenPool(s);
 });
 pool.catch(() => {});
 
