@@ -3,6 +3,7 @@
 // the earlier IndexedDB engine is carried over.
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
+import { LongPress } from './fixtures/home/steps';
 import { useBrowser } from './harness/browser';
 
 const session = useBrowser();
@@ -55,14 +56,7 @@ function TileNames(page: Page): Promise<string[]> {
 
 /** Long press to edit mode, renames the first tile, and long press again, which saves. */
 async function Rename(page: Page, name: string): Promise<void> {
-  const press = async (selector: string) => {
-    const box = await page.locator(selector).first().boundingBox();
-    if (!box) throw new Error(`${selector} is not on screen`);
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.waitForTimeout(600);
-    await page.mouse.up();
-  };
+  const press = (selector: string) => LongPress(page, selector);
   await press('home-page .home-tile');
   await page.locator('home-page .edit-tile .tile-name').first().click();
   const alert = page.locator('ion-alert');

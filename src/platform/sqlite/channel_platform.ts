@@ -3,6 +3,7 @@
 import { EEngine, type TEngineReply, type TEngineRequest } from './engine_host';
 import { NextTask } from './next_task';
 import { CheckFileName } from './persistence';
+import { TQueuedDatabase } from './queued_database';
 import type { TSqlDatabase, TSqlitePlatform, TSqlResult, TSqlTransaction, TSqlValue } from './sqlite';
 
 const PostSlice = 2000;
@@ -77,30 +78,16 @@ export class TChannelPlatform implements TSqlitePlatform {
   }
 }
 
-class TChannelDatabase implements TSqlDatabase {
-  private FTail: Promise<unknown>;
-
+class TChannelDatabase extends TQueuedDatabase {
   constructor(
-    readonly Name: string,
+    Name: string,
     private readonly Platform: TChannelPlatform,
   ) {
-    this.FTail = Platform.Request({ Op: 'open', Db: Name });
+    super(Name);
+    this.First(Platform.Request({ Op: 'open', Db: Name }));
   }
 
-  Transaction<T>(body: (tx: TSqlTransaction) => Promise<T>): Promise<T> {
-    const run = this.FTail.then(() => this.Run(body));
-    this.FTail = run.then(
-      () => undefined,
-      () => undefined,
-    );
-    return run;
-  }
-
-  async Flush(): Promise<void> {
-    await this.FTail;
-  }
-
-  private async Run<T>(body: (tx: TSqlTransaction) => Promise<T>): Promise<T> {
+  protected async Run<T>(body: (tx: TSqlTransaction) => Promise<T>): Promise<T> {
     const db = this.Name;
     const platform = this.Platform;
     const begun = platform.Request({ Op: 'begin', Db: db });

@@ -3,6 +3,7 @@
 // commit that changed it, before the transaction resolves.
 import type { Database, SqlJsStatic, Statement } from 'sql.js';
 import { CheckFileName, StoreFailure, type TSqlitePersistence } from './persistence';
+import { TQueuedDatabase } from './queued_database';
 import { MakeRow } from './result_row';
 import type { TSqlDatabase, TSqlitePlatform, TSqlResult, TSqlRow, TSqlTransaction, TSqlValue } from './sqlite';
 import { IsSchemaStatement, StatementKind, TStatementKind } from './statement_kind';
@@ -54,39 +55,28 @@ interface TPrepared {
   Kind: TStatementKind;
 }
 
-class TSqlJsDatabase implements TSqlDatabase {
+class TSqlJsDatabase extends TQueuedDatabase {
   private FDb: Database | undefined = undefined;
-  private FTail: Promise<unknown>;
   private readonly FStatements = new Map<string, TPrepared>();
   private FProbe: Statement | undefined = undefined;
   /** Set when the stored file could not be read back after a failed write: every later call fails with it. */
   private FBroken: Error | undefined = undefined;
 
   constructor(
-    readonly Name: string,
+    Name: string,
     ready: Promise<Database>,
     private readonly Reload: () => Promise<Database>,
     private readonly Persistence: TSqlitePersistence | undefined,
   ) {
-    this.FTail = ready.then((db) => {
-      this.FDb = db;
-    });
-  }
-
-  Transaction<T>(body: (tx: TSqlTransaction) => Promise<T>): Promise<T> {
-    const run = this.FTail.then(() => this.Run(body));
-    this.FTail = run.then(
-      () => undefined,
-      () => undefined,
+    super(Name);
+    this.First(
+      ready.then((db) => {
+        this.FDb = db;
+      }),
     );
-    return run;
   }
 
-  async Flush(): Promise<void> {
-    await this.FTail;
-  }
-
-  private async Run<T>(body: (tx: TSqlTransaction) => Promise<T>): Promise<T> {
+  protected async Run<T>(body: (tx: TSqlTransaction) => Promise<T>): Promise<T> {
     if (this.FBroken) throw this.FBroken;
     const db = this.FDb!;
     const before = ChangeMark(db);
