@@ -55,6 +55,8 @@ class TBrowserSqlitePlatform implements TSqlitePlatform {
 
 /** Starts the engine at once: the worker begins fetching and compiling SQLite when this is called. */
 export function CreateBrowserSqlitePlatform(): TSqlitePlatform {
+  // Saved data must not go when the browser runs short of room: ask for storage it does not clear by itself.
+  void globalThis.navigator?.storage?.persist?.().catch(() => false);
   if (typeof Worker === 'undefined')
     return new TDeferredPlatform(import('./sqljs_browser').then((m) => m.CreateIndexedDbSqlitePlatform()));
   return new TBrowserSqlitePlatform();
