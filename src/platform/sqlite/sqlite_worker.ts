@@ -60,7 +60,10 @@ const host = new TEngineHost(async (name) => {
   // Each file takes a slot of the pool, its journal another.
   if (!files.getFileNames().includes(path)) await files.reserveMinimumCapacity(files.getFileCount() + 4);
   await CarryOver(files, path, name, new TIndexedDbPersistence());
-  return new TWasmConnection(s, new files.OpfsSAHPoolDb(path));
+  const db = new files.OpfsSAHPoolDb(path);
+  // Reads the schema now, while the page is still busy with itself, not at the first statement.
+  db.exec('SELECT count(*) FROM sqlite_master');
+  return new TWasmConnection(s, db);
 });
 
 scope.onmessage = (event: MessageEvent<TEngineRequest[]>) => {
