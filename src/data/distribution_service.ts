@@ -4,10 +4,9 @@
 // Every download is merged by one import (cloud/merge); imports share their temporary tables, so they run one
 // at a time in a queue, together with the reads and writes of "master_ts" that belong to them.
 import type { Subscription } from 'rxjs';
-import { Exception, type TDataSet, TSqliteStorage, TSqlQuery } from '../foundation';
+import { Exception, NextTask, type TDataSet, TSqliteStorage, TSqlQuery } from '../foundation';
 import { EBackend, type TFileMetadata, type TStorageRef } from '../platform/backend';
 import { EHttpFailure, type IHttpClient } from '../platform/http';
-import { NextTask } from '../platform/sqlite';
 import { AppConst } from './app_const';
 import type { TAuthService } from './auth_service';
 import {
