@@ -25,6 +25,10 @@ export default defineConfig({
   base: './',
   publicDir: false,
   plugins: [shippedFirmware()],
+  // The database engine's worker imports SQLite's WebAssembly build as an ES module; its .wasm file is served as
+  // it stands (pre-bundling would lose it).
+  worker: { format: 'es' },
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: {
     target: 'es2022',
     sourcemap: true,

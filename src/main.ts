@@ -1,4 +1,5 @@
 // Browser entry: picks the platform layers for this build and starts the application.
+import './platform/sqlite/browser_start';
 import './styles/global.css';
 import { StartApplication } from './pages/app/start';
 import { CreateBrowserAppPlatform, InstallAppPlatform } from './platform/app';

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ACLib } from '../ir';
-import { InstallSqlitePlatform } from '../platform/sqlite';
+import { InstallSqlitePlatform, TMemoryPersistence } from '../platform/sqlite';
+import { CreateNodeSqlitePlatform } from '../platform/sqlite/sqljs_node';
 import { AppConst } from './app_const';
 import { DBInitializer } from './db_initializer';
 import { SchemaList } from './db_schema';
@@ -131,6 +132,23 @@ describe('later starts', () => {
     ).toEqual([{ Name: 'AUX', Owner: C.Master.Id, Timestamp: null, Url: null }]);
     expect(await Rows('SELECT Name, Owner FROM Asset WHERE Id = ?', [other])).toEqual([{ Name: 'Mine', Owner: 'me' }]);
     expect(await Count('SELECT COUNT(*) FROM Asset')).toBe(before + 1);
+  });
+
+  it('write nothing to the file when the schema and every built-in row are in place', async () => {
+    const files = new TMemoryPersistence();
+    InstallSqlitePlatform(CreateNodeSqlitePlatform(files));
+    await Seeded();
+    const save = vi.spyOn(files, 'Save');
+    const seeding = vi.spyOn(DBInitializer, 'SeedACLibrary');
+    await DBInitializer.Execute();
+    await vi.waitFor(() => expect(seeding).toHaveBeenCalled());
+    await seeding.mock.results[0].value;
+    expect(save).not.toHaveBeenCalled();
+    // One changed row is put back, and only it is written.
+    await Db().ExecSQL(`UPDATE Asset SET Name = 'changed' WHERE Id = '${libModels[0].model.id}'`);
+    save.mockClear();
+    await Reseeded();
+    expect(save).toHaveBeenCalledTimes(2);
   });
 
   it('keeps seed rows and streaming keys that a later change touched', async () => {

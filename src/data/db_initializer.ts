@@ -1,6 +1,6 @@
 // Prepares the local database at every start: the schema (every statement creates only what is missing), the
 // built-in rows, and the clean-up of orphan models. Start-up waits for it; it never fails.
-import { TSqliteStorage, TSqlQuery, TSqlSingleRecordQuery } from '../foundation';
+import { TSqliteStorage, TSqlQuery, TSqlSingleRecordQuery, TSqlStorage } from '../foundation';
 import { ACLib } from '../ir';
 import { AppConst } from './app_const';
 import { AssetTableExistsSql, CleanUpList, SchemaList } from './db_schema';
@@ -45,6 +45,51 @@ async function MissingRows(storage: TSqliteStorage, rows: readonly TSeedRow[]): 
   return rows.filter((r) => !present.has(`${r.Table}\n${r.Values[0]}`));
 }
 
+/** What insert-or-replace gives the columns a seed row leaves out: the schema's defaults. */
+const OmittedDefaults: Record<string, Record<string, unknown>> = {
+  Asset: { Region: null, Deleted: 0 },
+  Brand: { Url: null },
+  Model: { Rating: 0, RateCount: 0 },
+};
+
+const IdsPerRead = 500;
+
+/**
+ * The rows of the list whose stored row differs from what writing them would leave (or that are missing): a
+ * start whose built-in rows are all in place then writes nothing.
+ */
+async function ChangedRows(storage: TSqliteStorage, rows: readonly TSeedRow[]): Promise<TSeedRow[]> {
+  const groups = new Map<string, TSeedRow[]>();
+  for (const r of rows) {
+    const key = `${r.Table}(${r.Columns.join(',')})`;
+    const group = groups.get(key) ?? [];
+    group.push(r);
+    groups.set(key, group);
+  }
+  const changed = new Set<TSeedRow>();
+  for (const group of groups.values()) {
+    const { Table: table, Columns: columns } = group[0];
+    const omitted = OmittedDefaults[table] ?? {};
+    const read = [...columns, ...Object.keys(omitted).filter((c) => !columns.includes(c))];
+    const stored = new Map<string, Record<string, unknown>>();
+    for (let i = 0; i < group.length; i += IdsPerRead) {
+      const ids = group.slice(i, i + IdsPerRead).map((r) => String(r.Values[0]));
+      const sql = `SELECT ${read.join(', ')} FROM ${table} WHERE Id IN (${ids.map(() => '?').join(', ')})`;
+      const ds = await storage.ExecQuery(new TSqlQuery(sql, ids));
+      for (const row of ds.RawData?.rows ?? []) stored.set(String(row.Id), row);
+    }
+    for (const r of group) {
+      const row = stored.get(String(r.Values[0]));
+      const same =
+        row !== undefined &&
+        columns.every((c, i) => row[c] === TSqlStorage.Value(r.Values[i])) &&
+        Object.entries(omitted).every(([c, v]) => columns.includes(c) || row[c] === v);
+      if (!same) changed.add(r);
+    }
+  }
+  return rows.filter((r) => changed.has(r));
+}
+
 export class DBInitializer {
   static async Execute(): Promise<void> {
     const storage = new TSqliteStorage(AppConst.DorvikDB);
@@ -67,8 +112,8 @@ export class DBInitializer {
           await WriteRows(storage, await MissingRows(storage, SeedRowList()));
           await WriteRows(storage, await MissingRows(storage, StreamingDeviceRows()));
           console.log('table asset already exists, aborting data initialization');
-          DBInitializer.SeedBrandNames(storage)
-            .then(() => DBInitializer.SeedACLibrary(storage))
+          DBInitializer.SeedBrandNames(storage, true)
+            .then(() => DBInitializer.SeedACLibrary(storage, true))
             .catch((e) => console.error('re-seeding failed:', Message(e)));
         }
       } catch (e) {
@@ -82,9 +127,13 @@ export class DBInitializer {
     }
   }
 
-  /** Every start: the built-in brand names, which resets any change made to those rows. */
-  static SeedBrandNames(storage: TSqliteStorage): Promise<void> {
-    return WriteRows(storage, BrandNameRows());
+  /**
+   * Every start: the built-in brand names, which resets any change made to those rows. `onlyChanged` writes only
+   * the rows that are not as built in (the end state is the same).
+   */
+  static async SeedBrandNames(storage: TSqliteStorage, onlyChanged = false): Promise<void> {
+    const rows = BrandNameRows();
+    await WriteRows(storage, onlyChanged ? await ChangedRows(storage, rows) : rows);
   }
 
   static SeedStreamingDevices(storage: TSqliteStorage): Promise<void> {
@@ -92,9 +141,10 @@ export class DBInitializer {
   }
 
   /** Every start: the air-conditioner library's brands, then (once they are in) its models. */
-  static async SeedACLibrary(storage: TSqliteStorage): Promise<void> {
+  static async SeedACLibrary(storage: TSqliteStorage, onlyChanged = false): Promise<void> {
     const lib = new ACLib().getACLib();
-    await WriteRows(storage, ACLibBrandRows(lib));
-    await WriteRows(storage, ACLibModelRows(lib));
+    const rows = async (list: TSeedRow[]) => (onlyChanged ? ChangedRows(storage, list) : list);
+    await WriteRows(storage, await rows(ACLibBrandRows(lib)));
+    await WriteRows(storage, await rows(ACLibModelRows(lib)));
   }
 }

@@ -4,7 +4,7 @@
 // Every download is merged by one import (cloud/merge); imports share their temporary tables, so they run one
 // at a time in a queue, together with the reads and writes of "master_ts" that belong to them.
 import type { Subscription } from 'rxjs';
-import { Exception, type TDataSet, TSqliteStorage, TSqlQuery } from '../foundation';
+import { Exception, NextTask, type TDataSet, TSqliteStorage, TSqlQuery } from '../foundation';
 import { EBackend, type TFileMetadata, type TStorageRef } from '../platform/backend';
 import { EHttpFailure, type IHttpClient, SystemClock, type TClock, TSilenceWatch } from '../platform/http';
 import { AppConst } from './app_const';
@@ -420,6 +420,8 @@ export class TDistributionService extends TFirmwareCatalogue {
     share?: TShareOrigin,
   ): Promise<void> {
     const checked = CheckStoredData(data, members, label);
+    // A master library is large: the UI thread gets its turn between the check and the merge.
+    await NextTask();
     await this.Storage.ExecQuery(ImportQueries(checked, share));
   }
 

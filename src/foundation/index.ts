@@ -1,5 +1,6 @@
 // Public names of the foundation library.
 
+export { NextTask } from '../platform/sqlite';
 // Application controller and localization.
 export { TAppController, TApplication } from './app_controller';
 export { JoinBytes } from './bytes';

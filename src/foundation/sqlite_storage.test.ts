@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { InstallSqlitePlatform, TMemoryPersistence, type TSqlDatabase, type TSqlitePlatform } from '../platform/sqlite';
 import { CreateNodeSqlitePlatform } from '../platform/sqlite/sqljs_node';
+import { CreateMemoryWasmPlatform } from '../platform/sqlite/wasm_memory';
 import { EAborted, EInvalidArgument } from './errors';
 import { TSqlQuery, TSqlSingleRecordQuery } from './sql_query';
 import { TSqlStorage } from './sql_storage';
@@ -19,11 +20,17 @@ async function Count(storage: TSqliteStorage, table = 't'): Promise<number> {
   return (await storage.ExecSQL(`SELECT count(*) AS n FROM ${table}`)).rows[0].n as number;
 }
 
-describe('TSqliteStorage', () => {
+/** The storage's rules hold on either engine: sql.js (Node) and SQLite's WebAssembly build behind its channel. */
+const Engines: [string, () => TSqlitePlatform][] = [
+  ['sql.js', () => CreateNodeSqlitePlatform()],
+  ['SQLite WebAssembly', () => CreateMemoryWasmPlatform()],
+];
+
+describe.each(Engines)('TSqliteStorage on %s', (_, CreatePlatform) => {
   let storage: TSqliteStorage;
 
   beforeEach(async () => {
-    InstallSqlitePlatform(CreateNodeSqlitePlatform());
+    InstallSqlitePlatform(CreatePlatform());
     vi.spyOn(console, 'log').mockImplementation(() => {});
     vi.spyOn(console, 'error').mockImplementation(() => {});
     vi.spyOn(console, 'warn').mockImplementation(() => {});
@@ -37,6 +44,18 @@ describe('TSqliteStorage', () => {
   });
 
   describe('statement lists', () => {
+    it('run a list longer than one slice in order, all or nothing', async () => {
+      const values = Array.from({ length: 4500 }, (_, i) => i);
+      const sets = await storage.ExecQuery(
+        values.map((v) => new TSqlQuery('INSERT INTO t VALUES (?) RETURNING v', [v])),
+      );
+      expect(sets.map((ds) => ds.First().v)).toEqual(values);
+      const failing = [...values.map((v) => new TSqlQuery('INSERT INTO t VALUES (?)', [v + 10000]))];
+      failing.splice(3000, 0, new TSqlQuery('INSERT INTO t VALUES (?)', [0]));
+      await expect(storage.ExecQuery(failing)).rejects.toThrow(/UNIQUE/);
+      expect(await Count(storage)).toBe(values.length);
+    });
+
     it('complete with nothing for an empty list', async () => {
       expect(await storage.ExecSQL([])).toBe(0);
       expect(await storage.ExecQuery([])).toEqual([]);

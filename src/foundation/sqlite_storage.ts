@@ -2,6 +2,7 @@
 // transactions, results as datasets, and settings in the key/value table _kv.
 import {
   GetSqlitePlatform,
+  NextTask,
   type TSqlDatabase,
   type TSqlitePlatform,
   type TSqlResult,
@@ -15,6 +16,9 @@ import { TSqlQuery } from './sql_query';
 import { TSqlStorage } from './sql_storage';
 import { EStorage } from './storage_errors';
 import { NameOf } from './type_info';
+
+/** Statements given to the engine in one task of a long list: the UI thread gets its turn between slices. */
+const SliceSize = 2000;
 
 const CreateKv = 'CREATE TABLE IF NOT EXISTS _kv ("key" TEXT NOT NULL PRIMARY KEY, "value" TEXT)';
 
@@ -52,8 +56,8 @@ function SharedOpen(name: string): TSharedOpen {
     }
     console.log(`Database ${name} opened with ${NameOf(platform)}`);
     const ready = handle
-      .Transaction((tx) => {
-        tx.Execute(CreateKv);
+      .Transaction(async (tx) => {
+        await tx.Execute(CreateKv);
       })
       .catch((e) => {
         state.Failed = true;
@@ -108,10 +112,11 @@ export class TSqliteStorage extends TSqlStorage {
   ExecSQL(sql: string): Promise<TSqlResult>;
   ExecSQL(sqls: readonly string[]): Promise<number>;
   ExecSQL(sqls: string | readonly string[]): Promise<TSqlResult | number> {
-    if (typeof sqls === 'string') return this.Transact((tx) => RunText(tx, sqls));
-    return this.Transact((tx) => {
+    if (typeof sqls === 'string') return this.Transact((tx) => RunText(sqls, tx.Execute(sqls)));
+    return this.Transact(async (tx) => {
+      const pending = sqls.map((sql) => Given(tx.Execute(sql)));
       let sum = 0;
-      for (const sql of sqls) sum += RunText(tx, sql).rowsAffected;
+      for (let i = 0; i < sqls.length; i++) sum += (await RunText(sqls[i], pending[i])).rowsAffected;
       return sum;
     });
   }
@@ -122,10 +127,15 @@ export class TSqliteStorage extends TSqlStorage {
   ExecQuery(queries: TSqlQuery | readonly TSqlQuery[]): Promise<TDataSet | TDataSet[]> {
     if (queries instanceof TSqlQuery) return this.ExecOne(queries);
     const list = queries;
-    return this.Transact((tx) => {
+    return this.Transact(async (tx) => {
+      const pending: Promise<TSqlResult>[] = [];
+      for (let i = 0; i < list.length; i++) {
+        pending.push(Given(tx.Execute(list[i].sql, BindParams(list[i]))));
+        if ((i + 1) % SliceSize === 0) await NextTask();
+      }
       const out = new Array<TDataSet>(list.length);
       for (let i = 0; i < list.length; i++) {
-        const ds = RunQuery(tx, list[i]);
+        const ds = await RunQuery(tx, list[i], pending[i]);
         if (!(ds instanceof TSkipped)) out[i] = ds;
       }
       return out;
@@ -153,14 +163,14 @@ export class TSqliteStorage extends TSqlStorage {
   }
 
   private async ExecOne(query: TSqlQuery): Promise<TDataSet> {
-    const outcome = await this.Transact((tx) => RunQuery(tx, query));
+    const outcome = await this.Transact((tx) => RunQuery(tx, query, tx.Execute(query.sql, BindParams(query))));
     // A skipped failure still fails a single query; what its transaction held has been committed.
     if (outcome instanceof TSkipped) throw outcome.Failure;
     return outcome;
   }
 
   /** Queued on the database at once, so that calls run in the order they were made, whichever storage made them. */
-  private Transact<T>(body: (tx: TSqlTransaction) => T): Promise<T> {
+  private Transact<T>(body: (tx: TSqlTransaction) => Promise<T>): Promise<T> {
     if (this.DB) return this.DB.Transaction(body);
     let open: TSharedOpen;
     try {
@@ -182,9 +192,18 @@ export class TSqliteStorage extends TSqlStorage {
   }
 }
 
-function RunText(tx: TSqlTransaction, sql: string): TSqlResult {
+/**
+ * Statements are all given to the engine before the first result is awaited (one trip to an engine in a worker);
+ * a failure stops the walk over the results, and what came after it is rolled back with the transaction.
+ */
+function Given(pending: Promise<TSqlResult>): Promise<TSqlResult> {
+  pending.catch(() => {});
+  return pending;
+}
+
+async function RunText(sql: string, pending: Promise<TSqlResult>): Promise<TSqlResult> {
   try {
-    return tx.Execute(sql);
+    return await pending;
   } catch (e) {
     console.error(sql);
     throw e;
@@ -196,17 +215,20 @@ class TSkipped {
 }
 
 /** Runs one query: its dataset, or the failure that its HandleError skipped. */
-function RunQuery(tx: TSqlTransaction, query: TSqlQuery): TDataSet | TSkipped {
-  const params = BindParams(query);
+async function RunQuery(
+  tx: TSqlTransaction,
+  query: TSqlQuery,
+  pending: Promise<TSqlResult>,
+): Promise<TDataSet | TSkipped> {
   let result: TSqlResult;
   try {
-    result = tx.Execute(query.sql, params);
+    result = await pending;
   } catch (e) {
     console.error(query.sql);
     if (!query.HandleError(e)) throw e;
     // SQLite rolls a transaction back by itself on some errors; then the skipped failure fails the call after all.
     try {
-      tx.CheckOpen();
+      await tx.CheckOpen();
     } catch {
       throw e;
     }

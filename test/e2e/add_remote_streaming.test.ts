@@ -30,7 +30,7 @@ describe('adding a streaming remote', () => {
     });
     await EnableLibrary(page, 'Streaming');
     expect(await page.locator('ion-alert').count()).toBe(0);
-    expect(await Brands(page)).toEqual(['Apple 1', 'Roku 1']);
+    await expect.poll(() => Brands(page)).toEqual(['Apple 1', 'Roku 1']);
     expect(await page.locator('search-page .brand-divider').allInnerTexts()).toEqual(['A', 'R']);
     await SelectBrand(page, brand);
     await PickBlaster(page);

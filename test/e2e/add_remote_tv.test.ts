@@ -26,7 +26,7 @@ describe('adding a television remote', () => {
     const page = await OpenApp(session, '?tv=Daikin');
     await StartAdding(page, 'Television');
     await EnableLibrary(page, 'Television');
-    expect(await Brands(page)).toEqual(['Daikin 3']);
+    await expect.poll(() => Brands(page)).toEqual(['Daikin 3']);
     await SelectBrand(page, 'Daikin');
     await PickBlaster(page);
     const match = page.locator('match-page');
@@ -108,7 +108,7 @@ describe('adding a television remote', () => {
     await AlertButton(page, 'Learn');
     await page.locator('search-page ion-searchbar input').fill('Daik');
     await page.locator('search-page ion-item.brand').waitFor();
-    expect(await Brands(page)).toEqual(['Daikin 0']);
+    await expect.poll(() => Brands(page)).toEqual(['Daikin 0']);
     await SelectBrand(page, 'Daikin');
     await page.locator('ble-selection-page #ble-list-close').click();
     await page.locator('ble-selection-page').waitFor({ state: 'detached' });
@@ -118,7 +118,7 @@ describe('adding a television remote', () => {
     await page.waitForTimeout(400);
     await page.locator('match-page #match-close').click();
     await page.locator('match-page').waitFor({ state: 'detached' });
-    expect(await Brands(page)).toEqual(['Daikin 0']);
+    await expect.poll(() => Brands(page)).toEqual(['Daikin 0']);
     await page.click('search-page #search-home');
     expect(await HomeTiles(page)).toEqual([]);
   });

@@ -2,6 +2,7 @@
 // page, the tiles with their display names, edit mode and opening a remote's device page.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { LongPress } from './fixtures/home/steps';
 import { useBrowser } from './harness/browser';
 
 const session = useBrowser();
@@ -22,16 +23,6 @@ async function OpenHome(query = ''): Promise<Page> {
 
 function TileNames(page: Page): Promise<string[]> {
   return page.locator('home-page .home-tile:not(.add-tile) .tile-name').allTextContents();
-}
-
-/** Holds the pointer down on an element long enough for a long press. */
-async function LongPress(page: Page, selector: string): Promise<void> {
-  const box = await page.locator(selector).first().boundingBox();
-  if (!box) throw new Error(`${selector} is not on screen`);
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(600);
-  await page.mouse.up();
 }
 
 describe('start-up', () => {

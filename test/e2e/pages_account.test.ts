@@ -1,7 +1,7 @@
 // Account journeys on the real backend: register, log out, log in again; the password typed must not be
 // found in the console, the database file or the browser's storage afterwards.
 import type { Page } from 'playwright-core';
-import { expect, it } from 'vitest';
+import { expect, inject, it } from 'vitest';
 import {
   AlertButton,
   AllowResponses,
@@ -45,6 +45,15 @@ function StoredText(page: Page): Promise<string> {
       }
       db.close();
     }
+    // The database's files on the private file system.
+    const walk = async (dir: FileSystemDirectoryHandle, path: string): Promise<void> => {
+      for await (const [name, handle] of (dir as any).entries() as AsyncIterable<[string, FileSystemHandle]>) {
+        if (handle.kind === 'directory') await walk(handle as FileSystemDirectoryHandle, `${path}${name}/`);
+        else
+          parts.push(`${path}${name}:`, text(await (await (handle as FileSystemFileHandle).getFile()).arrayBuffer()));
+      }
+    };
+    await walk(await navigator.storage.getDirectory(), '/');
     return parts.join('\n');
   });
 }
@@ -90,11 +99,11 @@ it('registers, logs out and logs in again, keeping the password nowhere', async 
   await page.locator('configure-page').waitFor({ state: 'detached' });
   await expect.poll(() => page.locator('#user').textContent()).toBe(name);
 
-  // The database file is written after its transactions; give the last one its time.
-  await page.waitForTimeout(500);
-  const stored = await StoredText(page);
-  expect(stored).toContain(email);
   const html = await page.content();
+  // The database's files can be read once the app has let go of them: on a page of the same origin without it.
+  await page.goto(new URL('test/e2e/fixtures/screen/index.html', inject('e2eBaseUrl')).href);
+  let stored = '';
+  await expect.poll(async () => (stored = await StoredText(page))).toContain(email);
   for (const secret of [password, changed]) {
     expect(stored).not.toContain(secret);
     expect(consoleLines.join('\n')).not.toContain(secret);

@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
 import { TRemoteCtrlService } from '../../data';
-import { TVPage } from '../../panels/device_pages';
 import { PRESS_TIME } from '../../platform/screen';
 import type { TFakeActionSheet } from '../../platform/screen/fake';
 import { NameInput, NoBleAlertTitle } from './home_page';
@@ -75,7 +74,12 @@ describe('home page: opening a remote', () => {
     expect(nav.calls).toEqual([]);
     page.querySelector<HTMLElement>('.home-tile .tile-icon')?.click();
     expect(nav.calls).toEqual([
-      { op: 'push', page: TVPage, params: { RemoteCtrlSvc: page.RemoteCtrlSvc, RemoteCtrl: tv }, options: undefined },
+      {
+        op: 'push',
+        page: 'tv-page',
+        params: { RemoteCtrlSvc: page.RemoteCtrlSvc, RemoteCtrl: tv },
+        options: undefined,
+      },
     ]);
     expect(nav.calls[0].params?.RemoteCtrl).toBe(tv);
   });
@@ -238,7 +242,7 @@ describe('home page: edit mode', () => {
     expect(await StoredNames()).toEqual(['Hall Television']);
   });
 
-  it('keeps a remote whose save failed marked as edited, and saves it at the next end of edit mode', async () => {
+  it('shows a failed save, keeps that remote marked as edited, and saves it at the next end of edit mode', async () => {
     await AddTestRemote(t.auth, 'TV', 'Sony');
     const { page } = await MountHome();
     const save = vi.spyOn(page.RemoteCtrlSvc, 'Save').mockRejectedValueOnce(new Error('database is locked'));
@@ -249,7 +253,8 @@ describe('home page: edit mode', () => {
     page.OnHold();
     await Settle();
     expect(page.RemoteCtrlList[0].IsEditing).toBe(true);
-    expect(t.screen.created.filter((o) => o.kind !== 'alert')).toEqual([]);
+    const shown = t.screen.created.filter((o) => o.kind !== 'alert');
+    expect(shown.map((o) => [o.kind, o.options.message])).toEqual([['toast', 'database is locked']]);
     page.OnHold();
     page.OnHold();
     await Settle();

@@ -6,12 +6,12 @@ import type { Subscription } from 'rxjs';
 import { TAuthService, TDistributionService, type TRemoteCtrl, TRemoteCtrlService } from '../../data';
 import { Enable, TDorvikShell } from '../../device';
 import { TAppController } from '../../foundation';
-import { TPanelPageFactory } from '../../panels/panel_page_factory';
+import { RemotePageTag } from '../../panels/remote_page_tags';
 import { AppInjector, GetAppPlatform, type TAppPlatform } from '../../platform/app';
 import { CheckQRText } from '../../platform/qr';
 import { GetBarcodeScanner, type IBarcodeScanner, type TScanResult } from '../../platform/scanner';
 import { FrameworkGlyphs, frameworkGlyph, press, ryxIcon, ScreenPage, translate } from '../../platform/screen';
-import { QRCodePageTag, QRVersion } from '../qr';
+import { QRCodePageTag, QRVersion } from '../qr/qr_names';
 import { addCategoryName, DisplayName, subCategoryName } from './display_name';
 
 export const HomePageTag = 'home-page';
@@ -65,7 +65,10 @@ export class HomePage extends ScreenPage {
     for (const remote of this.RemoteCtrlList) {
       if (!remote.IsEditing) continue;
       // A failed save leaves the remote marked as edited: the next end of edit mode saves it again.
-      this.RemoteCtrlSvc.Save(remote).catch((e: unknown) => console.warn(`remote not saved: ${MessageOf(e)}`));
+      this.RemoteCtrlSvc.Save(remote).catch((e: unknown) => {
+        console.warn(`remote not saved: ${MessageOf(e)}`);
+        this.FailureToast(e);
+      });
     }
   }
 
@@ -115,7 +118,7 @@ export class HomePage extends ScreenPage {
       this.SharingSelect(remote);
       return;
     }
-    const page = TPanelPageFactory.create(remote);
+    const page = RemotePageTag(remote);
     if (page) void this.nav?.push(page, { RemoteCtrlSvc: this.RemoteCtrlSvc, RemoteCtrl: remote });
   }
 
@@ -149,7 +152,10 @@ export class HomePage extends ScreenPage {
           handler: () => {
             this.RemoteCtrlSvc.Remove(remote).then(
               () => this.Enter(),
-              (e: unknown) => console.error(`deleting the remote failed: ${MessageOf(e)}`),
+              (e: unknown) => {
+                console.error(`deleting the remote failed: ${MessageOf(e)}`);
+                this.FailureToast(e);
+              },
             );
           },
         },

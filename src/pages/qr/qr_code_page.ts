@@ -2,10 +2,10 @@
 import { html, type TemplateResult } from 'lit';
 import { CreateQR, QrImageElement } from '../../platform/qr';
 import { frameworkGlyph, ScreenPage } from '../../platform/screen';
+import { QRCodePageTag, QRVersion } from './qr_names';
 
-export const QRCodePageTag = 'qr-code-page';
-/** Version 10: 57 x 57 modules, the same size of code for every path. */
-export const QRVersion = 10;
+export { QRCodePageTag, QRVersion };
+
 export const QRElementId = 'qr';
 export const ScanRequestText = 'Ask the recipient to scan this QR code.';
 

@@ -2,6 +2,7 @@
 // only); ./fake has an in-memory one for unit tests.
 export { PRESS_TIME, press, TAP_MAX_TIME, tap } from './gestures';
 export { FrameworkGlyphs, frameworkGlyph, ryxIcon } from './glyphs';
+export { IsFirstPage, PageReady, RegisterFirstPage, RegisterLazyPage } from './lazy_pages';
 export { TNavParams } from './nav_params';
 export { ScreenHeight, ScreenPage } from './page';
 export type {

@@ -2,6 +2,7 @@
 // persistence (file_persistence) are imported by name where they are wanted, so that neither build carries the
 // other's.
 export { TIndexedDbPersistence } from './indexeddb_persistence';
+export { NextTask } from './next_task';
 export { CheckFileName, TMemoryPersistence, type TSqlitePersistence } from './persistence';
 export {
   GetSqlitePlatform,

@@ -23,11 +23,21 @@ export class TIndexedDbPersistence implements TSqlitePersistence {
     const db = await this.Database();
     const tx = db.transaction(StoreName, 'readwrite');
     tx.objectStore(StoreName).put(data, name);
-    await new Promise<void>((resolve, reject) => {
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error);
-      tx.onabort = () => reject(tx.error ?? new Error('IndexedDB write aborted'));
-    });
+    await Completed(tx);
+  }
+
+  async Remove(name: string): Promise<void> {
+    const db = await this.Database();
+    const tx = db.transaction(StoreName, 'readwrite');
+    tx.objectStore(StoreName).delete(name);
+    await Completed(tx);
+  }
+
+  /** Whether the files' database exists, without creating it. */
+  async Exists(): Promise<boolean> {
+    const factory = this.Factory;
+    if (!factory) return false;
+    return (await factory.databases()).some((d) => d.name === this.DbName);
   }
 
   private Database(): Promise<IDBDatabase> {
@@ -51,5 +61,13 @@ function Done<T>(request: IDBRequest<T>): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     request.onsuccess = () => resolve(request.result);
     request.onerror = () => reject(request.error);
+  });
+}
+
+function Completed(tx: IDBTransaction): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error);
+    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB write aborted'));
   });
 }

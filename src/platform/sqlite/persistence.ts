@@ -27,3 +27,9 @@ export function CheckFileName(name: string): string {
   }
   return name;
 }
+
+/** The failure of a change that could not be stored: the call fails with it and the change is undone. */
+export function StoreFailure(cause: unknown): Error {
+  const reason = cause instanceof Error ? cause.message : String(cause);
+  return new Error(`The change could not be saved: ${reason}`, { cause });
+}

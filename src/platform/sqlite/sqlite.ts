@@ -1,7 +1,8 @@
 // What the storage layer expects of the SQLite engine: a database opened by file name (one engine per name for
 // the whole run, shared by every handle), statement lists run in one transaction, rows and per-statement
-// affected counts. Transactions on one database run strictly one at a time, first come first served.
-import { TIndexedDbPersistence } from './indexeddb_persistence';
+// affected counts. Transactions on one database run strictly one at a time, first come first served, and a
+// transaction resolves only once its change is stored.
+import { CheckFileName } from './persistence';
 import { TSqlJsPlatform } from './sqljs_engine';
 
 export type TSqlValue = null | number | string | Uint8Array;
@@ -16,19 +17,24 @@ export interface TSqlResult {
 }
 
 export interface TSqlTransaction {
-  /** Runs one statement with its positional parameters; throws the engine's error. */
-  Execute(sql: string, params?: readonly TSqlValue[]): TSqlResult;
-  /** After a failure the caller chose to skip: throws when the engine has already ended the transaction. */
-  CheckOpen(): void;
+  /**
+   * Runs one statement with its positional parameters; fails with the engine's error. Statements run in the order
+   * they are given, so a caller may give several before awaiting the first. After a failed statement that made
+   * the engine end the transaction, every later one fails.
+   */
+  Execute(sql: string, params?: readonly TSqlValue[]): Promise<TSqlResult>;
+  /** After a failure the caller chose to skip: fails when the engine has already ended the transaction. */
+  CheckOpen(): Promise<void>;
 }
 
 export interface TSqlDatabase {
   readonly Name: string;
   /**
    * Runs body inside one transaction once every transaction requested before it has ended; commits when body
-   * returns, rolls back when it throws (and fails with what it threw).
+   * settles, rolls back when it fails (and fails with its failure). Resolves only when the change is stored; a
+   * change that could not be stored fails the call and is undone.
    */
-  Transaction<T>(body: (tx: TSqlTransaction) => T): Promise<T>;
+  Transaction<T>(body: (tx: TSqlTransaction) => Promise<T>): Promise<T>;
   /** Settles when every committed change has been written to where the file is kept. */
   Flush(): Promise<void>;
 }
@@ -44,10 +50,40 @@ function IsNode(): boolean {
   return typeof process !== 'undefined' && !!process.versions?.node;
 }
 
-/** The run-time's own engine: in Node an in-memory file, in the browser a file kept in IndexedDB. */
+/** The run-time's own engine: in Node an in-memory file, in the browser the engine of browser_platform. */
 function CreateDefaultPlatform(): TSqlitePlatform {
   if (IsNode()) return new TSqlJsPlatform(async () => (await import('./sqljs_node')).LoadSqlJs());
-  return new TSqlJsPlatform(async () => (await import('./sqljs_browser')).LoadSqlJs(), new TIndexedDbPersistence());
+  return new TDeferredPlatform(import('./browser_platform').then((m) => m.CreateBrowserSqlitePlatform()));
+}
+
+/** A database whose engine is still being chosen or loaded: calls wait for it in the order they were made. */
+export function DeferredDatabase(name: string, engine: Promise<TSqlDatabase>): TSqlDatabase {
+  engine.catch(() => {});
+  return {
+    Name: name,
+    Transaction: (body) => engine.then((d) => d.Transaction(body)),
+    Flush: () => engine.then((d) => d.Flush()),
+  };
+}
+
+/** An engine that is still being loaded. */
+export class TDeferredPlatform implements TSqlitePlatform {
+  private readonly FDatabases = new Map<string, TSqlDatabase>();
+
+  constructor(private readonly Engine: Promise<TSqlitePlatform>) {}
+
+  Open(name: string): TSqlDatabase {
+    let db = this.FDatabases.get(name);
+    if (!db) {
+      CheckFileName(name);
+      db = DeferredDatabase(
+        name,
+        this.Engine.then((p) => p.Open(name)),
+      );
+      this.FDatabases.set(name, db);
+    }
+    return db;
+  }
 }
 
 /** The installed engine, else the default of the run-time at hand (chosen once). */

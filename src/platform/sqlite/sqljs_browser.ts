@@ -10,7 +10,7 @@ export function LoadSqlJs(): Promise<SqlJsStatic> {
   return initSqlJs({ locateFile: () => wasmUrl });
 }
 
-/** The browser's engine: each file kept in IndexedDB, written after committed changes. */
-export function CreateBrowserSqlitePlatform(): TSqlJsPlatform {
+/** The engine where the browser has no private file system: each file kept in IndexedDB, written at each commit. */
+export function CreateIndexedDbSqlitePlatform(): TSqlJsPlatform {
   return new TSqlJsPlatform(LoadSqlJs, new TIndexedDbPersistence());
 }

@@ -1,14 +1,25 @@
 // The SQLite engine on sql.js (SQLite compiled to WebAssembly): one engine per file name for the run, a FIFO of
-// transactions shared by every handle, cached prepared statements, and the file written back after commits.
+// transactions shared by every handle, cached prepared statements, and the whole file written back after each
+// commit that changed it, before the transaction resolves.
 import type { Database, SqlJsStatic, Statement } from 'sql.js';
-import { CheckFileName, type TSqlitePersistence } from './persistence';
+import { CheckFileName, StoreFailure, type TSqlitePersistence } from './persistence';
+import { TQueuedDatabase } from './queued_database';
+import { MakeRow } from './result_row';
 import type { TSqlDatabase, TSqlitePlatform, TSqlResult, TSqlRow, TSqlTransaction, TSqlValue } from './sqlite';
-import { StatementKind, TStatementKind } from './statement_kind';
+import { IsSchemaStatement, StatementKind, TStatementKind } from './statement_kind';
 
 export type TSqlJsLoader = () => Promise<SqlJsStatic>;
 
 const MaxCachedStatements = 256;
 const ProbeTable = 'temp.__changes_probe';
+const EndedMessage = 'The database ended the transaction after a failed statement.';
+
+/** Moves with every row change and every schema change: a transaction that moved it changed the file. */
+function ChangeMark(db: Database): string {
+  const [changes] = db.exec('SELECT total_changes()')[0].values[0];
+  const [version] = db.exec('PRAGMA schema_version')[0].values[0];
+  return `${changes}/${version}`;
+}
 
 export class TSqlJsPlatform implements TSqlitePlatform {
   private readonly FEngines = new Map<string, TSqlJsDatabase>();
@@ -23,7 +34,7 @@ export class TSqlJsPlatform implements TSqlitePlatform {
     let engine = this.FEngines.get(name);
     if (!engine) {
       CheckFileName(name);
-      engine = new TSqlJsDatabase(name, this.Load(name), this.Persistence);
+      engine = new TSqlJsDatabase(name, this.Load(name), () => this.Load(name), this.Persistence);
       this.FEngines.set(name, engine);
     }
     return engine;
@@ -44,65 +55,93 @@ interface TPrepared {
   Kind: TStatementKind;
 }
 
-class TSqlJsDatabase implements TSqlDatabase {
+class TSqlJsDatabase extends TQueuedDatabase {
   private FDb: Database | undefined = undefined;
-  private FTail: Promise<unknown>;
   private readonly FStatements = new Map<string, TPrepared>();
   private FProbe: Statement | undefined = undefined;
-  private FSaving: Promise<void> | undefined = undefined;
-  private FSavePending = false;
+  /** Set when the stored file could not be read back after a failed write: every later call fails with it. */
+  private FBroken: Error | undefined = undefined;
 
   constructor(
-    readonly Name: string,
+    Name: string,
     ready: Promise<Database>,
+    private readonly Reload: () => Promise<Database>,
     private readonly Persistence: TSqlitePersistence | undefined,
   ) {
-    this.FTail = ready.then((db) => {
-      this.FDb = db;
-    });
-  }
-
-  Transaction<T>(body: (tx: TSqlTransaction) => T): Promise<T> {
-    const run = this.FTail.then(() => this.Run(body));
-    this.FTail = run.then(
-      () => undefined,
-      () => undefined,
+    super(Name);
+    this.First(
+      ready.then((db) => {
+        this.FDb = db;
+      }),
     );
-    return run;
   }
 
-  async Flush(): Promise<void> {
-    await this.FTail;
-    while (this.FSaving) await this.FSaving;
-  }
-
-  private Run<T>(body: (tx: TSqlTransaction) => T): T {
+  protected async Run<T>(body: (tx: TSqlTransaction) => Promise<T>): Promise<T> {
+    if (this.FBroken) throw this.FBroken;
     const db = this.FDb!;
+    const before = ChangeMark(db);
     let active = true;
-    let dirty = false;
+    let ended = false;
+    let otherWrite = false;
     const tx: TSqlTransaction = {
-      Execute: (sql, params) => {
+      // Runs at once when called, so that statements given together run in the order given.
+      Execute: async (sql, params) => {
         if (!active) throw new Error('The transaction has ended.');
+        if (ended) throw new Error(EndedMessage);
         const prepared = this.Prepare(db, sql);
-        if (prepared.Kind !== TStatementKind.Read) dirty = true;
-        return this.Execute(db, prepared, params);
+        if (prepared.Kind === TStatementKind.Other && !IsSchemaStatement(sql)) otherWrite = true;
+        try {
+          return this.Execute(db, prepared, params);
+        } catch (e) {
+          if (!this.InTransaction(db)) ended = true;
+          throw e;
+        }
       },
-      CheckOpen: () => {
-        if (!this.InTransaction(db)) throw new Error('The database ended the transaction after a failed statement.');
+      CheckOpen: async () => {
+        if (ended || !this.InTransaction(db)) throw new Error(EndedMessage);
       },
     };
     db.run('BEGIN');
+    let result: T;
     try {
-      const result = body(tx);
+      result = await body(tx);
       active = false;
-      db.run('COMMIT');
-      if (dirty) this.RequestSave(db);
-      return result;
+      if (ended) throw new Error(EndedMessage);
     } catch (e) {
       active = false;
       if (this.InTransaction(db)) db.run('ROLLBACK');
       throw e;
     }
+    db.run('COMMIT');
+    // A statement that changed nothing (CREATE ... IF NOT EXISTS of what is there) leaves the file as it is.
+    if (this.Persistence && (otherWrite || ChangeMark(db) !== before)) await this.Store(db, this.Persistence);
+    return result;
+  }
+
+  /** Writes the file; when that fails, goes back to the stored file so that the lost change is undone here too. */
+  private async Store(db: Database, persistence: TSqlitePersistence): Promise<void> {
+    try {
+      await persistence.Save(this.Name, db.export());
+    } catch (e) {
+      const failure = StoreFailure(e);
+      console.warn(`Writing the database file ${this.Name} failed:`, e);
+      this.Forget();
+      try {
+        this.FDb = await this.Reload();
+      } catch (reloadError) {
+        console.error(`Reading the database file ${this.Name} back failed:`, reloadError);
+        this.FBroken = failure;
+      }
+      db.close();
+      throw failure;
+    }
+  }
+
+  private Forget(): void {
+    for (const { Stmt } of this.FStatements.values()) Stmt.free();
+    this.FStatements.clear();
+    this.FProbe?.free();
+    this.FProbe = undefined;
   }
 
   private Execute(db: Database, prepared: TPrepared, params?: readonly TSqlValue[]): TSqlResult {
@@ -162,40 +201,4 @@ class TSqlJsDatabase implements TSqlDatabase {
     db.run('ROLLBACK');
     return false;
   }
-
-  /** Writes the file after a commit; commits made while a write runs are taken by one more write. */
-  private RequestSave(db: Database): void {
-    if (!this.Persistence) return;
-    if (this.FSaving) {
-      this.FSavePending = true;
-      return;
-    }
-    this.FSaving = this.SaveLoop(db, this.Persistence);
-  }
-
-  private async SaveLoop(db: Database, persistence: TSqlitePersistence): Promise<void> {
-    try {
-      do {
-        this.FSavePending = false;
-        try {
-          await persistence.Save(this.Name, db.export());
-        } catch (e) {
-          console.error(`Writing the database file ${this.Name} failed:`, e);
-        }
-      } while (this.FSavePending);
-    } finally {
-      this.FSaving = undefined;
-    }
-  }
-}
-
-function MakeRow(names: string[], values: TSqlValue[]): TSqlRow {
-  const row: TSqlRow = {};
-  for (let i = 0; i < names.length; i++) {
-    const name = names[i];
-    // A column named __proto__ must stay a plain field.
-    if (name === '__proto__') Object.defineProperty(row, name, { value: values[i], enumerable: true, writable: true });
-    else row[name] = values[i];
-  }
-  return row;
 }

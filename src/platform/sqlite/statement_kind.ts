@@ -56,3 +56,9 @@ export function FirstKeyword(sql: string): string {
 export function StatementKind(sql: string): TStatementKind {
   return Kinds[FirstKeyword(sql)] ?? TStatementKind.Other;
 }
+
+/** CREATE and DROP change the schema version when they change the file; IF [NOT] EXISTS may leave it alone. */
+export function IsSchemaStatement(sql: string): boolean {
+  const k = FirstKeyword(sql);
+  return k === 'CREATE' || k === 'DROP';
+}

@@ -1,9 +1,11 @@
 // Modal pages on Ionic's modal controller: the page gets its data as navigation parameters and closes
 // itself with one result, which reaches the opener's dismissal listener.
 import { modalController } from '@ionic/core/components';
+import { PageReady } from '../lazy_pages';
 import { TNavParams } from '../nav_params';
 import { ScreenPage } from '../page';
 import type { TModal, TModalOptions, TNavStack, TPageData, TPageType, TViewController } from '../screen';
+import { DefineMoreComponents } from './lazy_components';
 import { TIonicOverlay } from './overlays';
 import { PageTag } from './page_type';
 
@@ -16,7 +18,8 @@ export class TIonicModal extends TIonicOverlay<HTMLIonModalElement> implements T
     super();
   }
 
-  protected create(): Promise<HTMLIonModalElement> {
+  protected async create(): Promise<HTMLIonModalElement> {
+    await Promise.all([PageReady(this.FPage), DefineMoreComponents()]);
     return modalController.create({
       component: PageTag(this.FPage),
       componentProps: { nav: new TModalNav(this), navParams: new TNavParams(this.FData), modal: this },

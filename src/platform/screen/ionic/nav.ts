@@ -1,8 +1,10 @@
 // The navigation stack on Ionic's ion-nav. Pages receive the stack, their parameters by reference and
 // nothing else; returns to the root are never animated.
+import { IsFirstPage, PageReady } from '../lazy_pages';
 import { TNavParams } from '../nav_params';
 import { ScreenPage } from '../page';
 import type { TNavOptions, TNavStack, TPageData, TPageType, TViewController } from '../screen';
+import { DefineMoreComponents } from './lazy_components';
 import { PAGE_CHANGE_EVENT } from './overlays';
 import { PageTag } from './page_type';
 
@@ -13,6 +15,7 @@ export class TIonicNav implements TNavStack {
   }
 
   async push(page: TPageType, params?: TPageData, options?: TNavOptions): Promise<void> {
+    await Promise.all([PageReady(page), DefineMoreComponents()]);
     await this.element.push(PageTag(page), this.props(params), { animated: options?.animated ?? true });
   }
 
@@ -25,6 +28,7 @@ export class TIonicNav implements TNavStack {
   }
 
   async setRoot(page: TPageType, params?: TPageData): Promise<void> {
+    await Promise.all([PageReady(page), IsFirstPage(page) ? undefined : DefineMoreComponents()]);
     await this.element.setRoot(PageTag(page), this.props(params), { animated: false });
   }
 

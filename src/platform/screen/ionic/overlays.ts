@@ -14,6 +14,7 @@ import type {
   TOverlay,
   TToastOptions,
 } from '../screen';
+import { DefineMoreComponents } from './lazy_components';
 
 /** Fired on the document when a navigation stack starts changing its page. */
 export const PAGE_CHANGE_EVENT = 'screen-page-change';
@@ -137,7 +138,8 @@ export class TIonicAlert extends TIonicOverlay<HTMLIonAlertElement> implements T
     super();
   }
 
-  protected create(): Promise<HTMLIonAlertElement> {
+  protected async create(): Promise<HTMLIonAlertElement> {
+    await DefineMoreComponents();
     const o = this.FOptions;
     return alertController.create({
       header: o.title,
@@ -178,7 +180,8 @@ export class TIonicToast extends TIonicOverlay<HTMLIonToastElement> {
     super();
   }
 
-  protected create(): Promise<HTMLIonToastElement> {
+  protected async create(): Promise<HTMLIonToastElement> {
+    await DefineMoreComponents();
     const o = this.FOptions;
     return toastController.create({
       message: o.message,
@@ -206,6 +209,7 @@ export class TIonicLoading extends TIonicOverlay<HTMLIonLoadingElement> {
   }
 
   protected async create(): Promise<HTMLIonLoadingElement> {
+    await DefineMoreComponents();
     const o = this.FOptions;
     if (o.delay && o.delay > 0) await new Promise((resolve) => setTimeout(resolve, o.delay!));
     const spinner = o.spinner ? (SpinnerNames[o.spinner] ?? o.spinner) : undefined;
@@ -233,7 +237,8 @@ export class TIonicActionSheet extends TIonicOverlay<HTMLIonActionSheetElement> 
     super();
   }
 
-  protected create(): Promise<HTMLIonActionSheetElement> {
+  protected async create(): Promise<HTMLIonActionSheetElement> {
+    await DefineMoreComponents();
     const o = this.FOptions;
     return actionSheetController.create({
       header: o.title,

@@ -1,0 +1,118 @@
+// The UI thread's side of an engine that runs elsewhere (a worker): requests made in one turn of the event loop
+// travel as one batch; transactions on one database run one at a time, first come first served.
+import { EEngine, type TEngineReply, type TEngineRequest } from './engine_host';
+import { NextTask } from './next_task';
+import { CheckFileName } from './persistence';
+import { TQueuedDatabase } from './queued_database';
+import type { TSqlDatabase, TSqlitePlatform, TSqlResult, TSqlTransaction, TSqlValue } from './sqlite';
+
+const PostSlice = 2000;
+
+export interface TEngineChannel {
+  Post(requests: TEngineRequest[]): void;
+  /** Called with each batch of replies, and with the failure when the engine stops. */
+  Listen(onReplies: (replies: TEngineReply[]) => void, onStop: (error: Error) => void): void;
+}
+
+type TRequestBody = TEngineRequest extends infer R ? (R extends TEngineRequest ? Omit<R, 'Id'> : never) : never;
+
+interface TWaiting {
+  resolve(value: TSqlResult | undefined): void;
+  reject(error: Error): void;
+}
+
+export class TChannelPlatform implements TSqlitePlatform {
+  private readonly FDatabases = new Map<string, TChannelDatabase>();
+  private readonly FWaiting = new Map<number, TWaiting>();
+  private FOutbox: TEngineRequest[] = [];
+  private FNextId = 1;
+  private FStopped: Error | undefined = undefined;
+
+  constructor(private readonly Channel: TEngineChannel) {
+    Channel.Listen(
+      (replies) => this.Receive(replies),
+      (error) => this.Stop(error),
+    );
+  }
+
+  Open(name: string): TSqlDatabase {
+    let db = this.FDatabases.get(name);
+    if (!db) {
+      CheckFileName(name);
+      db = new TChannelDatabase(name, this);
+      this.FDatabases.set(name, db);
+    }
+    return db;
+  }
+
+  /** Answers when the engine has run the request; requests run in the order they are made. */
+  Request(body: TRequestBody): Promise<TSqlResult | undefined> {
+    if (this.FStopped) return Promise.reject(this.FStopped);
+    const request = { ...body, Id: this.FNextId++ } as TEngineRequest;
+    if (this.FOutbox.length === 0) queueMicrotask(() => this.Send());
+    this.FOutbox.push(request);
+    return new Promise((resolve, reject) => this.FWaiting.set(request.Id, { resolve, reject }));
+  }
+
+  /** A long batch travels in slices, one per task, so that copying it never holds the UI thread long. */
+  private Send(): void {
+    const batch = this.FOutbox.splice(0, PostSlice);
+    if (batch.length > 0) this.Channel.Post(batch);
+    if (this.FOutbox.length > 0) void NextTask().then(() => this.Send());
+  }
+
+  private Receive(replies: TEngineReply[]): void {
+    for (const reply of replies) {
+      const waiting = this.FWaiting.get(reply.Id);
+      if (!waiting) continue;
+      this.FWaiting.delete(reply.Id);
+      if (reply.Ok) waiting.resolve(reply.Result);
+      else waiting.reject(new EEngine(reply.Message, reply.Code));
+    }
+  }
+
+  private Stop(error: Error): void {
+    this.FStopped = error;
+    for (const waiting of this.FWaiting.values()) waiting.reject(error);
+    this.FWaiting.clear();
+  }
+}
+
+class TChannelDatabase extends TQueuedDatabase {
+  constructor(
+    Name: string,
+    private readonly Platform: TChannelPlatform,
+  ) {
+    super(Name);
+    this.First(Platform.Request({ Op: 'open', Db: Name }));
+  }
+
+  protected async Run<T>(body: (tx: TSqlTransaction) => Promise<T>): Promise<T> {
+    const db = this.Name;
+    const platform = this.Platform;
+    const begun = platform.Request({ Op: 'begin', Db: db });
+    begun.catch(() => {});
+    let active = true;
+    const tx: TSqlTransaction = {
+      Execute: async (sql: string, params?: readonly TSqlValue[]) => {
+        if (!active) throw new Error('The transaction has ended.');
+        return (await platform.Request({ Op: 'exec', Db: db, Sql: sql, Params: params }))!;
+      },
+      CheckOpen: async () => {
+        await platform.Request({ Op: 'check', Db: db });
+      },
+    };
+    let result: T;
+    try {
+      result = await body(tx);
+      active = false;
+      await begun;
+    } catch (e) {
+      active = false;
+      platform.Request({ Op: 'rollback', Db: db }).catch(() => {});
+      throw e;
+    }
+    await platform.Request({ Op: 'commit', Db: db });
+    return result;
+  }
+}
