@@ -38,6 +38,8 @@ const Fixture: Record<string, string> = {
     '01',
     '03',
   )}${Nec('Pause', '01', '04')}`,
+  // Only keys that choose-and-test sends and a streaming page lacks: no remote key would work.
+  'Streaming_Devices/Zed/Zed_Stick.ir': `${Header}${Nec('Power', '01', '05')}${Nec('Vol_up', '01', '06')}`,
   'README.md': 'not a code file',
 };
 
@@ -65,7 +67,7 @@ describe('converting a messy collection', () => {
 
   it('counts files, what it kept and what it left out, by reason', () => {
     expect(report).toMatchObject({
-      files: 6,
+      files: 7,
       brands: 3,
       models: 3,
       keys: 6,
@@ -79,6 +81,7 @@ describe('converting a messy collection', () => {
         'signal no encoder can play': 1,
         'file empty': 1,
         'model without a key its page or choose-and-test sends': 1,
+        'model without a key of its page': 1,
         'model identical to another': 1,
       },
     });

@@ -9,7 +9,7 @@ import { AppConst } from '../../src/data/app_const';
 import type { TStoredRow } from '../../src/data/cloud/stored_data';
 import { EncodeRaw, ProtocolEncoder, ToggleProtocols } from '../../src/ir/protocols';
 import { ReadIrFile, type TIrSignal } from './ir_file';
-import { ChooseKeys, FolderCategories, Normal, type TLibraryCategory } from './key_names';
+import { ChooseKeys, FolderCategories, Normal, PageKeys, type TLibraryCategory } from './key_names';
 
 /** The time stamp of every row: raise it whenever the rows change, so that servers publish them again. */
 export const LibraryStamp = '2027-01-02 00:00:00';
@@ -155,8 +155,9 @@ export function ConvertCollection(root: string): { rows: TMasterRows; report: TC
         report.faults.push(`${path}:${s.line}: ${message}`);
       }
     }
-    if (keys.size === 0) {
-      leave('model without a key its page or choose-and-test sends');
+    // A model whose keys only choose-and-test sends would give a remote with no key that works.
+    if (![...keys.keys()].some((k) => PageKeys[category].includes(k))) {
+      leave(keys.size ? 'model without a key of its page' : 'model without a key its page or choose-and-test sends');
       continue;
     }
     spellings.set(brand, (spellings.get(brand) ?? 0) + 1);
