@@ -18,10 +18,14 @@ function Message(e: unknown): unknown {
   return e instanceof Error ? e.message : e;
 }
 
+function RowQueries(rows: readonly TSeedRow[]): TSqlQuery[] {
+  return rows.map((r) => new TSqlSingleRecordQuery(InsertOrReplaceSql(r), r.Values));
+}
+
 /** Writes the rows in one transaction; each statement must touch exactly one row. */
 async function WriteRows(storage: TSqliteStorage, rows: readonly TSeedRow[]): Promise<void> {
   if (rows.length === 0) return;
-  await storage.ExecQuery(rows.map((r) => new TSqlSingleRecordQuery(InsertOrReplaceSql(r), r.Values)));
+  await storage.ExecQuery(RowQueries(rows));
 }
 
 /** The rows of the list that the database does not hold yet (by table and Id). */
@@ -99,32 +103,59 @@ export class DBInitializer {
     } catch (e) {
       console.error('database check failed:', Message(e));
     }
+    let reseed = false;
     if (firstRun !== undefined) {
       try {
-        await storage.ExecSQL(SchemaList);
-        if (firstRun) {
-          await WriteRows(storage, SeedRowList());
-          await DBInitializer.SeedBrandNames(storage);
-          await DBInitializer.SeedStreamingDevices(storage);
-          await DBInitializer.SeedACLibrary(storage);
-        } else {
-          // A first run that failed midway left rows out: write what is missing, keep what is there.
-          await WriteRows(storage, await MissingRows(storage, SeedRowList()));
-          await WriteRows(storage, await MissingRows(storage, StreamingDeviceRows()));
+        if (firstRun) await DBInitializer.FirstRun(storage);
+        else {
+          // A first run that failed midway left rows out: write what is missing, keep what is there. A start
+          // that finds everything in place only reads.
+          await storage.ExecSQL(SchemaList);
+          await WriteRows(storage, await MissingRows(storage, [...SeedRowList(), ...StreamingDeviceRows()]));
           console.log('table asset already exists, aborting data initialization');
-          DBInitializer.SeedBrandNames(storage, true)
-            .then(() => DBInitializer.SeedACLibrary(storage, true))
-            .catch((e) => console.error('re-seeding failed:', Message(e)));
+          reseed = true;
         }
       } catch (e) {
         console.error('database initialization failed:', Message(e));
       }
     }
+    const cleanUp = storage.ExecSQL(CleanUpList);
+    // Queued after the clean-up, which start-up waits for; the re-seeding is not waited for.
+    if (reseed)
+      DBInitializer.SeedBrandNames(storage, true)
+        .then(() => DBInitializer.SeedACLibrary(storage, true))
+        .catch((e) => console.error('re-seeding failed:', Message(e)));
     try {
-      await storage.ExecSQL(CleanUpList);
+      await cleanUp;
     } catch (e) {
       console.error('database clean-up failed:', Message(e));
     }
+  }
+
+  /**
+   * The schema and every built-in row in one transaction, so that the first start waits for one commit. Should it
+   * fail, the steps run again one transaction each, so that the failing one is reported and the earlier ones kept.
+   */
+  private static async FirstRun(storage: TSqliteStorage): Promise<void> {
+    const lib = new ACLib().getACLib();
+    const rows = [
+      ...SeedRowList(),
+      ...BrandNameRows(),
+      ...StreamingDeviceRows(),
+      ...ACLibBrandRows(lib),
+      ...ACLibModelRows(lib),
+    ];
+    try {
+      await storage.ExecQuery([...SchemaList.map((sql) => new TSqlQuery(sql)), ...RowQueries(rows)]);
+      return;
+    } catch (e) {
+      console.warn('database initialization retried step by step:', Message(e));
+    }
+    await storage.ExecSQL(SchemaList);
+    await WriteRows(storage, SeedRowList());
+    await DBInitializer.SeedBrandNames(storage);
+    await DBInitializer.SeedStreamingDevices(storage);
+    await DBInitializer.SeedACLibrary(storage);
   }
 
   /**
