@@ -176,6 +176,17 @@ describe('later starts', () => {
     ]);
   });
 
+  it.each([
+    ['an index', 'DROP INDEX IDX_KeyValue_Model_Id', 'IDX_KeyValue_Model_Id'],
+    ['a trigger', 'DROP TRIGGER KeyValueAfterUpdate', 'KeyValueAfterUpdate'],
+    ['a table', 'DROP TABLE RemoteCtrl', 'RemoteCtrl'],
+  ])('create %s of the schema that the file lacks', async (_what, drop, name) => {
+    await Seeded();
+    await Db().ExecSQL(drop);
+    await DBInitializer.Execute();
+    expect(await Count('SELECT COUNT(*) FROM sqlite_master WHERE name = ?', [name])).toBe(1);
+  });
+
   it('repairs a file whose first start stopped after the schema', async () => {
     await Db().ExecSQL(SchemaList);
     await Reseeded();

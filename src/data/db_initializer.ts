@@ -3,7 +3,7 @@
 import { TSqliteStorage, TSqlQuery, TSqlSingleRecordQuery, TSqlStorage } from '../foundation';
 import { ACLib } from '../ir';
 import { AppConst } from './app_const';
-import { AssetTableExistsSql, CleanUpList, SchemaList } from './db_schema';
+import { CleanUpList, SchemaList, SchemaNames, SchemaNamesSql } from './db_schema';
 import {
   ACLibBrandRows,
   ACLibModelRows,
@@ -28,24 +28,24 @@ async function WriteRows(storage: TSqliteStorage, rows: readonly TSeedRow[]): Pr
   await storage.ExecQuery(RowQueries(rows));
 }
 
-/** The rows of the list that the database does not hold yet (by table and Id). */
+/** The rows of the list that the database does not hold yet (by table and Id), read with one statement. */
 async function MissingRows(storage: TSqliteStorage, rows: readonly TSeedRow[]): Promise<TSeedRow[]> {
+  if (rows.length === 0) return [];
   const byTable = new Map<string, string[]>();
   for (const r of rows) {
     const ids = byTable.get(r.Table) ?? [];
     ids.push(String(r.Values[0]));
     byTable.set(r.Table, ids);
   }
-  const tables = [...byTable.keys()];
-  const queries = tables.map((t) => {
-    const ids = byTable.get(t) as string[];
-    return new TSqlQuery(`SELECT Id FROM ${t} WHERE Id IN (${ids.map(() => '?').join(', ')})`, ids);
-  });
-  const results = await storage.ExecQuery(queries);
+  const selects: string[] = [];
+  const params: string[] = [];
+  for (const [table, ids] of byTable) {
+    selects.push(`SELECT '${table}' AS T, Id FROM ${table} WHERE Id IN (${ids.map(() => '?').join(', ')})`);
+    params.push(...ids);
+  }
+  const ds = await storage.ExecQuery(new TSqlQuery(selects.join(' UNION ALL '), params));
   const present = new Set<string>();
-  results.forEach((ds, i) => {
-    for (ds.First(); !ds.Eof; ds.Next()) present.add(`${tables[i]}\n${ds.Curr.Id}`);
-  });
+  for (const row of ds.RawData?.rows ?? []) present.add(`${row.T}\n${row.Id}`);
   return rows.filter((r) => !present.has(`${r.Table}\n${r.Values[0]}`));
 }
 
@@ -98,8 +98,11 @@ export class DBInitializer {
   static async Execute(): Promise<void> {
     const storage = new TSqliteStorage(AppConst.DorvikDB);
     let firstRun: boolean | undefined;
+    let schemaComplete = false;
     try {
-      firstRun = (await storage.ExecSQL(AssetTableExistsSql)).rows.length === 0;
+      const names = new Set((await storage.ExecSQL(SchemaNamesSql)).rows.map((r) => r.name));
+      firstRun = !names.has('Asset');
+      schemaComplete = SchemaNames.every((n) => names.has(n));
     } catch (e) {
       console.error('database check failed:', Message(e));
     }
@@ -110,7 +113,7 @@ export class DBInitializer {
         else {
           // A first run that failed midway left rows out: write what is missing, keep what is there. A start
           // that finds everything in place only reads.
-          await storage.ExecSQL(SchemaList);
+          if (!schemaComplete) await storage.ExecSQL(SchemaList);
           await WriteRows(storage, await MissingRows(storage, [...SeedRowList(), ...StreamingDeviceRows()]));
           console.log('table asset already exists, aborting data initialization');
           reseed = true;
