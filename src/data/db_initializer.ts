@@ -111,10 +111,7 @@ export class DBInitializer {
       try {
         if (firstRun) await DBInitializer.FirstRun(storage);
         else {
-          // A first run that failed midway left rows out: write what is missing, keep what is there. A start
-          // that finds everything in place only reads.
           if (!schemaComplete) await storage.ExecSQL(SchemaList);
-          await WriteRows(storage, await MissingRows(storage, [...SeedRowList(), ...StreamingDeviceRows()]));
           console.log('table asset already exists, aborting data initialization');
           reseed = true;
         }
@@ -123,9 +120,14 @@ export class DBInitializer {
       }
     }
     const cleanUp = storage.ExecSQL(CleanUpList);
-    // Queued after the clean-up, which start-up waits for; the re-seeding is not waited for.
+    // Queued after the clean-up, which start-up waits for; the rest is not waited for. A first run that failed
+    // midway left rows out: what is missing is written, what is there is kept, and a start that finds
+    // everything in place only reads.
     if (reseed)
-      DBInitializer.SeedBrandNames(storage, true)
+      MissingRows(storage, [...SeedRowList(), ...StreamingDeviceRows()])
+        .then((missing) => WriteRows(storage, missing))
+        .catch((e) => console.error('repairing the built-in rows failed:', Message(e)))
+        .then(() => DBInitializer.SeedBrandNames(storage, true))
         .then(() => DBInitializer.SeedACLibrary(storage, true))
         .catch((e) => console.error('re-seeding failed:', Message(e)));
     try {
