@@ -8,6 +8,7 @@ import {
   ACLibBrandRows,
   ACLibModelRows,
   BrandNameRows,
+  FirstRunRows,
   InsertOrReplaceSql,
   SeedRowList,
   StreamingDeviceRows,
@@ -142,14 +143,7 @@ export class DBInitializer {
    * fail, the steps run again one transaction each, so that the failing one is reported and the earlier ones kept.
    */
   private static async FirstRun(storage: TSqliteStorage): Promise<void> {
-    const lib = new ACLib().getACLib();
-    const rows = [
-      ...SeedRowList(),
-      ...BrandNameRows(),
-      ...StreamingDeviceRows(),
-      ...ACLibBrandRows(lib),
-      ...ACLibModelRows(lib),
-    ];
+    const rows = FirstRunRows(new ACLib().getACLib());
     try {
       await storage.ExecQuery([...SchemaList.map((sql) => new TSqlQuery(sql)), ...RowQueries(rows)]);
       return;
