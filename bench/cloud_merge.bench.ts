@@ -1,50 +1,16 @@
 // The merge of a master library of 2,000 models and 40,000 key rows into a seeded database (the file's rows
 // checked, then passed through the temporary tables in one transaction), against inserting the same rows
 // directly on raw sql.js in one transaction, in the same run. Goal: within 3x.
-import { AppConst } from '../src/data';
 import { CompareRounds, Quietly } from './bench_kit';
+import { MasterLibrary } from './master_library';
 import { MergeOnFreshPhone, SeededSqlJs } from './merge_kit';
 
 const ROUNDS = 7;
 const MODELS = 2000;
 const KEYS_PER_MODEL = 20;
-const STAMP = '2024-03-01 12:00:00';
-
-function Hex(n: number, width: number): string {
-  return n.toString(16).toUpperCase().padStart(width, '0');
-}
 
 /** The master files' rows, as an operator's backup writes them. */
-function MasterLibrary() {
-  const brands = AppConst.BrandNameList;
-  const Models = [];
-  const KeyValues = [];
-  for (let m = 0; m < MODELS; m++) {
-    const id = `{B0000000-0000-4000-8000-${Hex(m, 12)}}`;
-    Models.push({
-      Id: id,
-      Region: null,
-      Name: `Model ${m}`,
-      Owner: AppConst.Master.Id,
-      ExtraProp: null,
-      Timestamp: STAMP,
-      Category_Id: AppConst.Category_Id.TV,
-      Brand_Id: brands[m % brands.length].Id.toUpperCase(),
-    });
-    for (let k = 0; k < KEYS_PER_MODEL; k++)
-      KeyValues.push({
-        Id: `{C0000000-0000-4000-8000-${Hex(m * KEYS_PER_MODEL + k, 12)}}`,
-        Model_Id: id,
-        Name: `KEY${k}`,
-        Value: 'M38000 B22,22,1,22,64,1 P342,171 L059090050 P22',
-        OverrideValue: null,
-        Timestamp: STAMP,
-      });
-  }
-  return { Models, KeyValues };
-}
-
-const lib = MasterLibrary();
+const lib = MasterLibrary(MODELS, KEYS_PER_MODEL);
 
 async function Raw(): Promise<number> {
   const db = await SeededSqlJs();

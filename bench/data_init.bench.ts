@@ -4,14 +4,7 @@
 // 40,000 keys.
 import { AppConst, DBInitializer, TAssetService, TModel, TRemoteCtrlService } from '../src/data';
 import { AssetTableExistsSql, CleanUpList, SchemaList } from '../src/data/db_schema';
-import {
-  ACLibBrandRows,
-  ACLibModelRows,
-  BrandNameRows,
-  InsertOrReplaceSql,
-  SeedRowList,
-  StreamingDeviceRows,
-} from '../src/data/db_seed';
+import { FirstRunRows, InsertOrReplaceSql } from '../src/data/db_seed';
 import { TSqliteStorage, TSqlQuery } from '../src/foundation';
 import { ACLib } from '../src/ir';
 import { InstallSqlitePlatform } from '../src/platform/sqlite';
@@ -27,14 +20,7 @@ async function Raw(): Promise<number> {
   const db = new SQL.Database();
   db.run('CREATE TABLE IF NOT EXISTS _kv ("key" TEXT NOT NULL PRIMARY KEY, "value" TEXT)');
   const t0 = performance.now();
-  const lib = new ACLib().getACLib();
-  const rows = [
-    ...SeedRowList(),
-    ...BrandNameRows(),
-    ...StreamingDeviceRows(),
-    ...ACLibBrandRows(lib),
-    ...ACLibModelRows(lib),
-  ];
+  const rows = FirstRunRows(new ACLib().getACLib());
   db.run('BEGIN');
   db.exec(AssetTableExistsSql);
   for (const s of SchemaList) db.run(s);

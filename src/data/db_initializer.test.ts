@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { TSqliteStorage, type TSqlQuery } from '../foundation';
 import { ACLib } from '../ir';
 import { InstallSqlitePlatform, TMemoryPersistence } from '../platform/sqlite';
 import { CreateNodeSqlitePlatform } from '../platform/sqlite/sqljs_node';
@@ -134,6 +135,16 @@ describe('later starts', () => {
     expect(await Count('SELECT COUNT(*) FROM Asset')).toBe(before + 1);
   });
 
+  it('the first start stores the schema and every built-in row with one commit', async () => {
+    const files = new TMemoryPersistence();
+    InstallSqlitePlatform(CreateNodeSqlitePlatform(files));
+    const save = vi.spyOn(files, 'Save');
+    await Seeded();
+    // The other one is the key/value table, which every storage makes sure of when it opens the file.
+    expect(save).toHaveBeenCalledTimes(2);
+    expect(await Count('SELECT COUNT(*) FROM Model')).toBe(2 + libModels.length);
+  });
+
   it('write nothing to the file when the schema and every built-in row are in place', async () => {
     const files = new TMemoryPersistence();
     InstallSqlitePlatform(CreateNodeSqlitePlatform(files));
@@ -165,6 +176,17 @@ describe('later starts', () => {
     ]);
   });
 
+  it.each([
+    ['an index', 'DROP INDEX IDX_KeyValue_Model_Id', 'IDX_KeyValue_Model_Id'],
+    ['a trigger', 'DROP TRIGGER KeyValueAfterUpdate', 'KeyValueAfterUpdate'],
+    ['a table', 'DROP TABLE RemoteCtrl', 'RemoteCtrl'],
+  ])('create %s of the schema that the file lacks', async (_what, drop, name) => {
+    await Seeded();
+    await Db().ExecSQL(drop);
+    await DBInitializer.Execute();
+    expect(await Count('SELECT COUNT(*) FROM sqlite_master WHERE name = ?', [name])).toBe(1);
+  });
+
   it('repairs a file whose first start stopped after the schema', async () => {
     await Db().ExecSQL(SchemaList);
     await Reseeded();
@@ -175,8 +197,20 @@ describe('later starts', () => {
   });
 
   it('repairs the streaming devices after a first start that failed at them', async () => {
-    vi.spyOn(DBInitializer, 'SeedStreamingDevices').mockRejectedValueOnce(new Error('disk full'));
+    // The store refuses every list that writes key rows: the one transaction of the first start, then the
+    // streaming step of its step-by-step retry.
+    const exec = TSqliteStorage.prototype.ExecQuery;
+    const refuse = vi.spyOn(TSqliteStorage.prototype, 'ExecQuery').mockImplementation(function (
+      this: TSqliteStorage,
+      q: TSqlQuery | readonly TSqlQuery[],
+    ) {
+      if (Array.isArray(q) && q.some((x) => x.sql.includes('INTO KeyValue')))
+        return Promise.reject(new Error('disk full'));
+      return exec.call(this, q as TSqlQuery[]);
+    } as typeof exec);
     await Seeded();
+    refuse.mockRestore();
+    expect(await Count('SELECT COUNT(*) FROM Brand')).toBe(C.BrandNameList.length);
     expect(await Count('SELECT COUNT(*) FROM KeyValue')).toBe(0);
     expect(await Count('SELECT COUNT(*) FROM Model')).toBe(0);
     expect(console.error).toHaveBeenCalledWith('database initialization failed:', 'disk full');

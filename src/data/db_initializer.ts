@@ -3,11 +3,12 @@
 import { TSqliteStorage, TSqlQuery, TSqlSingleRecordQuery, TSqlStorage } from '../foundation';
 import { ACLib } from '../ir';
 import { AppConst } from './app_const';
-import { AssetTableExistsSql, CleanUpList, SchemaList } from './db_schema';
+import { CleanUpList, SchemaList, SchemaNames, SchemaNamesSql } from './db_schema';
 import {
   ACLibBrandRows,
   ACLibModelRows,
   BrandNameRows,
+  FirstRunRows,
   InsertOrReplaceSql,
   SeedRowList,
   StreamingDeviceRows,
@@ -18,30 +19,34 @@ function Message(e: unknown): unknown {
   return e instanceof Error ? e.message : e;
 }
 
+function RowQueries(rows: readonly TSeedRow[]): TSqlQuery[] {
+  return rows.map((r) => new TSqlSingleRecordQuery(InsertOrReplaceSql(r), r.Values));
+}
+
 /** Writes the rows in one transaction; each statement must touch exactly one row. */
 async function WriteRows(storage: TSqliteStorage, rows: readonly TSeedRow[]): Promise<void> {
   if (rows.length === 0) return;
-  await storage.ExecQuery(rows.map((r) => new TSqlSingleRecordQuery(InsertOrReplaceSql(r), r.Values)));
+  await storage.ExecQuery(RowQueries(rows));
 }
 
-/** The rows of the list that the database does not hold yet (by table and Id). */
+/** The rows of the list that the database does not hold yet (by table and Id), read with one statement. */
 async function MissingRows(storage: TSqliteStorage, rows: readonly TSeedRow[]): Promise<TSeedRow[]> {
+  if (rows.length === 0) return [];
   const byTable = new Map<string, string[]>();
   for (const r of rows) {
     const ids = byTable.get(r.Table) ?? [];
     ids.push(String(r.Values[0]));
     byTable.set(r.Table, ids);
   }
-  const tables = [...byTable.keys()];
-  const queries = tables.map((t) => {
-    const ids = byTable.get(t) as string[];
-    return new TSqlQuery(`SELECT Id FROM ${t} WHERE Id IN (${ids.map(() => '?').join(', ')})`, ids);
-  });
-  const results = await storage.ExecQuery(queries);
+  const selects: string[] = [];
+  const params: string[] = [];
+  for (const [table, ids] of byTable) {
+    selects.push(`SELECT '${table}' AS T, Id FROM ${table} WHERE Id IN (${ids.map(() => '?').join(', ')})`);
+    params.push(...ids);
+  }
+  const ds = await storage.ExecQuery(new TSqlQuery(selects.join(' UNION ALL '), params));
   const present = new Set<string>();
-  results.forEach((ds, i) => {
-    for (ds.First(); !ds.Eof; ds.Next()) present.add(`${tables[i]}\n${ds.Curr.Id}`);
-  });
+  for (const row of ds.RawData?.rows ?? []) present.add(`${row.T}\n${row.Id}`);
   return rows.filter((r) => !present.has(`${r.Table}\n${r.Values[0]}`));
 }
 
@@ -94,37 +99,62 @@ export class DBInitializer {
   static async Execute(): Promise<void> {
     const storage = new TSqliteStorage(AppConst.DorvikDB);
     let firstRun: boolean | undefined;
+    let schemaComplete = false;
     try {
-      firstRun = (await storage.ExecSQL(AssetTableExistsSql)).rows.length === 0;
+      const names = new Set((await storage.ExecSQL(SchemaNamesSql)).rows.map((r) => r.name));
+      firstRun = !names.has('Asset');
+      schemaComplete = SchemaNames.every((n) => names.has(n));
     } catch (e) {
       console.error('database check failed:', Message(e));
     }
+    let reseed = false;
     if (firstRun !== undefined) {
       try {
-        await storage.ExecSQL(SchemaList);
-        if (firstRun) {
-          await WriteRows(storage, SeedRowList());
-          await DBInitializer.SeedBrandNames(storage);
-          await DBInitializer.SeedStreamingDevices(storage);
-          await DBInitializer.SeedACLibrary(storage);
-        } else {
-          // A first run that failed midway left rows out: write what is missing, keep what is there.
-          await WriteRows(storage, await MissingRows(storage, SeedRowList()));
-          await WriteRows(storage, await MissingRows(storage, StreamingDeviceRows()));
+        if (firstRun) await DBInitializer.FirstRun(storage);
+        else {
+          if (!schemaComplete) await storage.ExecSQL(SchemaList);
           console.log('table asset already exists, aborting data initialization');
-          DBInitializer.SeedBrandNames(storage, true)
-            .then(() => DBInitializer.SeedACLibrary(storage, true))
-            .catch((e) => console.error('re-seeding failed:', Message(e)));
+          reseed = true;
         }
       } catch (e) {
         console.error('database initialization failed:', Message(e));
       }
     }
+    const cleanUp = storage.ExecSQL(CleanUpList);
+    // Queued after the clean-up, which start-up waits for; the rest is not waited for. A first run that failed
+    // midway left rows out: what is missing is written, what is there is kept, and a start that finds
+    // everything in place only reads.
+    if (reseed)
+      MissingRows(storage, [...SeedRowList(), ...StreamingDeviceRows()])
+        .then((missing) => WriteRows(storage, missing))
+        .catch((e) => console.error('repairing the built-in rows failed:', Message(e)))
+        .then(() => DBInitializer.SeedBrandNames(storage, true))
+        .then(() => DBInitializer.SeedACLibrary(storage, true))
+        .catch((e) => console.error('re-seeding failed:', Message(e)));
     try {
-      await storage.ExecSQL(CleanUpList);
+      await cleanUp;
     } catch (e) {
       console.error('database clean-up failed:', Message(e));
     }
+  }
+
+  /**
+   * The schema and every built-in row in one transaction, so that the first start waits for one commit. Should it
+   * fail, the steps run again one transaction each, so that the failing one is reported and the earlier ones kept.
+   */
+  private static async FirstRun(storage: TSqliteStorage): Promise<void> {
+    const rows = FirstRunRows(new ACLib().getACLib());
+    try {
+      await storage.ExecQuery([...SchemaList.map((sql) => new TSqlQuery(sql)), ...RowQueries(rows)]);
+      return;
+    } catch (e) {
+      console.warn('database initialization retried step by step:', Message(e));
+    }
+    await storage.ExecSQL(SchemaList);
+    await WriteRows(storage, SeedRowList());
+    await DBInitializer.SeedBrandNames(storage);
+    await DBInitializer.SeedStreamingDevices(storage);
+    await DBInitializer.SeedACLibrary(storage);
   }
 
   /**

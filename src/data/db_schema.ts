@@ -85,6 +85,12 @@ export const SchemaList: readonly string[] = [
 /** The test for a first run: the catalogue lists no Asset table yet. */
 export const AssetTableExistsSql = "SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'Asset'";
 
+/** What the catalogue holds of the schema: a later start whose schema is complete need not run the list. */
+export const SchemaNamesSql = "SELECT name FROM sqlite_master WHERE type IN ('table', 'index', 'trigger')";
+
+/** The table, index and trigger that each text of the schema list creates. */
+export const SchemaNames: readonly string[] = SchemaList.map((sql) => /IF NOT EXISTS (\w+)/.exec(sql)?.[1] ?? sql);
+
 // Orphan models: not air-conditioner models (they carry no key rows), in a known category, with neither keys
 // nor remotes. Then their Asset rows. The category id is a code constant, so it is written into the text.
 export const CleanUpList: readonly string[] = [

@@ -123,6 +123,17 @@ export function ACLibModelRows(lib: readonly TSeedACBrand[]): TSeedRow[] {
   return rows;
 }
 
+/** Every built-in row that a first start writes, in its order. */
+export function FirstRunRows(lib: readonly TSeedACBrand[]): TSeedRow[] {
+  return [
+    ...SeedRowList(),
+    ...BrandNameRows(),
+    ...StreamingDeviceRows(),
+    ...ACLibBrandRows(lib),
+    ...ACLibModelRows(lib),
+  ];
+}
+
 /**
  * The stored form of a model record: compact JSON with every pair of consecutive spaces removed, pairs taken
  * from the left (so a run of three spaces leaves one). Stored rows already have this form, so it must stay.

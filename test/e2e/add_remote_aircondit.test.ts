@@ -32,8 +32,7 @@ describe('adding an air-conditioner remote', () => {
     await StartAdding(page, 'Air-Con');
     expect(await page.locator('search-page ion-searchbar').count()).toBe(1);
     await EnableLibrary(page, 'Air-Con');
-    const brands = await Brands(page);
-    expect(brands).toContain(`${Brand} ${new ACLib().getModelList(Brand)?.length}`);
+    await expect.poll(() => Brands(page)).toContain(`${Brand} ${new ACLib().getModelList(Brand)?.length}`);
     expect(await page.locator('search-page #search-add-brand').count()).toBe(0);
     await SelectBrand(page, Brand);
     await PickBlaster(page);

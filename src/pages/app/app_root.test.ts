@@ -3,7 +3,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DBInitializer, TAuthService, TDistributionService } from '../../data';
 import { TDorvikShell } from '../../device';
 import { FreshRun } from '../../device/fresh_run';
-import { TAppController, TEmptyTranslateLoader, TLocalizeService } from '../../foundation';
+import {
+  TAppController,
+  TEmptyTranslateLoader,
+  TLocalizeService,
+  TSqliteStorage,
+  type TSqlQuery,
+} from '../../foundation';
 import { AppInjector, type TRunTimeKind } from '../../platform/app';
 import { TFakeAppPlatform } from '../../platform/app/fake';
 import { TMemoryBackend } from '../../platform/backend';
@@ -168,16 +174,23 @@ describe('start-up sequence', () => {
   });
 
   it('on the first run shows the home page only after the whole seeding; later runs do not wait for re-seeding', async () => {
+    // The first run writes the library's models in its one seeding transaction: that one is held.
     const seeding = Held();
-    const ac = vi.spyOn(DBInitializer, 'SeedACLibrary');
-    ac.mockImplementation(async (storage) => {
-      await seeding.promise;
-      ac.mockRestore();
-      await DBInitializer.SeedACLibrary(storage);
-    });
+    const exec = TSqliteStorage.prototype.ExecQuery;
+    let held = false;
+    const hold = vi.spyOn(TSqliteStorage.prototype, 'ExecQuery').mockImplementation(function (
+      this: TSqliteStorage,
+      q: TSqlQuery | readonly TSqlQuery[],
+    ) {
+      if (!Array.isArray(q) || !q.some((x) => x.sql.includes('INTO Model')))
+        return exec.call(this, q as readonly TSqlQuery[]);
+      held = true;
+      hold.mockRestore();
+      return seeding.promise.then(() => exec.call(this, q as readonly TSqlQuery[]));
+    } as typeof exec);
     const first = Start();
     first.platform.fireReady();
-    await vi.waitFor(() => expect(ac).toHaveBeenCalledTimes(1), { timeout: 10000 });
+    await vi.waitFor(() => expect(held).toBe(true), { timeout: 10000 });
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(first.root.rootPage).toBeUndefined();
     seeding.release();

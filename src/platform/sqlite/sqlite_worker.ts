@@ -1,71 +1,30 @@
-// The browser's SQLite engine, in a dedicated worker: SQLite's WebAssembly build on the origin's private file
-// system (the pool of access handles, which needs no cross-origin isolation). A file kept by the earlier engine
-// in IndexedDB is carried over at its first open.
-import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+// The browser engine's worker. Its first act is to fetch and compile SQLite's WebAssembly, before the engine's
+// glue code (the larger part of its script) has even arrived: the two load side by side. Requests that come
+// meanwhile wait for the engine.
 import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
-import { CarryOver } from './carry_over';
-import { EEngine, TEngineHost, type TEngineRequest } from './engine_host';
-import { TIndexedDbPersistence } from './indexeddb_persistence';
-import { TWasmConnection } from './wasm_connection';
-import { LoadSqliteWasm } from './wasm_loader';
+import type { TEngineReply, TEngineRequest } from './engine_host';
 
 const scope = globalThis as unknown as {
   onmessage: ((event: MessageEvent<TEngineRequest[]>) => void) | null;
   postMessage(message: unknown): void;
 };
 
-function HasFileSystem(): boolean {
-  const handle = (globalThis as { FileSystemFileHandle?: { prototype: object } }).FileSystemFileHandle;
-  return !!handle && 'createSyncAccessHandle' in handle.prototype && !!navigator.storage?.getDirectory;
-}
+const compiled = WebAssembly.compileStreaming(fetch(wasmUrl, { credentials: 'same-origin' }));
+compiled.catch(() => {});
 
-// Fetching and compiling start with the worker.
-const sqlite3 = LoadSqliteWasm(wasmUrl);
-const OpenAttempts = 10;
-const RetryMs = 100;
+const waiting: TEngineRequest[][] = [];
+let serve: (requests: TEngineRequest[]) => void = (requests) => waiting.push(requests);
+scope.onmessage = (event) => serve(event.data);
 
-/**
- * The pool's files are held by one page at a time: a page that is going away (a reload) lets go of them a moment
- * later, so opening is tried again for a while. A failed attempt keeps the files as they are.
- */
-async function OpenPool(s: Sqlite3Static) {
-  for (let attempt = 1; ; attempt++) {
-    try {
-      return await s.installOpfsSAHPoolVfs({
-        directory: '.sqlite-pool',
-        initialCapacity: 6,
-        preserveOnInitFailure: true,
-        forceReinitIfPreviouslyFailed: true,
-      } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]);
-    } catch (e) {
-      if (attempt >= OpenAttempts) {
-        // Most often another window of the app holds the files.
-        throw new Error(`The database files could not be opened: ${e instanceof Error ? e.message : e}`);
-      }
-      await new Promise((resolve) => setTimeout(resolve, RetryMs));
-    }
-  }
-}
-
-const pool = sqlite3.then((s: Sqlite3Static) => {
-  if (!HasFileSystem()) throw new EEngine('This browser has no private file system for the database.', 'NoStore');
-  return OpenPool(s);
-});
-pool.catch(() => {});
-
-const host = new TEngineHost(async (name) => {
-  const s = await sqlite3;
-  const files = await pool;
-  const path = `/${name}`;
-  // Each file takes a slot of the pool, its journal another.
-  if (!files.getFileNames().includes(path)) await files.reserveMinimumCapacity(files.getFileCount() + 4);
-  await CarryOver(files, path, name, new TIndexedDbPersistence());
-  const db = new files.OpfsSAHPoolDb(path);
-  // Reads the schema now, while the page is still busy with itself, not at the first statement.
-  db.exec('SELECT count(*) FROM sqlite_master');
-  return new TWasmConnection(s, db);
-});
-
-scope.onmessage = (event: MessageEvent<TEngineRequest[]>) => {
-  void host.Handle(event.data).then((replies) => scope.postMessage(replies));
-};
+const post = (replies: TEngineReply[]) => scope.postMessage(replies);
+import('./worker_engine').then(
+  ({ StartEngine }) => {
+    serve = StartEngine(wasmUrl, compiled, post);
+    for (const requests of waiting.splice(0)) serve(requests);
+  },
+  (e: unknown) => {
+    const message = `The database engine could not be loaded: ${e instanceof Error ? e.message : e}`;
+    serve = (requests) => post(requests.map((r) => ({ Id: r.Id, Ok: false, Message: message })));
+    for (const requests of waiting.splice(0)) serve(requests);
+  },
+);
