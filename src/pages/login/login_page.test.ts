@@ -87,6 +87,15 @@ describe('LoginPage fields and buttons', () => {
     answer('ann@example.com');
     await Settle();
     expect([early.Email, early.Pwd]).toEqual(['bob@example.com', '']);
+
+    // A field focused before the stored e-mail arrives: what the user is typing is not interrupted.
+    vi.spyOn(auth, 'LastLoginName').mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const focused = new LoginPage();
+    await MountPage(focused);
+    focused.ElementById('login-email')?.dispatchEvent(new Event('ionFocus'));
+    answer('ann@example.com');
+    await Settle();
+    expect(focused.Email).toBe('');
   });
 });
 

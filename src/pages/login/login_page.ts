@@ -25,7 +25,8 @@ export class LoginPage extends ScreenPage {
   AuthSvc: TAuthService = AppInjector.get(TAuthService);
   Email = '';
   Pwd = '';
-  /** The user has typed in a field: the stored e-mail no longer replaces what is there. */
+  /** The user has typed in a field, or is about to (a field has the focus): the stored e-mail no longer
+   *  replaces what is there, so that it never lands in the middle of the user's typing. */
   private FTyped = false;
   private FRetryTimer: ReturnType<typeof setTimeout> | undefined = undefined;
 
@@ -161,6 +162,7 @@ export class LoginPage extends ScreenPage {
   }
 
   private SelectAll(event: Event): void {
+    this.FTyped = true;
     void (event.target as TInputElement).getInputElement?.().then((input) => input.select());
   }
 
