@@ -47,6 +47,16 @@ describe('the published code library', () => {
         samsungTVs.map((m) => m.Name).sort(),
       );
 
+      // Choose-and-test sends the first key of a model that lacks VOL+: never POWER while the model has another.
+      const sony = AppConst.BrandNameList.find((b) => b.Name === 'Sony')!.Id;
+      const firsts: string[] = [];
+      for (const model of await phone.Assets.ModelList(AppConst.Category_Id.Dvd, sony)) {
+        const keys = Array.from((await phone.Remotes.GetKeys(model)).Hash.keys());
+        if (!keys.includes('VOL+') && keys.length > 1) firsts.push(keys[0]);
+      }
+      expect(firsts.length).toBeGreaterThan(0);
+      expect(firsts).not.toContain('POWER');
+
       await server.stop();
       server = await Start(server.port);
       downloads.length = 0;

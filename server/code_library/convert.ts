@@ -92,6 +92,16 @@ function Asset(id: string, name: string, own: TStoredRow): TStoredRow {
   return { Id: id, Name: name, Owner: Master, Timestamp: LibraryStamp, ...own };
 }
 
+// A phone lists a model's keys in the order of its rows, and choose-and-test, for a model without the key it
+// tests with, sends the first one: harmless keys lead, POWER comes last, so stepping through models never
+// switches the user's device on and off while another key could be sent.
+const LeadingKeys = ['VOL+', 'VOL-', 'CH+', 'CH-', 'UP', 'DOWN', 'LEFT', 'RIGHT'];
+function KeyRowOrder<T>(keys: Map<string, T>): [string, T][] {
+  const rank = (k: string) =>
+    k === 'POWER' ? LeadingKeys.length + 1 : LeadingKeys.includes(k) ? LeadingKeys.indexOf(k) : LeadingKeys.length;
+  return [...keys].sort(([a], [b]) => rank(a) - rank(b));
+}
+
 export function ConvertCollection(root: string): { rows: TMasterRows; report: TConvertReport } {
   const report: TConvertReport = {
     files: 0,
@@ -208,7 +218,7 @@ export function ConvertCollection(root: string): { rows: TMasterRows; report: TC
     rows.Models.push(
       Asset(id, m.name, { Category_Id: AppConst.Category_Id[m.category], Brand_Id: brands.get(m.brandKey)?.Id }),
     );
-    for (const [key, { value, protocol }] of m.keys) {
+    for (const [key, { value, protocol }] of KeyRowOrder(m.keys)) {
       rows.KeyValues.push({
         Id: StableId(`key:${m.path}:${key}`),
         Model_Id: id,
