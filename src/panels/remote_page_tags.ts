@@ -1,4 +1,4 @@
-// The element name of the page that operates a remote, by its category alone (as TPanelPageFactory decides),
+// The element name of the page that operates a remote, by its category alone (TPanelPageFactory reads it too),
 // for callers that load the page's module only when it is first shown.
 import { AppConst, type TRemoteCtrl } from '../data';
 
