@@ -79,7 +79,8 @@ class TSqlJsDatabase extends TQueuedDatabase {
   protected async Run<T>(body: (tx: TSqlTransaction) => Promise<T>): Promise<T> {
     if (this.FBroken) throw this.FBroken;
     const db = this.FDb!;
-    const before = ChangeMark(db);
+    // Only a stored file needs to know whether the transaction changed it.
+    const before = this.Persistence ? ChangeMark(db) : '';
     let active = true;
     let ended = false;
     let otherWrite = false;
