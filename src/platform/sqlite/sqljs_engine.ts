@@ -7,12 +7,12 @@ import { TQueuedDatabase } from './queued_database';
 import { MakeRow } from './result_row';
 import type { TSqlDatabase, TSqlitePlatform, TSqlResult, TSqlRow, TSqlTransaction, TSqlValue } from './sqlite';
 import { IsSchemaStatement, StatementKind, TStatementKind } from './statement_kind';
+import { EndedMessage } from './wasm_connection';
 
 export type TSqlJsLoader = () => Promise<SqlJsStatic>;
 
 const MaxCachedStatements = 256;
 const ProbeTable = 'temp.__changes_probe';
-const EndedMessage = 'The database ended the transaction after a failed statement.';
 
 /** Moves with every row change and every schema change: a transaction that moved it changed the file. */
 function ChangeMark(db: Database): string {
@@ -79,7 +79,8 @@ class TSqlJsDatabase extends TQueuedDatabase {
   protected async Run<T>(body: (tx: TSqlTransaction) => Promise<T>): Promise<T> {
     if (this.FBroken) throw this.FBroken;
     const db = this.FDb!;
-    const before = ChangeMark(db);
+    // Only a stored file needs to know whether the transaction changed it.
+    const before = this.Persistence ? ChangeMark(db) : '';
     let active = true;
     let ended = false;
     let otherWrite = false;
