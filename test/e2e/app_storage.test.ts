@@ -101,16 +101,6 @@ it('carries a database kept by the IndexedDB engine over to the file pool, and r
   await page.waitForFunction(() => window.hx?.ready);
   await page.locator('home-page .home-tile:not(.add-tile)').first().waitFor();
   expect(await TileNames(page)).toEqual(['Kitchen']);
-  const oldFile = await page.evaluate(
-    () =>
-      new Promise((resolve, reject) => {
-        const open = indexedDB.open('sqlite-files');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const get = open.result.transaction('files').objectStore('files').get('dorvik_v1.sqlite');
-          get.onsuccess = () => resolve(get.result ?? null);
-        };
-      }),
-  );
-  expect(oldFile).toBeNull();
+  // The old file is removed, and with it the emptied IndexedDB database, so later starts do not open it.
+  await page.waitForFunction(async () => !(await indexedDB.databases()).some((d) => d.name === 'sqlite-files'));
 });

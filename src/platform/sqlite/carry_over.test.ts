@@ -8,6 +8,7 @@ function OldStore(data: Uint8Array | undefined) {
     Exists: vi.fn(async () => data !== undefined),
     Load: vi.fn(async () => data),
     Remove: vi.fn(async () => {}),
+    DropWhenEmpty: vi.fn(async () => {}),
   };
 }
 
@@ -50,6 +51,7 @@ describe('carrying the IndexedDB file over', () => {
     log.mockRestore();
     expect(pool.files.get('/a.sqlite')).toEqual(file());
     expect(old.Remove).toHaveBeenCalledWith('a.sqlite');
+    expect(old.DropWhenEmpty).toHaveBeenCalledTimes(1);
   });
 
   it.each([
@@ -64,6 +66,7 @@ describe('carrying the IndexedDB file over', () => {
     expect(pool.unlink).toHaveBeenCalledWith('/a.sqlite');
     expect(pool.files.size).toBe(0);
     expect(old.Remove).not.toHaveBeenCalled();
+    expect(old.DropWhenEmpty).not.toHaveBeenCalled();
   });
 
   it('does nothing without an old store or without that file in it', async () => {
@@ -72,5 +75,9 @@ describe('carrying the IndexedDB file over', () => {
       await CarryOver(pool as never, '/a.sqlite', 'a.sqlite', old as unknown as TIndexedDbPersistence);
       expect(pool.importDb).not.toHaveBeenCalled();
     }
+    // An old store left empty by an earlier move is dropped, so later starts skip IndexedDB.
+    const emptied = { ...OldStore(undefined), Exists: vi.fn(async () => true) };
+    await CarryOver(Pool() as never, '/a.sqlite', 'a.sqlite', emptied as unknown as TIndexedDbPersistence);
+    expect(emptied.DropWhenEmpty).toHaveBeenCalledTimes(1);
   });
 });

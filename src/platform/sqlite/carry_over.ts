@@ -18,7 +18,11 @@ export async function CarryOver(
 ): Promise<void> {
   if (!(await old.Exists())) return;
   const data = await old.Load(name);
-  if (!data) return;
+  if (!data) {
+    // Left empty by an earlier move: without it a later start does not open IndexedDB at all.
+    await old.DropWhenEmpty();
+    return;
+  }
   // A copy left by a move that stopped midway is overwritten: the old file is still the one in use.
   await files.importDb(path, data);
   const db = new files.OpfsSAHPoolDb(path);
@@ -33,5 +37,6 @@ export async function CarryOver(
     throw new Error(`The database ${name} could not be moved to the new store: its copy does not match.`);
   }
   await old.Remove(name);
+  await old.DropWhenEmpty();
   console.log(`Database ${name} moved from IndexedDB to the file pool`);
 }

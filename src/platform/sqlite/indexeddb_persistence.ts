@@ -33,6 +33,18 @@ export class TIndexedDbPersistence implements TSqlitePersistence {
     await Completed(tx);
   }
 
+  /** Deletes the files' database once it holds no file, so that later starts find nothing to open. The
+   *  deletion is not waited for: another tab may hold the database open, and a later start tries again. */
+  async DropWhenEmpty(): Promise<void> {
+    const db = await this.Database();
+    const count = await Done<number>(db.transaction(StoreName, 'readonly').objectStore(StoreName).count());
+    if (count > 0 || !this.Factory) return;
+    db.close();
+    this.FDb = undefined;
+    const request = this.Factory.deleteDatabase(this.DbName);
+    request.onerror = () => console.warn(`IndexedDB ${this.DbName} not deleted: ${request.error?.message}`);
+  }
+
   /** Whether the files' database exists, without creating it. */
   async Exists(): Promise<boolean> {
     const factory = this.Factory;
