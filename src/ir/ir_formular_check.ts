@@ -9,7 +9,7 @@ const MAX_CARRIER = 999999;
  * some 300 bits), and small enough to go out as one command line.
  */
 export const MAX_FORMULA_LENGTH = 8192;
-export const MAX_BLOCK_VALUES = 1024;
+const MAX_BLOCK_VALUES = 1024;
 
 const decimal = /^[0-9]{1,6}$/;
 const hexDigits = /^[0-9A-F]+$/;

@@ -116,9 +116,8 @@ async function OwnModel(phone: TPhone, name: string, keys: Record<string, string
   return { model: model.Id!, remote };
 }
 
-const asset = AssetRow;
 const model = (id: string, name: string, owner: string) => ({
-  ...asset(id, name, owner),
+  ...AssetRow(id, name, owner),
   Category_Id: AppConst.Category_Id.TV,
   Brand_Id: Sony,
 });
@@ -186,7 +185,7 @@ const Cases: TCase[] = [
       const receiver = await Registered(cloud);
       const rita = receiver.Auth.Profile.Id!;
       const body = (owner: string, n: number) => ({
-        Brands: [{ ...asset(Guid(n), `Planted ${n}`, owner), Url: null }],
+        Brands: [{ ...AssetRow(Guid(n), `Planted ${n}`, owner), Url: null }],
         Models: [model(Guid(n + 1), `Planted ${n + 1}`, owner)],
         KeyValues: [{ Id: Guid(n + 2), Model_Id: Guid(n + 1), Name: 'POWER', Value: 'PLANTED' }],
       });
@@ -268,7 +267,7 @@ const Cases: TCase[] = [
       await Plant(
         cloud,
         () => 'master_brand.json',
-        [{ ...asset(Guid(50), 'x'.repeat(1001), Master), Url: null }],
+        [{ ...AssetRow(Guid(50), 'x'.repeat(1001), Master), Url: null }],
         true,
       );
 

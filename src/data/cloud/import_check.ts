@@ -73,26 +73,19 @@ function Fault(kind: TColumnKind, v: unknown): string | undefined {
   }
 }
 
-/** How a row is named in a message: by its place, and by its name where the user should find it. */
-function Where(label: string, member: TStoredMember, index: number, row: TStoredRow, named: boolean): string {
-  const where = `${label}: ${member} row ${index + 1}`;
+/** A row's place in a message, with its name added where the user should find the row. */
+function Where(place: string, row: TStoredRow, named: boolean): string {
   const name = row.Name;
-  if (!named || typeof name !== 'string' || name === '') return where;
-  return `${where} "${name.length > 40 ? `${name.slice(0, 40)}...` : name}"`;
+  if (!named || typeof name !== 'string' || name === '') return place;
+  return `${place} "${name.length > 40 ? `${name.slice(0, 40)}...` : name}"`;
 }
 
-function CheckRow(
-  label: string,
-  member: TStoredMember,
-  index: number,
-  row: unknown,
-  columns: readonly TColumnSpec[],
-  named: boolean,
-) {
+/** `place` names the row: "label: member row n". */
+function CheckRow(place: string, row: unknown, columns: readonly TColumnSpec[], named: boolean) {
   if (row === null || typeof row !== 'object' || Array.isArray(row))
-    throw new EImportInvalid(`${label}: ${member} row ${index + 1} is not an object.`);
+    throw new EImportInvalid(`${place} is not an object.`);
   const r = row as TStoredRow;
-  const where = Where(label, member, index, r, named);
+  const where = Where(place, r, named);
   const values: TSqlValue[] = [];
   for (const c of columns) {
     const v = Object.hasOwn(r, c.Name) ? r[c.Name] : undefined;
@@ -133,9 +126,10 @@ export function CheckStoredData(
     const ids = assetMembers.has(member) ? assetIds : new Set<string>();
     const rows: TSqlValue[][] = new Array(list.length);
     for (let i = 0; i < list.length; i++) {
-      const values = CheckRow(label, member, i, list[i], columns, named);
+      const place = `${label}: ${member} row ${i + 1}`;
+      const values = CheckRow(place, list[i], columns, named);
       const id = values[0] as string;
-      if (ids.has(id)) throw new EImportInvalid(`${label}: ${member} row ${i + 1}: Id ${id} is there twice.`);
+      if (ids.has(id)) throw new EImportInvalid(`${place}: Id ${id} is there twice.`);
       ids.add(id);
       rows[i] = values;
     }

@@ -79,7 +79,6 @@ describe('TFetchHttp', () => {
 });
 
 describe('the time-out of a body that arrives slowly', () => {
-  /** Ten pieces of a body, each after a pause of the test's clock; the stream notes when it is cancelled. */
   /** A body whose pieces each come after a pause of the test's clock; the source notes when it is cancelled. */
   function Slow(clock: TVirtualClock, pauses: number[], asResponse: boolean) {
     const state = { cancelled: false };

@@ -132,7 +132,6 @@ const FAMILIES: Family[] = [
       'fan high': ['L011DA27F00D000F', 'L011DA2700D3315100001C070892'],
     },
   },
-
   {
     family: 'Daikin 216-bit',
     brand: 'Daikin',
@@ -289,7 +288,6 @@ const FAMILIES: Family[] = [
       'fan high': ['C0B2AE4D91F062C40000000020C8'],
     },
   },
-
   {
     family: 'Fujitsu AR-DB1',
     brand: 'Fujitsu',
