@@ -27,10 +27,6 @@ function NewestStamp(bytes: Uint8Array): string | undefined {
   }
 }
 
-function SameBytes(a: Uint8Array, b: Uint8Array): boolean {
-  return a.length === b.length && a.every((v, i) => v === b[i]);
-}
-
 /** Writes the files that need it; answers the paths written. */
 export async function PublishMasterRows(files: TFileStore, rows: TMasterRows, now: number): Promise<string[]> {
   const written: string[] = [];
@@ -39,7 +35,7 @@ export async function PublishMasterRows(files: TFileStore, rows: TMasterRows, no
     const bytes = new TextEncoder().encode(MasterFileText(rows[kind]));
     const previous = await files.stat(path);
     const stored = previous && (await files.read(path));
-    if (stored && SameBytes(stored, bytes)) continue;
+    if (stored && Buffer.compare(stored, bytes) === 0) continue;
     const newest = stored && NewestStamp(stored);
     if (newest !== undefined && newest > LibraryStamp) continue;
     // Strictly later than the file it replaces, as every write of the storage is.
