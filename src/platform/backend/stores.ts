@@ -124,14 +124,13 @@ export interface TUploadRecord {
   busy: boolean;
 }
 
+/** What of an open upload counts against the limits on open uploads. */
+export type TUploadSlot = Pick<TUploadRecord, 'uid' | 'client' | 'pool'>;
+
 /** Unfinished uploads: their records and the bytes received so far, apart from the stored files. */
 export interface TUploadStore {
   /** Opens the upload, in one step with `fits` over the open uploads, when it answers true. */
-  open(
-    uploadId: string,
-    upload: TUploadRecord,
-    fits: (open: Pick<TUploadRecord, 'uid' | 'client' | 'pool'>[]) => boolean,
-  ): Promise<boolean>;
+  open(uploadId: string, upload: TUploadRecord, fits: (open: TUploadSlot[]) => boolean): Promise<boolean>;
   get(uploadId: string): Promise<TUploadRecord | undefined>;
   /** Marks a chunk at `offset` as arriving, when none is and the upload stands there; false otherwise. */
   claim(uploadId: string, offset: number, at: number): Promise<boolean>;
