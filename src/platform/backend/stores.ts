@@ -98,6 +98,21 @@ export interface TFileRecord {
   updated: string;
 }
 
+/**
+ * The record of a write over `previous`: updated strictly later than the file it replaces, even within one
+ * millisecond or after a clock step back, and created when the first version was.
+ */
+export function ReplacingRecord(
+  previous: TFileRecord | undefined,
+  size: number,
+  contentType: string,
+  now: number,
+): TFileRecord {
+  const last = previous ? Date.parse(previous.updated) : Number.NEGATIVE_INFINITY;
+  const updated = new Date(Math.max(now, last + 1)).toISOString();
+  return { size, contentType, timeCreated: previous?.timeCreated ?? updated, updated };
+}
+
 export interface TFileStore {
   stat(path: string): Promise<TFileRecord | undefined>;
   read(path: string): Promise<Uint8Array | undefined>;
