@@ -5,7 +5,7 @@
 
 import { CheckStoredData } from '../src/data/cloud/import_check';
 import { MasterFileNames, MasterKinds } from '../src/data/cloud/stored_data';
-import type { TFileRecord, TFileStore } from '../src/platform/backend/stores';
+import { ReplacingRecord, type TFileStore } from '../src/platform/backend/stores';
 import { MasterFileText } from './code_library/build';
 import { ConvertCollection, LibraryStamp, type TMasterRows } from './code_library/convert';
 
@@ -27,10 +27,6 @@ function NewestStamp(bytes: Uint8Array): string | undefined {
   }
 }
 
-function SameBytes(a: Uint8Array, b: Uint8Array): boolean {
-  return a.length === b.length && a.every((v, i) => v === b[i]);
-}
-
 /** Writes the files that need it; answers the paths written. */
 export async function PublishMasterRows(files: TFileStore, rows: TMasterRows, now: number): Promise<string[]> {
   const written: string[] = [];
@@ -39,19 +35,10 @@ export async function PublishMasterRows(files: TFileStore, rows: TMasterRows, no
     const bytes = new TextEncoder().encode(MasterFileText(rows[kind]));
     const previous = await files.stat(path);
     const stored = previous && (await files.read(path));
-    if (stored && SameBytes(stored, bytes)) continue;
+    if (stored && Buffer.compare(stored, bytes) === 0) continue;
     const newest = stored && NewestStamp(stored);
     if (newest !== undefined && newest > LibraryStamp) continue;
-    // Strictly later than the file it replaces, as every write of the storage is.
-    const last = previous ? Date.parse(previous.updated) : Number.NEGATIVE_INFINITY;
-    const updated = new Date(Math.max(now, last + 1)).toISOString();
-    const record: TFileRecord = {
-      size: bytes.length,
-      contentType: ContentType,
-      timeCreated: previous?.timeCreated ?? updated,
-      updated,
-    };
-    await files.write(path, bytes, record);
+    await files.write(path, bytes, ReplacingRecord(previous, bytes.length, ContentType, now));
     written.push(path);
   }
   return written;

@@ -13,6 +13,7 @@ import {
   type TFileStore,
   type TSessionRecord,
   type TUploadRecord,
+  type TUploadSlot,
   type TUploadStore,
 } from '../src/platform/backend/stores';
 import {
@@ -289,14 +290,10 @@ interface TUploadRow {
 export class TPgUploadStore implements TUploadStore {
   constructor(private readonly pool: pg.Pool) {}
 
-  async open(
-    uploadId: string,
-    u: TUploadRecord,
-    fits: (open: Pick<TUploadRecord, 'uid' | 'client' | 'pool'>[]) => boolean,
-  ): Promise<boolean> {
+  async open(uploadId: string, u: TUploadRecord, fits: (open: TUploadSlot[]) => boolean): Promise<boolean> {
     return InTransaction(this.pool, async (q) => {
       await q.query('SELECT pg_advisory_xact_lock($1)', [SlotLock.toString()]);
-      const open = (await q.query('SELECT uid, client, pool FROM uploads')).rows as TUploadRecord[];
+      const open = (await q.query('SELECT uid, client, pool FROM uploads')).rows as TUploadSlot[];
       if (!fits(open)) return false;
       await q.query(
         `INSERT INTO uploads (id, uid, client, pool, path, total_bytes, content_type, received, started, touched, busy)

@@ -1,7 +1,7 @@
 // The key names of the device pages, and the spellings of the code collection that stand for each. A name
 // is compared in upper case without spaces, underscores and dots; where several spellings of one key are
 // present, the first listed wins.
-import { AppConst, type TCategoryKey } from '../../src/data/app_const';
+import type { TCategoryKey } from '../../src/data/app_const';
 
 const Spellings: Readonly<Record<string, readonly string[]>> = {
   POWER: ['POWER', 'PWR', 'ONOFF', 'ON/OFF', 'POWERTOGGLE', 'STANDBY'],
@@ -107,5 +107,3 @@ export const FolderCategories: Readonly<Record<string, TLibraryCategory>> = {
   'DVB-T': 'DVB',
   Streaming_Devices: 'Streaming',
 };
-
-export const CategoryIds = (c: TLibraryCategory) => AppConst.Category_Id[c];

@@ -22,18 +22,19 @@ import {
   type TStorageOp,
   UploadFits,
 } from './rules';
-import type {
-  TAccountRecord,
-  TAccountStore,
-  TCounterChange,
-  TCounterWindow,
-  TFileRecord,
-  TFileStore,
-  TResetMailer,
-  TSessionRecord,
-  TUploadPool,
-  TUploadRecord,
-  TUploadStore,
+import {
+  ReplacingRecord,
+  type TAccountRecord,
+  type TAccountStore,
+  type TCounterChange,
+  type TCounterWindow,
+  type TFileRecord,
+  type TFileStore,
+  type TResetMailer,
+  type TSessionRecord,
+  type TUploadPool,
+  type TUploadRecord,
+  type TUploadStore,
 } from './stores';
 
 export const DownloadRoute = '/v0/download';
@@ -511,15 +512,7 @@ export class TBackendCore implements TBackendApi {
   private async commit(upload: TUploadRecord, bytes: Uint8Array): Promise<TFileRecord> {
     if (MostRowsOf(bytes) > this.rules.maxRowsPerMember) throw Fail('too-many-rows');
     const previous = await this.files.stat(upload.path);
-    // Strictly later than the previous write, even within one millisecond or after a clock step back.
-    const last = previous ? Date.parse(previous.updated) : Number.NEGATIVE_INFINITY;
-    const updated = new Date(Math.max(this.now(), last + 1)).toISOString();
-    const record: TFileRecord = {
-      size: bytes.length,
-      contentType: upload.contentType,
-      timeCreated: previous?.timeCreated ?? updated,
-      updated,
-    };
+    const record = ReplacingRecord(previous, bytes.length, upload.contentType, this.now());
     await this.files.write(upload.path, bytes, record);
     return record;
   }

@@ -39,8 +39,7 @@ export class TMemoryAccountStore implements TSync<TAccountStore> {
     return a && { ...a };
   }
   insert(account: TAccountRecord): boolean {
-    if (this.byId.has(account.uid) || [...this.byId.values()].some((a) => a.emailKey === account.emailKey))
-      return false;
+    if (this.byId.has(account.uid) || this.findByEmailKey(account.emailKey)) return false;
     this.byId.set(account.uid, { ...account });
     return true;
   }

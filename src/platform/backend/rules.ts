@@ -1,5 +1,6 @@
 // The rules of accounts and file storage, shared by the backend server and the in-memory backend so that
 // both refuse the same things with the same messages.
+import type { TUploadSlot } from './stores';
 
 /** The id under which the operator keeps its share and backup files. */
 export const MasterId = '{FFFFFFFF-FFFF-4FFF-FFFF-FFFFFFFFFFFF}';
@@ -208,12 +209,8 @@ export function SignInRefused(
 }
 
 /** The slots an upload may take, given the uploads open now. The operator's never wait for others'. */
-export function UploadFits(
-  rules: TBackendRules,
-  open: { uid: string; client: string; pool: 'operator' | 'fresh' | 'common' }[],
-  next: { uid: string; client: string; pool: 'operator' | 'fresh' | 'common' },
-): boolean {
-  const count = (test: (u: (typeof open)[number]) => boolean) => open.filter(test).length;
+export function UploadFits(rules: TBackendRules, open: TUploadSlot[], next: TUploadSlot): boolean {
+  const count = (test: (u: TUploadSlot) => boolean) => open.filter(test).length;
   if (count((u) => u.uid === next.uid) >= rules.maxOpenUploadsPerAccount) return false;
   if (next.pool === 'operator') return true;
   const others = open.filter((u) => u.pool !== 'operator');

@@ -98,6 +98,21 @@ export interface TFileRecord {
   updated: string;
 }
 
+/**
+ * The record of a write over `previous`: updated strictly later than the file it replaces, even within one
+ * millisecond or after a clock step back, and created when the first version was.
+ */
+export function ReplacingRecord(
+  previous: TFileRecord | undefined,
+  size: number,
+  contentType: string,
+  now: number,
+): TFileRecord {
+  const last = previous ? Date.parse(previous.updated) : Number.NEGATIVE_INFINITY;
+  const updated = new Date(Math.max(now, last + 1)).toISOString();
+  return { size, contentType, timeCreated: previous?.timeCreated ?? updated, updated };
+}
+
 export interface TFileStore {
   stat(path: string): Promise<TFileRecord | undefined>;
   read(path: string): Promise<Uint8Array | undefined>;
@@ -124,14 +139,13 @@ export interface TUploadRecord {
   busy: boolean;
 }
 
+/** What of an open upload counts against the limits on open uploads. */
+export type TUploadSlot = Pick<TUploadRecord, 'uid' | 'client' | 'pool'>;
+
 /** Unfinished uploads: their records and the bytes received so far, apart from the stored files. */
 export interface TUploadStore {
   /** Opens the upload, in one step with `fits` over the open uploads, when it answers true. */
-  open(
-    uploadId: string,
-    upload: TUploadRecord,
-    fits: (open: Pick<TUploadRecord, 'uid' | 'client' | 'pool'>[]) => boolean,
-  ): Promise<boolean>;
+  open(uploadId: string, upload: TUploadRecord, fits: (open: TUploadSlot[]) => boolean): Promise<boolean>;
   get(uploadId: string): Promise<TUploadRecord | undefined>;
   /** Marks a chunk at `offset` as arriving, when none is and the upload stands there; false otherwise. */
   claim(uploadId: string, offset: number, at: number): Promise<boolean>;
