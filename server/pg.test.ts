@@ -7,6 +7,7 @@ import { TBackendClient } from '../src/platform/backend/client';
 import { THttpBackendApi } from '../src/platform/backend/http_api';
 import { TFetchHttp } from '../src/platform/http';
 import { DescribeLimits } from './limits_suite';
+import { OpenPgStores, type TPgStores } from './pg_store';
 import { StartBackendServer, type TRunningBackend } from './server';
 import { FreshDatabase, ServerSuiteEnv, SkipWithoutPg, TempDir, type TTestDatabase } from './test_support';
 
@@ -31,6 +32,40 @@ describe.skipIf(skip)('PostgreSQL store', () => {
         ).map((r) => Number(r.n)),
       close: () => db.drop(),
     };
+  });
+
+  describe('counters on one database from two pools', () => {
+    let db: TTestDatabase;
+    let stores: TPgStores[];
+    beforeAll(async () => {
+      db = await FreshDatabase();
+      stores = [await OpenPgStores(db.url), await OpenPgStores(db.url)];
+    });
+    afterAll(async () => {
+      for (const s of stores ?? []) await s.close();
+      await db?.drop();
+    });
+
+    it('counts, takes back and clears one key at once from both without a failure or a lost count', async () => {
+      const window = { windowMs: 60000, sliding: true };
+      const key = 'signin:race';
+      const ops: Promise<unknown>[] = [];
+      for (let i = 0; i < 300; i++) {
+        const accounts = stores[i % 2].accounts;
+        const kind = i % 3;
+        if (kind === 0) ops.push(accounts.addToCounter(key, 1, 1000 + i, window));
+        else if (kind === 1) ops.push(accounts.addToCounter(key, -1, 1000 + i, window));
+        else ops.push(accounts.clearCounter(key));
+      }
+      const failed = (await Promise.allSettled(ops)).filter((r) => r.status === 'rejected');
+      expect(failed.map((r) => String((r as PromiseRejectedResult).reason))).toEqual([]);
+
+      await stores[0].accounts.clearCounter(key);
+      await Promise.all(
+        Array.from({ length: 200 }, (_, i) => stores[i % 2].accounts.addToCounter(key, 1, 5000, window)),
+      );
+      expect((await stores[1].accounts.getCounter(key))?.count).toBe(200);
+    });
   });
 
   describe('two instances on one database', () => {
