@@ -232,7 +232,7 @@ export function DescribeLimits(name: string, open: (dataDir: string) => Promise<
 
         // One reader who reads gets the file exactly.
         const whole = await fetch(url, { headers: { 'X-Forwarded-For': '10.9.0.1' } });
-        expect(new Uint8Array(await whole.arrayBuffer())).toEqual(text);
+        expect(Buffer.from(await whole.arrayBuffer()).equals(text)).toBe(true);
 
         const Readers = 12;
         const before = process.memoryUsage().arrayBuffers;

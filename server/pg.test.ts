@@ -53,18 +53,27 @@ describe.skipIf(skip)('PostgreSQL store', () => {
       for (let i = 0; i < 300; i++) {
         const accounts = stores[i % 2].accounts;
         const kind = i % 3;
-        if (kind === 0) ops.push(accounts.addToCounter(key, 1, 1000 + i, window));
-        else if (kind === 1) ops.push(accounts.addToCounter(key, -1, 1000 + i, window));
+        if (kind === 0) ops.push(accounts.addToCounters([{ key, at: 1000 + i }], 1, window));
+        else if (kind === 1) ops.push(accounts.addToCounters([{ key, at: 1000 + i }], -1, window));
         else ops.push(accounts.clearCounter(key));
       }
       const failed = (await Promise.allSettled(ops)).filter((r) => r.status === 'rejected');
       expect(failed.map((r) => String((r as PromiseRejectedResult).reason))).toEqual([]);
 
+      // Two keys changed together, in either order, from both: no count lost, no deadlock.
       await stores[0].accounts.clearCounter(key);
+      const other = 'signin-account:race';
       await Promise.all(
-        Array.from({ length: 200 }, (_, i) => stores[i % 2].accounts.addToCounter(key, 1, 5000, window)),
+        Array.from({ length: 200 }, (_, i) => {
+          const steps = [
+            { key, at: 5000 },
+            { key: other, at: 5000 },
+          ];
+          return stores[i % 2].accounts.addToCounters(i % 4 < 2 ? steps : steps.reverse(), 1, window);
+        }),
       );
       expect((await stores[1].accounts.getCounter(key))?.count).toBe(200);
+      expect((await stores[0].accounts.getCounter(other))?.count).toBe(200);
     });
   });
 
