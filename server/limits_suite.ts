@@ -392,9 +392,7 @@ export function DescribeLimits(name: string, open: (dataDir: string) => Promise<
             expect((await Call('10.10.0.1', 'GET', '/v0/auth/session', undefined, a.token)).code).toBe('ok');
           }
           clock += 20001;
-          expect((await Call('10.10.0.1', 'GET', '/v0/auth/session', undefined, a.token)).code).toBe(
-            'unauthenticated',
-          );
+          expect((await Call('10.10.0.1', 'GET', '/v0/auth/session', undefined, a.token)).code).toBe('unauthenticated');
         } finally {
           rules.sessionIdleMs = idle;
         }

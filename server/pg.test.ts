@@ -77,6 +77,53 @@ describe.skipIf(skip)('PostgreSQL store', () => {
     });
   });
 
+  describe('the download key and the pool', () => {
+    it('signs with the key of the settings, keeps none in the database and never logs it', async () => {
+      const db = await FreshDatabase();
+      const key = '5e'.repeat(32);
+      const lines: string[] = [];
+      const start = (downloadKey?: string) =>
+        StartBackendServer({
+          port: 0,
+          dataDir: TempDir(),
+          databaseUrl: db.url,
+          downloadKey,
+          scryptCost: 1024,
+          log: (l) => lines.push(l),
+        });
+      // An earlier start kept a key in the database; given one in the settings, that copy goes.
+      const before = await start();
+      await before.stop();
+      expect(await db.query('SELECT name FROM secrets')).toEqual([{ name: 'url_secret' }]);
+      const one = await start(key);
+      const two = await start(key);
+      try {
+        expect(await db.query('SELECT name FROM secrets')).toEqual([]);
+        const api = new THttpBackendApi(one.url);
+        const { token, user } = await api.register('keyed@example.test', 'keyed password');
+        const path = `backup/${user.uid}.json`;
+        const id = await api.startUpload(token, path, 2, 'application/json');
+        await api.putChunk(token, id, 0, new TextEncoder().encode('{}'));
+        const url = await api.getDownloadURL(token, path);
+        // Signed with the key of the settings: good on every instance that has it.
+        expect((await fetch(url.replace(one.url, two.url))).status).toBe(200);
+
+        // A database connection that breaks is logged, and the server goes on.
+        await db.query(
+          'SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE datname = current_database() AND pid <> pg_backend_pid()',
+        );
+        await new Promise((r) => setTimeout(r, 200));
+        expect(lines.some((l) => l.startsWith('backend: a database connection failed:'))).toBe(true);
+        expect((await fetch(url)).status).toBe(200);
+        expect(lines.join('\n')).not.toContain(key);
+      } finally {
+        await one.stop();
+        await two.stop();
+        await db.drop();
+      }
+    });
+  });
+
   describe('two instances on one database', () => {
     let db: TTestDatabase;
     let one: TRunningBackend;

@@ -3,21 +3,21 @@
 import { randomBytes } from 'node:crypto';
 import pg from 'pg';
 import { MasterId } from '../src/platform/backend/rules';
-import {
-  type TAccountRecord,
-  type TAccountStore,
-  type TCounterChange,
-  type TCounterRecord,
-  type TCounterStep,
-  type TCounterWindow,
-  type TFileReader,
-  type TFileRecord,
-  type TFileStore,
-  type TSessionRecord,
-  type TStorageUsage,
-  type TUploadRecord,
-  type TUploadSlot,
-  type TUploadStore,
+import type {
+  TAccountRecord,
+  TAccountStore,
+  TCounterChange,
+  TCounterRecord,
+  TCounterStep,
+  TCounterWindow,
+  TFileReader,
+  TFileRecord,
+  TFileStore,
+  TSessionRecord,
+  TStorageUsage,
+  TUploadRecord,
+  TUploadSlot,
+  TUploadStore,
 } from '../src/platform/backend/stores';
 import {
   AccountOfRow,
