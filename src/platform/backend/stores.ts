@@ -92,7 +92,7 @@ export interface TAccountStore {
   /**
    * Adds `delta` to each counter and sets its last change to the step's time, all in one step (several
    * instances may change the same counters at once); a counter whose window has passed starts from zero, and
-   * one whose count falls to zero ends. The changes come in the order of the steps.
+   * one whose count falls to zero ends. The keys are distinct; the changes come in the order of the steps.
    */
   addToCounters(steps: TCounterStep[], delta: number, window: TCounterWindow): Promise<TCounterChange[]>;
   clearCounter(key: string): Promise<void>;
