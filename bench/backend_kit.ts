@@ -1,8 +1,10 @@
 // What the backend benchmarks share: the server in a process of its own, simulated clients told apart by the
 // address a (pretended) proxy reports, and percentiles.
 import { type ChildProcess, spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import pg from 'pg';
 
 export const percentile = (xs: number[], p: number): number =>
   [...xs].sort((a, b) => a - b)[Math.ceil((xs.length * p) / 100) - 1];
@@ -76,4 +78,67 @@ export async function Timed(run: () => Promise<unknown>): Promise<number> {
   const t0 = performance.now();
   await run();
   return performance.now() - t0;
+}
+
+/** A new database on the cluster of `adminUrl` (`.ci/with_postgres` sets BACKEND_TEST_DATABASE_URL). */
+export async function FreshPgDatabase(adminUrl: string): Promise<{ url: string; drop(): Promise<void> }> {
+  const name = `backend_bench_${randomBytes(6).toString('hex')}`;
+  const run = async (sql: string) => {
+    const c = new pg.Client(adminUrl);
+    await c.connect();
+    try {
+      await c.query(sql);
+    } finally {
+      await c.end();
+    }
+  };
+  await run(`CREATE DATABASE ${name}`);
+  const url = new URL(adminUrl);
+  url.pathname = `/${name}`;
+  return { url: url.href, drop: () => run(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`) };
+}
+
+/** A backup of a phone with a few dozen remotes: about 60 KiB of rows. */
+export const Backup = new TextEncoder().encode(
+  JSON.stringify({
+    KeyValues: Array.from({ length: 300 }, (_, i) => ({
+      Id: `{${randomBytes(16).toString('hex').toUpperCase()}}`,
+      Model_Id: '{MODEL}',
+      Name: `KEY_${i}`,
+      Value: `38000,1,1,${'342,171,21,64,'.repeat(8)}21`,
+      Timestamp: '2024-05-01 10:00:00',
+    })),
+  }),
+);
+
+const ChunkBytes = 256 * 1024; // the app's chunk size
+
+/** Uploads the bytes as the account's backup in the app's chunks. */
+export async function UploadBackup(
+  url: string,
+  from: string,
+  session: { token: string; uid: string },
+  bytes: Uint8Array,
+): Promise<void> {
+  const start = { path: `backup/${session.uid}.json`, totalBytes: bytes.length, contentType: 'application/json' };
+  const { uploadId } = await Call(url, from, 'POST', '/v0/uploads', start, session.token);
+  for (let at = 0; at < bytes.length; at += ChunkBytes) {
+    const res = await fetch(`${url}/v0/uploads/${uploadId}`, {
+      method: 'PUT',
+      headers: { 'X-Forwarded-For': from, Authorization: `Bearer ${session.token}`, 'X-Upload-Offset': String(at) },
+      body: bytes.subarray(at, at + ChunkBytes) as BodyInit,
+    });
+    if (res.status !== 200) throw new Error(`chunk refused: ${res.status} ${await res.text()}`);
+  }
+}
+
+/** Signs in as the client at `from`; answers its session. */
+export async function SignIn(
+  url: string,
+  from: string,
+  email: string,
+  password: string,
+): Promise<{ token: string; uid: string }> {
+  const r = await Call(url, from, 'POST', '/v0/auth/signin', { email, password });
+  return { token: r.token as string, uid: (r.user as { uid: string }).uid };
 }

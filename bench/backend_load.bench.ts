@@ -1,18 +1,37 @@
-// The backend server (its own process, real scrypt cost, data on disk) idle, then under 200 concurrent
-// sign-ins, then under the same sign-ins while 64 uploads stream in and never finish: peak memory of the server
-// process and p99 latencies, with ratios against the idle server measured in the same run.
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+// The backend server under abuse (its own process, real scrypt cost, default limits), on the embedded store and
+// on PostgreSQL in one run: peak memory of the server process and another user's sign-in p99 while one address
+// holds 512 trickling connections; peak memory while 500 readers stall on downloads of one 16 MiB file; 500
+// clients signing in and backing up at once. Ratios against the idle server of the same store. The PostgreSQL
+// side needs BACKEND_TEST_DATABASE_URL (`.ci/with_postgres npm run bench` sets it). Every load is bounded in time
+// and stays on loopback.
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { type ClientRequest, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { Address, Call, percentile, StartServerProcess, Timed } from './backend_kit';
+import {
+  Address,
+  Backup,
+  Call,
+  FreshPgDatabase,
+  percentile,
+  SignIn,
+  StartServerProcess,
+  Timed,
+  type TServerProcess,
+  UploadBackup,
+} from './backend_kit';
 
-const SignIns = 200;
-const Uploads = 64;
-const UploadAccounts = 8; // each from its own address, holding 8 uploads: the per-account and per-client limits
-const ChunkBytes = 1024 * 1024;
-const ChunksPerUpload = 4; // of a declared 16 MiB: none finishes
-const Rounds = 2;
+const Clients = 500;
+const Trickles = 512;
+const TrickleMs = 20000;
+const Readers = 500;
+const StallMs = 5000;
+const FileBytes = 16 * 1024 * 1024;
 const Password = 'bench password 1';
+const Prober = '10.255.0.1';
+const Attacker = '10.254.0.1';
+
+const Wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 /** Samples the server's resident memory until stopped; answers the peak in MiB. */
 function MemoryProbe(pid: number): { stop(): number } {
@@ -32,117 +51,196 @@ function MemoryProbe(pid: number): { stop(): number } {
   };
 }
 
-/** A session check every 5 ms while `busy` runs: what any other user meets meanwhile. */
-async function WithProbes(url: string, token: string, busy: () => Promise<void>): Promise<number[]> {
+/** Another user signing in again and again until `until`: the latencies, and the attempts that failed. */
+async function SignInsUntil(url: string, until: number): Promise<{ times: number[]; failed: number }> {
   const times: number[] = [];
-  let running = true;
-  const probing = (async () => {
-    while (running) {
-      times.push(await Timed(() => Call(url, '10.255.0.1', 'GET', '/v0/auth/session', undefined, token)));
-      await new Promise((r) => setTimeout(r, 5));
+  let failed = 0;
+  while (performance.now() < until) {
+    try {
+      times.push(await Timed(() => SignIn(url, Prober, 'client0@example.test', Password)));
+    } catch {
+      failed++;
     }
-  })();
-  await busy();
-  running = false;
-  await probing;
-  return times;
+    await Wait(20);
+  }
+  return { times, failed };
 }
 
-const dir = mkdtempSync(join(tmpdir(), 'backend-bench-'));
-// Accounts count as old at once, so that the 64 uploads get the common slots, which young accounts could not fill.
-const server = await StartServerProcess(dir, { rules: { freshAccountMs: 0 } });
-const { child, url } = server;
-try {
-  const emails = Array.from({ length: SignIns }, (_, i) => `bench${i}@example.test`);
-  for (let i = 0; i < SignIns; i += 20)
-    await Promise.all(
-      emails
-        .slice(i, i + 20)
-        .map((email, j) => Call(url, Address(i + j + 1), 'POST', '/v0/auth/register', { email, password: Password })),
-    );
-  const prober = (await Call(url, '10.255.0.1', 'POST', '/v0/auth/signin', { email: emails[0], password: Password }))
-    .token as string;
-  const uploaders = await Promise.all(
-    Array.from({ length: UploadAccounts }, async (_, i) => {
-      const from = Address(100000 + i);
-      const r = await Call(url, from, 'POST', '/v0/auth/signin', { email: emails[i], password: Password });
-      return { from, token: r.token as string, uid: (r.user as { uid: string }).uid };
-    }),
-  );
+/**
+ * One address keeps `Trickles` connections open, each sending a sign-in body a byte a second and opening a
+ * new one half a second after the server closes it, until `until`. Answers what the server answered.
+ */
+async function TrickleUntil(url: string, until: number): Promise<Record<string, number>> {
+  const { hostname, port } = new URL(url);
+  const answers: Record<string, number> = {};
+  const one = async () => {
+    while (performance.now() < until) {
+      await new Promise<void>((done) => {
+        const req = request({
+          host: hostname,
+          port,
+          path: '/v0/auth/signin',
+          method: 'POST',
+          agent: false,
+          headers: { 'X-Forwarded-For': Attacker, 'Content-Type': 'application/json', 'Content-Length': 100 },
+        });
+        const timer = setInterval(() => (performance.now() < until ? req.write(' ') : req.destroy()), 1000);
+        req.on('response', (res) => {
+          answers[res.statusCode ?? 0] = (answers[res.statusCode ?? 0] ?? 0) + 1;
+          res.resume();
+        });
+        req.on('error', () => {});
+        req.on('close', () => {
+          clearInterval(timer);
+          done();
+        });
+        req.write('{');
+      });
+      await Wait(500);
+    }
+  };
+  await Promise.all(Array.from({ length: Trickles }, one));
+  return answers;
+}
 
-  const signInAll = async (latencies: number[]) => {
-    await Promise.all(
-      emails.map(async (email, i) =>
-        latencies.push(
-          await Timed(() => Call(url, Address(i + 1), 'POST', '/v0/auth/signin', { email, password: Password })),
+/** `Readers` downloads of the address, each from its own address, that read nothing after the headers. */
+async function StallReaders(url: string): Promise<ClientRequest[]> {
+  const readers: ClientRequest[] = [];
+  await Promise.all(
+    Array.from(
+      { length: Readers },
+      (_, i) =>
+        new Promise<void>((resolve, reject) => {
+          const req = request(url, { agent: false, headers: { 'X-Forwarded-For': Address(200000 + i) } }, (res) => {
+            if (res.statusCode !== 200) reject(new Error(`download refused: ${res.statusCode}`));
+            res.pause();
+            resolve();
+          });
+          req.on('error', reject);
+          req.end();
+          readers.push(req);
+        }),
+    ),
+  );
+  return readers;
+}
+
+interface TFigures {
+  name: string;
+  idle: { memory: number; p99: number };
+  trickle: { memory: number; p99: number; failed: number; answers: Record<string, number> };
+  stalled: { memory: number };
+  crowd: { memory: number; perSecond: number; p99: number; failed: number };
+}
+
+async function Measure(name: string, settings: Record<string, unknown>): Promise<TFigures> {
+  const dir = mkdtempSync(join(tmpdir(), 'backend-load-'));
+  // All clients back up at once: slots for all of them (the default of 64 open uploads would refuse the rest),
+  // and the accounts, made just now, count as old.
+  let server: TServerProcess | undefined;
+  try {
+    server = await StartServerProcess(dir, { rules: { maxOpenUploads: Clients, freshAccountMs: 0 }, ...settings });
+    const { url, child } = server;
+    const pid = child.pid!;
+    for (let i = 0; i < Clients; i += 25)
+      await Promise.all(
+        Array.from({ length: Math.min(25, Clients - i) }, (_, j) =>
+          Call(url, Address(i + j + 1), 'POST', '/v0/auth/register', {
+            email: `client${i + j}@example.test`,
+            password: Password,
+          }),
         ),
+      );
+
+    let mem = MemoryProbe(pid);
+    const alone = await SignInsUntil(url, performance.now() + 3000);
+    const idle = { memory: mem.stop(), p99: percentile(alone.times, 99) };
+
+    mem = MemoryProbe(pid);
+    const until = performance.now() + TrickleMs;
+    const [answers, held] = await Promise.all([
+      TrickleUntil(url, until),
+      Wait(2000).then(() => SignInsUntil(url, until)),
+    ]);
+    const trickle = { memory: mem.stop(), p99: percentile(held.times, 99), failed: held.failed, answers };
+
+    // One user's backup of the largest size a file may have.
+    const owner = await SignIn(url, Address(1), 'client0@example.test', Password);
+    const row = JSON.stringify({ Name: 'KEY', Value: 'v'.repeat(1000) });
+    const rows = Math.floor((FileBytes - 20) / (row.length + 1));
+    const big = new TextEncoder().encode(`{"KeyValues":[${Array.from({ length: rows }, () => row).join(',')}]}`);
+    await UploadBackup(url, Address(1), owner, big);
+    const path = `backup/${owner.uid}.json`;
+    const address = (
+      await Call(url, Address(1), 'GET', `/v0/files/url?path=${encodeURIComponent(path)}`, undefined, owner.token)
+    ).url as string;
+    mem = MemoryProbe(pid);
+    const readers = await StallReaders(`${url}${address}`);
+    await Wait(StallMs);
+    const stalled = { memory: mem.stop() };
+    for (const r of readers) r.destroy();
+    await Wait(1000);
+
+    mem = MemoryProbe(pid);
+    const times: number[] = [];
+    let failed = 0;
+    const wall = await Timed(() =>
+      Promise.all(
+        Array.from({ length: Clients }, async (_, i) => {
+          try {
+            times.push(
+              await Timed(async () => {
+                const from = Address(i + 1);
+                await UploadBackup(url, from, await SignIn(url, from, `client${i}@example.test`, Password), Backup);
+              }),
+            );
+          } catch {
+            failed++;
+          }
+        }),
       ),
     );
-  };
-  const chunk = new Uint8Array(ChunkBytes).fill(0x20);
-  const holdUploads = async () => {
-    await Promise.all(
-      Array.from({ length: Uploads }, async (_, i) => {
-        const u = uploaders[i % UploadAccounts];
-        const start = { path: `backup/${u.uid}.json`, totalBytes: 16 * ChunkBytes, contentType: 'application/json' };
-        const { uploadId } = await Call(url, u.from, 'POST', '/v0/uploads', start, u.token);
-        for (let c = 0; c < ChunksPerUpload; c++) {
-          const headers = { 'X-Forwarded-For': u.from, Authorization: `Bearer ${u.token}` };
-          const res = await fetch(`${url}/v0/uploads/${uploadId}`, {
-            method: 'PUT',
-            headers: { ...headers, 'X-Upload-Offset': String(c * ChunkBytes) },
-            body: chunk,
-          });
-          if (res.status !== 200) throw new Error(`chunk refused: ${res.status} ${await res.text()}`);
-        }
-      }),
-    );
-  };
-
-  const idle = { memory: [] as number[], probes: [] as number[] };
-  const alone = { memory: [] as number[], probes: [] as number[], signIns: [] as number[] };
-  const loaded = { memory: [] as number[], probes: [] as number[], signIns: [] as number[], held: 0 };
-  for (let round = 0; round < Rounds; round++) {
-    let mem = MemoryProbe(child.pid!);
-    idle.probes.push(...(await WithProbes(url, prober, () => new Promise((r) => setTimeout(r, 1000)))));
-    idle.memory.push(mem.stop());
-
-    mem = MemoryProbe(child.pid!);
-    alone.probes.push(...(await WithProbes(url, prober, () => signInAll(alone.signIns))));
-    alone.memory.push(mem.stop());
-
-    mem = MemoryProbe(child.pid!);
-    const uploading = holdUploads();
-    loaded.probes.push(
-      ...(await WithProbes(url, prober, async () => {
-        await Promise.all([signInAll(loaded.signIns), uploading]);
-      })),
-    );
-    loaded.memory.push(mem.stop());
-    const parts = join(dir, 'data', 'uploads');
-    loaded.held = readdirSync(parts).reduce((n, f) => n + statSync(join(parts, f)).size, 0);
-    // The unfinished uploads go silent and are dropped 30 s later; the next round starts new ones beside them
-    // only while the slots last, so each round waits for the drop.
-    if (round < Rounds - 1) await new Promise((r) => setTimeout(r, 31000));
+    const crowd = { memory: mem.stop(), perSecond: (times.length * 1000) / wall, p99: percentile(times, 99), failed };
+    return { name, idle, trickle, stalled, crowd };
+  } finally {
+    await server?.stop();
+    rmSync(dir, { recursive: true, force: true });
   }
-
-  const peak = (xs: number[]) => Math.max(...xs);
-  const p99 = (xs: number[]) => percentile(xs, 99);
-  const row = (name: string, memory: number[], probes: number[], signIns?: number[]) =>
-    console.log(
-      `  ${name.padEnd(34)} peak RSS ${peak(memory).toFixed(0).padStart(4)} MiB (${(peak(memory) / peak(idle.memory)).toFixed(2)}x idle)` +
-        `  session check p99 ${p99(probes).toFixed(1).padStart(6)} ms` +
-        (signIns ? `  sign-in p99 ${p99(signIns).toFixed(0).padStart(5)} ms` : ''),
-    );
-  console.log(`backend server, ${Rounds} rounds, ${SignIns} concurrent sign-ins (scrypt 2^14)`);
-  row('idle', idle.memory, idle.probes);
-  row(`${SignIns} sign-ins`, alone.memory, alone.probes, alone.signIns);
-  row(`${SignIns} sign-ins + ${Uploads} open uploads`, loaded.memory, loaded.probes, loaded.signIns);
-  console.log(
-    `  the ${Uploads} unfinished uploads held ${(loaded.held / 1048576).toFixed(0)} MiB, on disk; ` +
-      `sign-in p99 with them ${(p99(loaded.signIns) / p99(alone.signIns)).toFixed(2)}x without`,
-  );
-} finally {
-  await server.stop();
-  rmSync(dir, { recursive: true, force: true });
 }
+
+const sides: TFigures[] = [await Measure('SQLite + files', {})];
+const adminUrl = process.env.BACKEND_TEST_DATABASE_URL;
+if (adminUrl) {
+  const db = await FreshPgDatabase(adminUrl);
+  try {
+    sides.push(await Measure('PostgreSQL', { databaseUrl: db.url }));
+  } finally {
+    await db.drop();
+  }
+} else console.log('PostgreSQL side skipped: BACKEND_TEST_DATABASE_URL is not set (`.ci/with_postgres npm run bench`)');
+
+const MiB = (n: number) => `${n.toFixed(0).padStart(5)} MiB`;
+console.log('backend server under abuse, scrypt 2^14, default limits; peak RSS of the server process');
+for (const s of sides) {
+  const x = (n: number) => `(${(n / s.idle.memory).toFixed(2)}x idle)`;
+  const answers = Object.entries(s.trickle.answers)
+    .map(([status, n]) => `${n} x ${status}`)
+    .join(', ');
+  console.log(`  ${s.name}`);
+  console.log(
+    `    idle, one user signing in             ${MiB(s.idle.memory)}              sign-in p99 ${s.idle.p99.toFixed(0).padStart(5)} ms`,
+  );
+  console.log(
+    `    ${Trickles} trickling connections, one address ${MiB(s.trickle.memory)} ${x(s.trickle.memory)}  another user's sign-in p99 ${s.trickle.p99.toFixed(0).padStart(5)} ms ` +
+      `(${(s.trickle.p99 / s.idle.p99).toFixed(2)}x idle, ${s.trickle.failed} failed); the attacker got ${answers || 'no answer'}`,
+  );
+  console.log(`    ${Readers} stalled downloads of 16 MiB        ${MiB(s.stalled.memory)} ${x(s.stalled.memory)}`);
+  console.log(
+    `    ${Clients} clients signing in and backing up ${MiB(s.crowd.memory)} ${x(s.crowd.memory)}  ${s.crowd.perSecond.toFixed(1)} clients/s, p99 ${s.crowd.p99.toFixed(0)} ms, ${s.crowd.failed} failed`,
+  );
+}
+if (sides.length === 2)
+  console.log(
+    `  PostgreSQL against SQLite: stalled downloads ${(sides[1].stalled.memory / sides[0].stalled.memory).toFixed(2)}x memory, ` +
+      `${Clients} clients ${(sides[1].crowd.perSecond / sides[0].crowd.perSecond).toFixed(2)}x throughput, ${(sides[1].crowd.p99 / sides[0].crowd.p99).toFixed(2)}x p99`,
+  );

@@ -1,30 +1,25 @@
 // 200 concurrent clients each signing in and uploading a backup, on the embedded store (SQLite and files) and
 // on PostgreSQL: throughput and p99 latency side by side, rounds alternating between the two in one run. The
 // PostgreSQL side needs BACKEND_TEST_DATABASE_URL (`.ci/with_postgres npm run bench` sets it).
-import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import pg from 'pg';
-import { Address, Call, percentile, StartServerProcess, Timed, type TServerProcess } from './backend_kit';
+import {
+  Address,
+  Backup,
+  Call,
+  FreshPgDatabase,
+  percentile,
+  SignIn,
+  StartServerProcess,
+  Timed,
+  type TServerProcess,
+  UploadBackup,
+} from './backend_kit';
 
 const Clients = 200;
 const Rounds = 3;
 const Password = 'bench password 1';
-const ChunkBytes = 256 * 1024; // the app's chunk size
-
-// A backup of a phone with a few dozen remotes: about 60 KiB of rows.
-const Backup = new TextEncoder().encode(
-  JSON.stringify({
-    KeyValues: Array.from({ length: 300 }, (_, i) => ({
-      Id: `{${randomBytes(16).toString('hex').toUpperCase()}}`,
-      Model_Id: '{MODEL}',
-      Name: `KEY_${i}`,
-      Value: `38000,1,1,${'342,171,21,64,'.repeat(8)}21`,
-      Timestamp: '2024-05-01 10:00:00',
-    })),
-  }),
-);
 
 interface TSide {
   name: string;
@@ -33,23 +28,6 @@ interface TSide {
   cleanup?: () => Promise<void>;
   walls: number[];
   latencies: number[];
-}
-
-async function FreshPgDatabase(adminUrl: string): Promise<{ url: string; drop(): Promise<void> }> {
-  const name = `backend_bench_${randomBytes(6).toString('hex')}`;
-  const run = async (sql: string) => {
-    const c = new pg.Client(adminUrl);
-    await c.connect();
-    try {
-      await c.query(sql);
-    } finally {
-      await c.end();
-    }
-  };
-  await run(`CREATE DATABASE ${name}`);
-  const url = new URL(adminUrl);
-  url.pathname = `/${name}`;
-  return { url: url.href, drop: () => run(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`) };
 }
 
 // All 200 back up at once: slots for all of them (the default of 64 open uploads would refuse the rest), and
@@ -74,22 +52,7 @@ async function Side(name: string, settings: Record<string, unknown>, cleanup?: (
 /** One client: sign in, then upload its backup in the app's chunks. */
 async function SignInAndBackUp(url: string, i: number): Promise<void> {
   const from = Address(i + 1);
-  const session = await Call(url, from, 'POST', '/v0/auth/signin', {
-    email: `client${i}@example.test`,
-    password: Password,
-  });
-  const token = session.token as string;
-  const uid = (session.user as { uid: string }).uid;
-  const start = { path: `backup/${uid}.json`, totalBytes: Backup.length, contentType: 'application/json' };
-  const { uploadId } = await Call(url, from, 'POST', '/v0/uploads', start, token);
-  for (let at = 0; at < Backup.length; at += ChunkBytes) {
-    const res = await fetch(`${url}/v0/uploads/${uploadId}`, {
-      method: 'PUT',
-      headers: { 'X-Forwarded-For': from, Authorization: `Bearer ${token}`, 'X-Upload-Offset': String(at) },
-      body: Backup.subarray(at, at + ChunkBytes),
-    });
-    if (res.status !== 200) throw new Error(`chunk refused: ${res.status} ${await res.text()}`);
-  }
+  await UploadBackup(url, from, await SignIn(url, from, `client${i}@example.test`, Password), Backup);
 }
 
 async function Round(side: TSide, keep: boolean): Promise<void> {

@@ -3,9 +3,11 @@ import { randomBytes } from 'node:crypto';
 import {
   appendFileSync,
   closeSync,
+  fstatSync,
   fsyncSync,
   mkdirSync,
   openSync,
+  read,
   readFileSync,
   renameSync,
   rmSync,
@@ -13,11 +15,16 @@ import {
   writeSync,
 } from 'node:fs';
 import { dirname, join, resolve, sep } from 'node:path';
+import { promisify } from 'node:util';
 import { TokenForm } from '../src/platform/backend/crypto';
 import type { TPartKeeper } from '../src/platform/backend/memory';
 import { IsWellFormedPath } from '../src/platform/backend/rules';
-import type { TFileRecord, TFileStore, TSync } from '../src/platform/backend/stores';
+import type { TFileReader, TFileRecord, TFileStore, TStorageUsage, TSync } from '../src/platform/backend/stores';
 import type { TSqliteFileIndex } from './sqlite_store';
+
+/** A download is read from the file in pieces of this size, each once the reader has taken the one before. */
+const PieceBytes = 64 * 1024;
+const ReadAt = promisify(read);
 
 export class TDiskFileStore implements TSync<TFileStore> {
   private readonly root: string;
@@ -49,6 +56,41 @@ export class TDiskFileStore implements TSync<TFileStore> {
       if ((e as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
       throw e;
     }
+  }
+
+  /** The file as it is now: a replacement renamed over it meanwhile leaves the opened one readable. */
+  open(path: string): TFileReader | undefined {
+    let fd: number;
+    try {
+      fd = openSync(this.place(path), 'r');
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
+      throw e;
+    }
+    const size = fstatSync(fd).size;
+    let at = 0;
+    let open = true;
+    return {
+      size,
+      next: async () => {
+        if (!open) throw new Error('The file is closed.');
+        if (at >= size) return undefined;
+        const piece = Buffer.allocUnsafe(Math.min(PieceBytes, size - at));
+        const { bytesRead } = await ReadAt(fd, piece, 0, piece.length, at);
+        if (bytesRead === 0) throw new Error('The stored file ended early.');
+        at += bytesRead;
+        return piece.subarray(0, bytesRead);
+      },
+      close: async () => {
+        if (!open) return;
+        open = false;
+        closeSync(fd);
+      },
+    };
+  }
+
+  usage(paths: string[]): TStorageUsage {
+    return this.index.usage(paths);
   }
 
   write(path: string, bytes: Uint8Array, record: TFileRecord): void {

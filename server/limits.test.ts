@@ -3,6 +3,7 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { request } from 'node:http';
 import { request as httpsRequest } from 'node:https';
+import { connect, type Socket } from 'node:net';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
@@ -60,12 +61,39 @@ describe('transport', () => {
     }
   });
 
+  it('holds open connections of one address to its share, without a proxy', async () => {
+    const server = await StartBackendServer({ ...base(), maxConnectionsPerClient: 2 });
+    const sockets: Socket[] = [];
+    try {
+      const { port } = new URL(server.url);
+      const closed = await Promise.all(
+        [0, 1, 2].map(
+          () =>
+            new Promise<boolean>((resolve) => {
+              const socket = connect(Number(port), '127.0.0.1');
+              sockets.push(socket);
+              socket.on('close', () => resolve(true));
+              socket.on('error', () => {});
+              setTimeout(() => resolve(false), 500);
+            }),
+        ),
+      );
+      expect(closed.sort()).toEqual([false, false, true]);
+    } finally {
+      for (const s of sockets) s.destroy();
+      await server.stop();
+    }
+  });
+
   it('reads the transport and store settings from the environment', () => {
     const s = ReadServerSettings([], {
       BACKEND_TLS_CERT: 'c.pem',
       BACKEND_TLS_KEY: 'k.pem',
       BACKEND_BEHIND_PROXY: 'true',
       BACKEND_MAX_CONNECTIONS: '100',
+      BACKEND_MAX_CONNECTIONS_PER_CLIENT: '10',
+      BACKEND_MIN_BODY_RATE: '2048',
+      BACKEND_DOWNLOAD_KEY: 'ab'.repeat(32),
       BACKEND_DATABASE_URL: 'postgres://db.example/backend',
     });
     expect(s).toMatchObject({
@@ -73,9 +101,19 @@ describe('transport', () => {
       tlsKey: 'k.pem',
       behindProxy: true,
       maxConnections: 100,
+      maxConnectionsPerClient: 10,
+      minBodyBytesPerSecond: 2048,
+      downloadKey: 'ab'.repeat(32),
       databaseUrl: 'postgres://db.example/backend',
     });
     expect(ReadServerSettings([], {}).databaseUrl).toBeUndefined();
     expect(() => ReadServerSettings([], { BACKEND_BEHIND_PROXY: 'maybe' })).toThrow(/Not a yes or no/);
+  });
+
+  it('refuses a download key of the wrong form without showing it', async () => {
+    const key = 'not-a-key-0123456789';
+    const start = StartBackendServer({ ...base(), downloadKey: key });
+    await expect(start).rejects.toThrow('The download-address key must be 64 hexadecimal digits.');
+    await expect(start).rejects.not.toThrow(key);
   });
 });

@@ -1,6 +1,6 @@
 import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { TBackendRules } from '../src/platform/backend/rules';
+import { MasterId, type TBackendRules } from '../src/platform/backend/rules';
 import { StartBackendServer, type TRunningBackend } from './server';
 import type { TServerSettings } from './settings';
 import { TempDir } from './test_support';
@@ -9,8 +9,11 @@ const Operator = { email: 'operator@example.test', password: 'operator password'
 const Password = 'correct horse';
 
 const Rules: Partial<TBackendRules> = {
-  maxFileBytes: 64 * 1024,
-  maxChunkBytes: 16 * 1024,
+  // Large enough for a download that a stalled reader could pile up in memory.
+  maxFileBytes: 8 * 1024 * 1024,
+  maxChunkBytes: 256 * 1024,
+  maxStoredBytesPerAccount: 48 * 1024,
+  maxStoredBytes: 160 * 1024,
   maxOpenUploads: 6,
   maxOpenUploadsFresh: 3,
   maxOpenUploadsPerClient: 3,
@@ -26,6 +29,8 @@ const Rules: Partial<TBackendRules> = {
   maxResetMailsPerAddress: 2,
 };
 const Day = 24 * 3600000;
+const Connections = 24;
+const ConnectionsPerClient = 10;
 
 let clock = Date.parse('2024-06-01T08:00:00.000Z');
 
@@ -55,6 +60,9 @@ export function DescribeLimits(name: string, open: (dataDir: string) => Promise<
         operatorEmail: Operator.email,
         operatorPassword: Operator.password,
         behindProxy: true,
+        maxConnections: Connections,
+        maxConnectionsPerClient: ConnectionsPerClient,
+        minBodyBytesPerSecond: 1000,
         rules: Rules,
         scryptCost: 1024,
         now: () => clock,
@@ -84,11 +92,16 @@ export function DescribeLimits(name: string, open: (dataDir: string) => Promise<
       const h: Record<string, string> = { 'X-Forwarded-For': `198.51.100.7, ${from}`, ...headers };
       if (token) h.Authorization = `Bearer ${token}`;
       if (body && !(body instanceof Uint8Array)) h['Content-Type'] = 'application/json';
-      const res = await fetch(`${backend.url}${route}`, {
-        method,
-        headers: h,
-        body: (body instanceof Uint8Array ? body : body && JSON.stringify(body)) as BodyInit | undefined,
-      });
+      let res: Response;
+      try {
+        res = await fetch(`${backend.url}${route}`, {
+          method,
+          headers: h,
+          body: (body instanceof Uint8Array ? body : body && JSON.stringify(body)) as BodyInit | undefined,
+        });
+      } catch {
+        return { status: 0, code: 'no-connection', body: {} };
+      }
       const reply = (await res.json()) as Record<string, unknown>;
       const code = (reply.error as { code?: string } | undefined)?.code ?? 'ok';
       return { status: res.status, code, body: reply };
@@ -113,6 +126,142 @@ export function DescribeLimits(name: string, open: (dataDir: string) => Promise<
       Call(from, 'PUT', `/v0/uploads/${id}`, bytes, token, { 'X-Upload-Offset': String(offset) });
 
     const Parts = () => store.parts();
+
+    /** Uploads the text whole in the largest chunks; the refusal's code, or 'ok'. */
+    async function Store(from: string, token: string, path: string, text: Uint8Array): Promise<string> {
+      const started = await StartUpload(from, token, path, text.length);
+      if (started.code !== 'ok') return started.code;
+      const id = started.body.uploadId as string;
+      let last = started;
+      for (let at = 0; at === 0 || at < text.length; at += Rules.maxChunkBytes!) {
+        last = await PutChunk(from, token, id, at, text.subarray(at, at + Rules.maxChunkBytes!));
+        if (last.code !== 'ok') break;
+      }
+      return last.code;
+    }
+
+    /** A JSON array of about `kib` KiB. */
+    const JsonOf = (kib: number) =>
+      new TextEncoder().encode(JSON.stringify(Array.from({ length: kib }, () => 'k'.repeat(1020))));
+
+    const Wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+    /**
+     * A request from `from` whose body trickles: `sent` of the `declared` bytes, then nothing. `status` is the
+     * reply's status, or 0 when the connection closes without one.
+     */
+    function Trickle(from: string, route: string, declared: number, sent: number) {
+      const req = request(`${backend.url}${route}`, {
+        method: 'POST',
+        headers: { 'X-Forwarded-For': from, 'Content-Type': 'application/json', 'Content-Length': String(declared) },
+      });
+      const status = new Promise<number>((resolve) => {
+        req.on('response', (res) => {
+          res.resume();
+          resolve(res.statusCode ?? 0);
+        });
+        req.on('error', () => resolve(0));
+        req.on('close', () => resolve(0));
+      });
+      req.write('{'.padEnd(sent, ' '));
+      return { status, destroy: () => req.destroy() };
+    }
+
+    /** JSON requests whose bodies all end at the same moment; the replies' codes. */
+    async function AtOnce(from: string, route: string, bodies: object[]): Promise<string[]> {
+      const sent = bodies.map((b) => {
+        const text = JSON.stringify(b);
+        const req = request(`${backend.url}${route}`, {
+          method: 'POST',
+          headers: { 'X-Forwarded-For': from, 'Content-Type': 'application/json', 'Content-Length': text.length },
+        });
+        const reply = new Promise<string>((resolve, reject) => {
+          req.on('response', async (res) => {
+            let body = '';
+            for await (const piece of res) body += piece;
+            resolve((JSON.parse(body) as { error?: { code: string } }).error?.code ?? 'ok');
+          });
+          req.on('error', reject);
+        });
+        req.write(text.slice(0, -1));
+        return { req, reply, last: text.slice(-1) };
+      });
+      await Wait(100);
+      for (const s of sent) s.req.end(s.last);
+      return Promise.all(sent.map((s) => s.reply));
+    }
+
+    /** The status, or undefined while there is none after `ms`. */
+    const StatusWithin = (t: { status: Promise<number> }, ms: number) =>
+      Promise.race([t.status, Wait(ms).then(() => undefined)]);
+
+    describe('connections', () => {
+      it('keeps an address that holds connections with trickling bodies from starving other users', async () => {
+        const other = await Register('10.8.0.1');
+        const held = Array.from({ length: Connections }, () => Trickle('10.8.6.6', '/v0/auth/signin', 200, 10));
+        try {
+          await Wait(300);
+          expect((await SignIn('10.8.0.2', other.email, Password)).code).toBe('ok');
+          const statuses = await Promise.all(held.map((t) => StatusWithin(t, 300)));
+          // The address keeps its share of requests in flight; the rest are refused at once.
+          expect(statuses.filter((s) => s === undefined)).toHaveLength(ConnectionsPerClient);
+          expect(statuses.filter((s) => s === 429)).toHaveLength(Connections - ConnectionsPerClient);
+        } finally {
+          for (const t of held) t.destroy();
+        }
+      });
+
+      it('ends a request whose body arrives slower than the minimum rate', async () => {
+        const slow = Trickle('10.8.7.7', '/v0/auth/signin', 200, 10);
+        try {
+          expect(await StatusWithin(slow, 300)).toBeUndefined();
+          clock += 60000;
+          expect(await StatusWithin(slow, 5000)).toBe(408);
+        } finally {
+          slow.destroy();
+        }
+      });
+    });
+
+    describe('downloads', () => {
+      it('streams a download in pieces, so that readers who stall hold no copy of the file', async () => {
+        const op = (await SignIn('10.9.9.9', Operator.email, Operator.password)).body.token as string;
+        const text = JsonOf(8 * 1024 - 8);
+        expect(await Store('10.9.9.9', op, 'master_big.json', text)).toBe('ok');
+        const url = `${backend.url}${(await Call('10.9.9.9', 'GET', '/v0/files/url?path=master_big.json', undefined, op)).body.url}`;
+
+        // One reader who reads gets the file exactly.
+        const whole = await fetch(url, { headers: { 'X-Forwarded-For': '10.9.0.1' } });
+        expect(Buffer.from(await whole.arrayBuffer()).equals(text)).toBe(true);
+
+        const Readers = 12;
+        const before = process.memoryUsage().arrayBuffers;
+        const stalled: ReturnType<typeof request>[] = [];
+        try {
+          await Promise.all(
+            Array.from(
+              { length: Readers },
+              (_, i) =>
+                new Promise<void>((resolve, reject) => {
+                  const req = request(url, { headers: { 'X-Forwarded-For': `10.9.1.${i}` } }, (res) => {
+                    expect(res.statusCode).toBe(200);
+                    res.pause();
+                    resolve();
+                  });
+                  req.on('error', reject);
+                  req.end();
+                  stalled.push(req);
+                }),
+            ),
+          );
+          await Wait(500);
+          const held = process.memoryUsage().arrayBuffers - before;
+          expect(held).toBeLessThan((Readers * text.length) / 4);
+        } finally {
+          for (const req of stalled) req.destroy();
+        }
+      });
+    });
 
     describe('upload slots', () => {
       it('keeps slots for older accounts and the operator however many young accounts and clients ask', async () => {
@@ -218,6 +367,37 @@ export function DescribeLimits(name: string, open: (dataDir: string) => Promise<
         expect((await SignIn('10.3.0.3', owner.email, Password)).code).toBe('ok');
       });
 
+      it('hears every user behind one address signing in at once, and counts only the failures', async () => {
+        const users: { email: string }[] = [];
+        for (let i = 0; i < ConnectionsPerClient; i++) users.push(await Register(`10.7.${i}.1`));
+        const nat = '10.7.100.1';
+        const codes = await AtOnce(
+          nat,
+          '/v0/auth/signin',
+          users.map((u) => ({ email: u.email, password: Password })),
+        );
+        expect(codes).toEqual(users.map(() => 'ok'));
+        for (let i = 0; i < 6; i++) expect((await SignIn(nat, NewEmail(), 'guess')).code).toBe('wrong-credentials');
+        expect((await SignIn(nat, users[0].email, Password)).code).toBe('too-many-requests');
+      });
+
+      it('keeps a session in use under an idle limit shorter than a minute', async () => {
+        const rules = backend.core.rules;
+        const idle = rules.sessionIdleMs;
+        rules.sessionIdleMs = 20000;
+        try {
+          const a = await Register('10.10.0.1');
+          for (let i = 0; i < 4; i++) {
+            clock += 15000;
+            expect((await Call('10.10.0.1', 'GET', '/v0/auth/session', undefined, a.token)).code).toBe('ok');
+          }
+          clock += 20001;
+          expect((await Call('10.10.0.1', 'GET', '/v0/auth/session', undefined, a.token)).code).toBe('unauthenticated');
+        } finally {
+          rules.sessionIdleMs = idle;
+        }
+      });
+
       it('refuses a client address that fails on many accounts, until its failures are old', async () => {
         const owner = await Register('10.4.0.1');
         const guesser = '10.4.6.6';
@@ -282,6 +462,32 @@ export function DescribeLimits(name: string, open: (dataDir: string) => Promise<
           expect(res.headers.get('content-security-policy')).toContain("frame-ancestors 'none'");
           expect(res.headers.get('x-frame-options')).toBe('DENY');
         }
+      });
+    });
+
+    // Last: it fills the storage.
+    describe('storage space', () => {
+      it("limits what an account stores and what all accounts store together, never the operator's library", async () => {
+        const a = await Register('10.11.0.1');
+        expect(await Store('10.11.0.1', a.token, `backup/${a.uid}.json`, JsonOf(40))).toBe('ok');
+        const over = await StartUpload('10.11.0.1', a.token, `share/${a.uid}.json`, JsonOf(20).length);
+        expect([over.status, over.body.error]).toEqual([
+          413,
+          { code: 'quota-exceeded', message: 'The files of this account take up too much space.' },
+        ]);
+        // A replacement counts instead of the file it replaces.
+        expect(await Store('10.11.0.1', a.token, `backup/${a.uid}.json`, JsonOf(45))).toBe('ok');
+
+        const codes: string[] = [];
+        for (let i = 1; i <= 8 && codes.at(-1) !== 'storage-full'; i++) {
+          const b = await Register(`10.11.${i}.1`);
+          codes.push(await Store(`10.11.${i}.1`, b.token, `backup/${b.uid}.json`, JsonOf(40)));
+        }
+        expect(codes.at(-1)).toBe('storage-full');
+        expect(codes.length).toBeLessThanOrEqual(3);
+        const op = (await SignIn('10.11.9.9', Operator.email, Operator.password)).body.token as string;
+        expect(await Store('10.11.9.9', op, 'master_model.json', JsonOf(40))).toBe('ok');
+        expect(await Store('10.11.9.9', op, `share/${MasterId}.json`, JsonOf(60))).toBe('ok');
       });
     });
   });

@@ -12,6 +12,8 @@ class TMemoryFiles implements TSync<TFileStore> {
   readonly files = new Map<string, { bytes: Uint8Array; record: TFileRecord }>();
   stat = (path: string) => this.files.get(path)?.record;
   read = (path: string) => this.files.get(path)?.bytes;
+  open = () => undefined;
+  usage = () => ({ sizes: [], total: 0 });
   write(path: string, bytes: Uint8Array, record: TFileRecord): void {
     this.files.set(path, { bytes, record });
   }

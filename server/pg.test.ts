@@ -7,6 +7,7 @@ import { TBackendClient } from '../src/platform/backend/client';
 import { THttpBackendApi } from '../src/platform/backend/http_api';
 import { TFetchHttp } from '../src/platform/http';
 import { DescribeLimits } from './limits_suite';
+import { OpenPgStores, type TPgStores } from './pg_store';
 import { StartBackendServer, type TRunningBackend } from './server';
 import { FreshDatabase, ServerSuiteEnv, SkipWithoutPg, TempDir, type TTestDatabase } from './test_support';
 
@@ -31,6 +32,96 @@ describe.skipIf(skip)('PostgreSQL store', () => {
         ).map((r) => Number(r.n)),
       close: () => db.drop(),
     };
+  });
+
+  describe('counters on one database from two pools', () => {
+    let db: TTestDatabase;
+    let stores: TPgStores[];
+    beforeAll(async () => {
+      db = await FreshDatabase();
+      stores = [await OpenPgStores(db.url), await OpenPgStores(db.url)];
+    });
+    afterAll(async () => {
+      for (const s of stores ?? []) await s.close();
+      await db?.drop();
+    });
+
+    it('counts, takes back and clears one key at once from both without a failure or a lost count', async () => {
+      const window = { windowMs: 60000, sliding: true };
+      const key = 'signin:race';
+      const ops: Promise<unknown>[] = [];
+      for (let i = 0; i < 300; i++) {
+        const accounts = stores[i % 2].accounts;
+        const kind = i % 3;
+        if (kind === 0) ops.push(accounts.addToCounters([{ key, at: 1000 + i }], 1, window));
+        else if (kind === 1) ops.push(accounts.addToCounters([{ key, at: 1000 + i }], -1, window));
+        else ops.push(accounts.clearCounter(key));
+      }
+      const failed = (await Promise.allSettled(ops)).filter((r) => r.status === 'rejected');
+      expect(failed.map((r) => String((r as PromiseRejectedResult).reason))).toEqual([]);
+
+      // Two keys changed together, in either order, from both: no count lost, no deadlock.
+      await stores[0].accounts.clearCounter(key);
+      const other = 'signin-account:race';
+      await Promise.all(
+        Array.from({ length: 200 }, (_, i) => {
+          const steps = [
+            { key, at: 5000 },
+            { key: other, at: 5000 },
+          ];
+          return stores[i % 2].accounts.addToCounters(i % 4 < 2 ? steps : steps.reverse(), 1, window);
+        }),
+      );
+      expect((await stores[1].accounts.getCounter(key))?.count).toBe(200);
+      expect((await stores[0].accounts.getCounter(other))?.count).toBe(200);
+    });
+  });
+
+  describe('the download key and the pool', () => {
+    it('signs with the key of the settings, keeps none in the database and never logs it', async () => {
+      const db = await FreshDatabase();
+      const key = '5e'.repeat(32);
+      const lines: string[] = [];
+      const start = (downloadKey?: string) =>
+        StartBackendServer({
+          port: 0,
+          dataDir: TempDir(),
+          databaseUrl: db.url,
+          downloadKey,
+          scryptCost: 1024,
+          log: (l) => lines.push(l),
+        });
+      // An earlier start kept a key in the database; given one in the settings, that copy goes.
+      const before = await start();
+      await before.stop();
+      expect(await db.query('SELECT name FROM secrets')).toEqual([{ name: 'url_secret' }]);
+      const one = await start(key);
+      const two = await start(key);
+      try {
+        expect(await db.query('SELECT name FROM secrets')).toEqual([]);
+        const api = new THttpBackendApi(one.url);
+        const { token, user } = await api.register('keyed@example.test', 'keyed password');
+        const path = `backup/${user.uid}.json`;
+        const id = await api.startUpload(token, path, 2, 'application/json');
+        await api.putChunk(token, id, 0, new TextEncoder().encode('{}'));
+        const url = await api.getDownloadURL(token, path);
+        // Signed with the key of the settings: good on every instance that has it.
+        expect((await fetch(url.replace(one.url, two.url))).status).toBe(200);
+
+        // A database connection that breaks is logged, and the server goes on.
+        await db.query(
+          'SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE datname = current_database() AND pid <> pg_backend_pid()',
+        );
+        await new Promise((r) => setTimeout(r, 200));
+        expect(lines.some((l) => l.startsWith('backend: a database connection failed:'))).toBe(true);
+        expect((await fetch(url)).status).toBe(200);
+        expect(lines.join('\n')).not.toContain(key);
+      } finally {
+        await one.stop();
+        await two.stop();
+        await db.drop();
+      }
+    });
   });
 
   describe('two instances on one database', () => {

@@ -2,19 +2,22 @@
 // with their contents and the download-address key, so that any number of server instances can share it.
 import { randomBytes } from 'node:crypto';
 import pg from 'pg';
-import {
-  CounterChange,
-  type TAccountRecord,
-  type TAccountStore,
-  type TCounterChange,
-  type TCounterRecord,
-  type TCounterWindow,
-  type TFileRecord,
-  type TFileStore,
-  type TSessionRecord,
-  type TUploadRecord,
-  type TUploadSlot,
-  type TUploadStore,
+import { MasterId } from '../src/platform/backend/rules';
+import type {
+  TAccountRecord,
+  TAccountStore,
+  TCounterChange,
+  TCounterRecord,
+  TCounterStep,
+  TCounterWindow,
+  TFileReader,
+  TFileRecord,
+  TFileStore,
+  TSessionRecord,
+  TStorageUsage,
+  TUploadRecord,
+  TUploadSlot,
+  TUploadStore,
 } from '../src/platform/backend/stores';
 import {
   AccountOfRow,
@@ -91,7 +94,14 @@ const Migrations: string[] = [
     name TEXT PRIMARY KEY,
     value TEXT NOT NULL
   );`,
+  // Counters changed in one statement answer the last change before it; contents stored uncompressed, so that
+  // a download reads its pieces without unpacking the whole file for each.
+  `ALTER TABLE counters ADD COLUMN prev_at BIGINT;
+  ALTER TABLE files ALTER COLUMN content SET STORAGE EXTERNAL;`,
 ];
+
+/** A download is read from the row in pieces of this size, each once the reader has taken the one before. */
+const PieceBytes = 128 * 1024;
 
 /** Held while the schema is made or upgraded, so that instances starting together take turns. */
 const SchemaLock = 0x6261636b656e64n; // "backend"
@@ -199,26 +209,31 @@ export class TPgAccountStore implements TAccountStore {
       await this.one<TCounterRow>('SELECT count, first_at, last_at FROM counters WHERE key = $1 AND count > 0', [key]),
     );
   }
-  async addToCounter(key: string, delta: number, at: number, window: TCounterWindow): Promise<TCounterChange> {
-    return InTransaction(this.pool, async (q) => {
-      // A row of count 0 stands for a missing counter; it makes the row to lock.
-      await q.query(
-        'INSERT INTO counters (key, count, first_at, last_at) VALUES ($1, 0, $2, $2) ON CONFLICT DO NOTHING',
-        [key, at],
-      );
-      const r = (await q.query('SELECT count, first_at, last_at FROM counters WHERE key = $1 FOR UPDATE', [key]))
-        .rows[0] as TCounterRow;
-      const old = r.count > 0 ? CounterOfRow(r) : undefined;
-      const next = CounterChange(old, delta, at, window);
-      if (next)
-        await q.query('UPDATE counters SET count = $2, first_at = $3, last_at = $4 WHERE key = $1', [
-          key,
-          next.count,
-          next.firstAt,
-          next.lastAt,
-        ]);
-      else await q.query('DELETE FROM counters WHERE key = $1', [key]);
-      return { count: next?.count ?? 0, lastAtBefore: old?.lastAt };
+  /**
+   * One statement for all the steps, as `CounterChange` computes a change; a row of count 0 stands for a
+   * missing counter (pruning removes it). Rows are taken in key order, so that two changes of the same keys
+   * never wait for each other crosswise.
+   */
+  async addToCounters(steps: TCounterStep[], delta: number, window: TCounterWindow): Promise<TCounterChange[]> {
+    const sorted = [...steps].sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
+    const fresh = `c.count <= 0 OR EXCLUDED.last_at - c.${window.sliding ? 'last_at' : 'first_at'} >= $4`;
+    const r = await this.pool.query(
+      `INSERT INTO counters AS c (key, count, first_at, last_at, prev_at)
+       SELECT k, GREATEST($3::int, 0), a, a, NULL FROM unnest($1::text[], $2::bigint[]) AS s(k, a)
+       ON CONFLICT (key) DO UPDATE SET
+         count = GREATEST(CASE WHEN ${fresh} THEN 0 ELSE c.count END + $3::int, 0),
+         first_at = CASE WHEN ${fresh} THEN EXCLUDED.last_at ELSE c.first_at END,
+         last_at = EXCLUDED.last_at,
+         prev_at = CASE WHEN c.count > 0 THEN c.last_at END
+       RETURNING key, count, prev_at`,
+      [sorted.map((s) => s.key), sorted.map((s) => s.at), delta, window.windowMs],
+    );
+    const byKey = new Map(
+      (r.rows as { key: string; count: number; prev_at: number | null }[]).map((row) => [row.key, row]),
+    );
+    return steps.map(({ key }) => {
+      const row = byKey.get(key);
+      return { count: row?.count ?? 0, lastAtBefore: row?.prev_at ?? undefined };
     });
   }
   async clearCounter(key: string): Promise<void> {
@@ -265,6 +280,45 @@ export class TPgFileStore implements TFileStore {
       | undefined;
     return r && new Uint8Array(r.content);
   }
+  /** Reads the version found now in pieces; a piece fails once that version has been replaced. */
+  async open(path: string): Promise<TFileReader | undefined> {
+    const r = (await this.pool.query('SELECT size, updated FROM files WHERE path = $1', [path])).rows[0] as
+      | { size: number; updated: string }
+      | undefined;
+    if (!r) return undefined;
+    let at = 0;
+    return {
+      size: r.size,
+      next: async () => {
+        if (at >= r.size) return undefined;
+        const piece = (
+          await this.pool.query(
+            'SELECT substring(content FROM $2 FOR $3) AS piece FROM files WHERE path = $1 AND updated = $4',
+            [path, at + 1, PieceBytes, r.updated],
+          )
+        ).rows[0] as { piece: Buffer } | undefined;
+        if (!piece || piece.piece.length === 0) throw new Error('The file was replaced while it was read.');
+        at += piece.piece.length;
+        return piece.piece;
+      },
+      close: async () => {},
+    };
+  }
+
+  async usage(paths: string[]): Promise<TStorageUsage> {
+    const [sizes, total] = await Promise.all([
+      this.pool.query('SELECT path, size FROM files WHERE path = ANY($1::text[])', [paths]),
+      // The operator's files: the master library and the master id's own (see IsOperatorFile).
+      this.pool.query(
+        `SELECT coalesce(sum(size), 0)::bigint AS n FROM files
+         WHERE path NOT LIKE 'master\\_%' ESCAPE '\\' AND path NOT LIKE $1`,
+        [`%/${MasterId}.json`],
+      ),
+    ]);
+    const of = new Map((sizes.rows as { path: string; size: number }[]).map((row) => [row.path, row.size]));
+    return { sizes: paths.map((p) => of.get(p) ?? 0), total: (total.rows[0] as { n: number }).n };
+  }
+
   async write(path: string, bytes: Uint8Array, f: TFileRecord): Promise<void> {
     await this.pool.query(
       `INSERT INTO files (path, size, content_type, time_created, updated, content) VALUES ($1, $2, $3, $4, $5, $6)
@@ -383,28 +437,41 @@ export interface TPgStores {
   close(): Promise<void>;
 }
 
+export interface TPgOptions {
+  /** The download-address key from the settings; without it the database keeps one for all instances. */
+  urlSecret?: Uint8Array;
+  log?: (line: string) => void;
+}
+
 /** Connects, brings the schema up to date and reads (or makes, once for all instances) the signing key. */
-export async function OpenPgStores(databaseUrl: string): Promise<TPgStores> {
+export async function OpenPgStores(databaseUrl: string, options: TPgOptions = {}): Promise<TPgStores> {
   const pool = new pg.Pool({ connectionString: databaseUrl, types: Types });
-  // A connection that breaks while idle is replaced; it must not end the server.
-  pool.on('error', () => {});
+  // A connection that breaks while idle is replaced; it must not end the server, but it is worth a line.
+  pool.on('error', (e) => options.log?.(`backend: a database connection failed: ${e?.message ?? e}`));
   try {
     await Migrate(pool);
-    await pool.query('INSERT INTO secrets (name, value) VALUES ($1, $2) ON CONFLICT DO NOTHING', [
-      'url_secret',
-      randomBytes(32).toString('hex'),
-    ]);
-    const hex = (
-      (await pool.query('SELECT value FROM secrets WHERE name = $1', ['url_secret'])).rows[0] as {
-        value: string;
-      }
-    ).value;
-    if (!/^[0-9a-f]{64}$/.test(hex)) throw new Error('The database does not hold a 256-bit download-address key.');
+    let urlSecret = options.urlSecret;
+    if (urlSecret) {
+      // The key now lives in the settings: no copy of it, nor of an earlier one, stays in the database.
+      await pool.query('DELETE FROM secrets WHERE name = $1', ['url_secret']);
+    } else {
+      await pool.query('INSERT INTO secrets (name, value) VALUES ($1, $2) ON CONFLICT DO NOTHING', [
+        'url_secret',
+        randomBytes(32).toString('hex'),
+      ]);
+      const hex = (
+        (await pool.query('SELECT value FROM secrets WHERE name = $1', ['url_secret'])).rows[0] as {
+          value: string;
+        }
+      ).value;
+      if (!/^[0-9a-f]{64}$/.test(hex)) throw new Error('The database does not hold a 256-bit download-address key.');
+      urlSecret = new Uint8Array(Buffer.from(hex, 'hex'));
+    }
     return {
       accounts: new TPgAccountStore(pool),
       files: new TPgFileStore(pool),
       uploads: new TPgUploadStore(pool),
-      urlSecret: new Uint8Array(Buffer.from(hex, 'hex')),
+      urlSecret,
       close: () => pool.end(),
     };
   } catch (e) {

@@ -11,7 +11,7 @@ import { DownloadRoute, Fail, TBackendCore, type TChunkWriter } from '../src/pla
 import { TokenForm } from '../src/platform/backend/crypto';
 import { TLocalUploadStore } from '../src/platform/backend/memory';
 import { BackendErrors, StatusOfCode } from '../src/platform/backend/rules';
-import { Async, type TAccountStore, type TFileStore } from '../src/platform/backend/stores';
+import { Async, type TAccountStore, type TFileReader, type TFileStore } from '../src/platform/backend/stores';
 import { TDiskFileStore, TDiskUploadParts } from './disk_files';
 import { PublishCodeLibrary } from './master_library';
 import { TOutboxMailer } from './outbox';
@@ -37,6 +37,12 @@ const RequestMs = 120000;
 const HeadersMs = 20000;
 const PruneEveryMs = 60000;
 export const DefaultMaxConnections = 512;
+/** An eighth of all connections: one address can never hold the rest. */
+export const DefaultMaxConnectionsPerClient = 64;
+/** A body must come at this rate once the grace time has passed; the watch looks every second. */
+export const DefaultMinBodyBytesPerSecond = 1024;
+const BodyGraceMs = 10000;
+const BodyCheckMs = 1000;
 
 export function IsLoopback(host: string): boolean {
   return host === 'localhost' || host === '::1' || /^(::ffff:)?127\.\d+\.\d+\.\d+$/.test(host);
@@ -97,6 +103,109 @@ function StreamInto(req: IncomingMessage, chunk: TChunkWriter): Promise<TApiChun
   });
 }
 
+/** The download-address key of the settings, when given; its value never appears in a message. */
+function KeyOfSetting(hex: string | undefined): Uint8Array | undefined {
+  if (hex === undefined) return undefined;
+  if (!/^[0-9a-fA-F]{64}$/.test(hex)) throw new Error('The download-address key must be 64 hexadecimal digits.');
+  return new Uint8Array(Buffer.from(hex, 'hex'));
+}
+
+/**
+ * Watches request bodies as they arrive: one slower than the minimum rate, after a grace time, is given up, so
+ * that trickling bodies cannot hold connections for the whole request time. Time in which the server itself
+ * holds a body back (the request paused while a store takes a piece) does not count.
+ */
+class TBodyWatch {
+  private readonly watched = new Map<
+    IncomingMessage,
+    { since: number; last: number; base: number; fail: (e: unknown) => void }
+  >();
+  private readonly timer: NodeJS.Timeout;
+
+  constructor(
+    private readonly minRate: number,
+    private readonly now: () => number,
+  ) {
+    this.timer = setInterval(() => this.check(), BodyCheckMs);
+    this.timer.unref();
+  }
+
+  /** Fails once the request's body has come too slowly; never settles otherwise. */
+  watch(req: IncomingMessage): Promise<never> {
+    return new Promise<never>((_, fail) => {
+      const at = this.now();
+      if (!req.complete) this.watched.set(req, { since: at, last: at, base: req.socket.bytesRead, fail });
+    });
+  }
+
+  private check(): void {
+    const t = this.now();
+    for (const [req, w] of this.watched) {
+      if (req.complete || req.destroyed) {
+        this.watched.delete(req);
+        continue;
+      }
+      if (req.isPaused()) w.since += t - w.last;
+      w.last = t;
+      const late = t - w.since - BodyGraceMs;
+      if (late > 0 && req.socket.bytesRead - w.base < (this.minRate * late) / 1000) {
+        this.watched.delete(req);
+        w.fail(Fail('slow-request'));
+      }
+    }
+  }
+
+  stop(): void {
+    clearInterval(this.timer);
+    this.watched.clear();
+  }
+}
+
+/** What each client address holds of something limited (connections, requests in flight). */
+class TShares {
+  private readonly held = new Map<string, number>();
+  constructor(private readonly max: number) {}
+
+  /** Counts one for the client until `what` closes; false when the client holds its share already. */
+  take(client: string, what: { once(event: 'close', done: () => void): unknown }): boolean {
+    const held = this.held.get(client) ?? 0;
+    if (held >= this.max) return false;
+    this.held.set(client, held + 1);
+    what.once('close', () => {
+      const left = (this.held.get(client) ?? 1) - 1;
+      if (left > 0) this.held.set(client, left);
+      else this.held.delete(client);
+    });
+    return true;
+  }
+}
+
+/** Waits until the response takes more, or is gone. */
+function Drained(res: ServerResponse): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      res.off('drain', done);
+      res.off('close', done);
+      resolve();
+    };
+    res.on('drain', done);
+    res.on('close', done);
+  });
+}
+
+/** Sends a file piece by piece, each once the one before has been taken, so that a slow reader holds one. */
+async function SendPieces(res: ServerResponse, file: TFileReader): Promise<void> {
+  try {
+    for (let piece = await file.next(); piece; piece = await file.next()) {
+      if (res.destroyed) return;
+      if (!res.write(piece)) await Drained(res);
+    }
+    res.end();
+  } finally {
+    await file.close();
+  }
+}
+
 /** The secret that signs download addresses, made once and kept in the data folder. */
 function UrlSecret(dataDir: string): Uint8Array {
   const file = join(dataDir, 'url_secret');
@@ -111,14 +220,14 @@ function UrlSecret(dataDir: string): Uint8Array {
 }
 
 /** The embedded store: SQLite and files in the data folder. */
-function OpenEmbeddedStores(dataDir: string) {
+function OpenEmbeddedStores(dataDir: string, urlSecret: Uint8Array | undefined) {
   const db = OpenBackendDatabase(join(dataDir, 'backend.sqlite'));
   try {
     return {
       accounts: Async<TAccountStore>(new TSqliteAccountStore(db)),
       files: Async<TFileStore>(new TDiskFileStore(join(dataDir, 'files'), new TSqliteFileIndex(db))),
       uploads: new TLocalUploadStore(new TDiskUploadParts(join(dataDir, 'uploads'))),
-      urlSecret: UrlSecret(dataDir),
+      urlSecret: urlSecret ?? UrlSecret(dataDir),
       close: async () => {
         db.close();
       },
@@ -180,7 +289,10 @@ export async function StartBackendServer(settings: TServerSettings): Promise<TRu
   const behindProxy = settings.behindProxy === true;
   const dataDir = resolve(settings.dataDir);
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
-  const stores = settings.databaseUrl ? await OpenPgStores(settings.databaseUrl) : OpenEmbeddedStores(dataDir);
+  const urlSecret = KeyOfSetting(settings.downloadKey);
+  const stores = settings.databaseUrl
+    ? await OpenPgStores(settings.databaseUrl, { urlSecret, log })
+    : OpenEmbeddedStores(dataDir, urlSecret);
   let url = '';
   try {
     if (settings.codeLibraryDir) await PublishCodeLibrary(stores.files, settings.codeLibraryDir, now(), log);
@@ -201,13 +313,16 @@ export async function StartBackendServer(settings: TServerSettings): Promise<TRu
       'Access-Control-Allow-Methods': 'GET, POST, PUT, OPTIONS',
       'Access-Control-Max-Age': '600',
     };
-    const send = (res: ServerResponse, status: number, type: string, body: string | Uint8Array) => {
+    const head = (res: ServerResponse, status: number, type: string, length?: number) =>
       res.writeHead(status, {
         ...cors,
         'Content-Type': type,
         'Cache-Control': 'no-store',
         'X-Content-Type-Options': 'nosniff',
+        ...(length === undefined ? {} : { 'Content-Length': length }),
       });
+    const send = (res: ServerResponse, status: number, type: string, body: string | Uint8Array) => {
+      head(res, status, type);
       res.end(body);
     };
     const json = (res: ServerResponse, value: unknown, status = 200) =>
@@ -285,7 +400,8 @@ export async function StartBackendServer(settings: TServerSettings): Promise<TRu
           return json(res, { url: await core.getDownloadURL(token, query.get('path') as string) });
         case `GET ${DownloadRoute}`: {
           const file = await core.download(req.url ?? '');
-          return send(res, 200, file.contentType, file.bytes);
+          head(res, 200, file.contentType, file.size);
+          return SendPieces(res, file);
         }
         case 'POST /v0/uploads': {
           const b = await ReadJson(req);
@@ -306,6 +422,18 @@ export async function StartBackendServer(settings: TServerSettings): Promise<TRu
       throw Fail('not-found-route');
     };
 
+    const perClient = settings.maxConnectionsPerClient ?? DefaultMaxConnectionsPerClient;
+    const bodies = new TBodyWatch(settings.minBodyBytesPerSecond ?? DefaultMinBodyBytesPerSecond, now);
+    const inFlight = new TShares(perClient);
+    /** Answers with the error; the rest of an unread body is not read: the connection is dropped. */
+    const refuse = (req: IncomingMessage, res: ServerResponse, err: EBackend) => {
+      if (!req.complete) {
+        res.setHeader('Connection', 'close');
+        res.on('finish', () => req.destroy());
+      }
+      json(res, { error: { code: err.code, message: err.message } }, StatusOfCode(err.code));
+    };
+
     const handle = (req: IncomingMessage, res: ServerResponse) => {
       const started = now();
       // The path exactly as sent: no dot segments are resolved, so routes match only their own spelling.
@@ -316,21 +444,16 @@ export async function StartBackendServer(settings: TServerSettings): Promise<TRu
       // Never the query (signed addresses, reset tokens) and never an upload's id.
       const logged = pathname.startsWith('/v0/uploads/') ? '/v0/uploads/:id' : pathname;
       res.on('finish', () => log(`${req.method} ${logged} ${res.statusCode} ${now() - started}ms`));
+      if (!inFlight.take(ClientOf(req, behindProxy), res)) return refuse(req, res, Fail('request-limit'));
       if (req.method === 'OPTIONS') {
         res.writeHead(204, cors);
         res.end();
         return;
       }
-      route(req, res, pathname, query).catch((e) => {
+      Promise.race([route(req, res, pathname, query), bodies.watch(req)]).catch((e) => {
         if (!(e instanceof EBackend)) log(`backend: ${logged} failed: ${(e as Error)?.message ?? e}`);
-        const err = e instanceof EBackend ? e : Fail('internal');
         if (res.headersSent) return res.destroy();
-        if (!req.complete) {
-          // The rest of a refused body is not read: answer, then drop the connection.
-          res.setHeader('Connection', 'close');
-          res.on('finish', () => req.destroy());
-        }
-        json(res, { error: { code: err.code, message: err.message } }, StatusOfCode(err.code));
+        refuse(req, res, e instanceof EBackend ? e : Fail('internal'));
       });
     };
     const server: Server = tls ? createTlsServer(tls, handle) : createServer(handle);
@@ -339,6 +462,13 @@ export async function StartBackendServer(settings: TServerSettings): Promise<TRu
     server.requestTimeout = RequestMs;
     server.setTimeout(SocketIdleMs, (socket) => socket.destroy());
     server.maxConnections = settings.maxConnections ?? DefaultMaxConnections;
+    // Behind a proxy every connection comes from the proxy: there only the requests per client are counted.
+    if (!behindProxy) {
+      const open = new TShares(perClient);
+      server.on('connection', (socket) => {
+        if (!open.take(socket.remoteAddress ?? '', socket)) socket.destroy();
+      });
+    }
 
     await new Promise<void>((ok, fail) => {
       server.once('error', fail);
@@ -365,6 +495,7 @@ export async function StartBackendServer(settings: TServerSettings): Promise<TRu
       stop: () => {
         stopping ??= new Promise<void>((done) => {
           clearInterval(pruning);
+          bodies.stop();
           server.close(() => {
             stores.close().then(
               () => done(),

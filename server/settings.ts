@@ -33,6 +33,13 @@ export interface TServerSettings {
   behindProxy?: boolean;
   /** Open connections at most. */
   maxConnections?: number;
+  /** Open connections of one address and requests in flight of one client address (behind a proxy: the
+   * forwarded one) at most. */
+  maxConnectionsPerClient?: number;
+  /** A request body slower than this (after a grace time) is given up. */
+  minBodyBytesPerSecond?: number;
+  /** The key that signs download addresses, 64 hexadecimal digits; by default one kept by the store. */
+  downloadKey?: string;
   rules?: Partial<TBackendRules>;
   /** The IR code collection published as the master library at start; none when absent or empty. */
   codeLibraryDir?: string;
@@ -58,6 +65,9 @@ const Keys = [
   'tlsKey',
   'behindProxy',
   'maxConnections',
+  'maxConnectionsPerClient',
+  'minBodyBytesPerSecond',
+  'downloadKey',
   'databaseUrl',
   'codeLibraryDir',
 ] as const;
@@ -110,6 +120,9 @@ export function ReadServerSettings(argv: string[], env: TEnv): TServerSettings {
     tlsKey: pick(undefined, 'BACKEND_TLS_KEY', 'tlsKey'),
     behindProxy: Flag(pick(undefined, 'BACKEND_BEHIND_PROXY', 'behindProxy')),
     maxConnections: Count(pick(undefined, 'BACKEND_MAX_CONNECTIONS', 'maxConnections')),
+    maxConnectionsPerClient: Count(pick(undefined, 'BACKEND_MAX_CONNECTIONS_PER_CLIENT', 'maxConnectionsPerClient')),
+    minBodyBytesPerSecond: Count(pick(undefined, 'BACKEND_MIN_BODY_RATE', 'minBodyBytesPerSecond')),
+    downloadKey: pick(undefined, 'BACKEND_DOWNLOAD_KEY', 'downloadKey') || undefined,
     databaseUrl: pick(undefined, 'BACKEND_DATABASE_URL', 'databaseUrl') || undefined,
     codeLibraryDir: pick(undefined, 'BACKEND_CODE_LIBRARY', 'codeLibraryDir') ?? CollectionDir,
   };

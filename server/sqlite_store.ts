@@ -1,14 +1,17 @@
 // Accounts, sessions, sign-in failures, reset tokens and file metadata in one SQLite file.
 import Database from 'better-sqlite3';
+import { MasterId } from '../src/platform/backend/rules';
 import {
   CounterChange,
   type TAccountRecord,
   type TAccountStore,
   type TCounterChange,
   type TCounterRecord,
+  type TCounterStep,
   type TCounterWindow,
   type TFileRecord,
   type TSessionRecord,
+  type TStorageUsage,
   type TSync,
 } from '../src/platform/backend/stores';
 import {
@@ -155,14 +158,16 @@ export class TSqliteAccountStore implements TSync<TAccountStore> {
   getCounter(key: string): TCounterRecord | undefined {
     return CounterOfRow(this.q.getCounter.get(key) as TCounterRow | undefined);
   }
-  addToCounter(key: string, delta: number, at: number, window: TCounterWindow): TCounterChange {
-    return this.db.transaction(() => {
-      const old = this.getCounter(key);
-      const next = CounterChange(old, delta, at, window);
-      if (next) this.q.putCounter.run(key, next.count, next.firstAt, next.lastAt);
-      else this.q.clearCounter.run(key);
-      return { count: next?.count ?? 0, lastAtBefore: old?.lastAt };
-    })();
+  addToCounters(steps: TCounterStep[], delta: number, window: TCounterWindow): TCounterChange[] {
+    return this.db.transaction(() =>
+      steps.map(({ key, at }) => {
+        const old = this.getCounter(key);
+        const next = CounterChange(old, delta, at, window);
+        if (next) this.q.putCounter.run(key, next.count, next.firstAt, next.lastAt);
+        else this.q.clearCounter.run(key);
+        return { count: next?.count ?? 0, lastAtBefore: old?.lastAt };
+      }),
+    )();
   }
   clearCounter(key: string): void {
     this.q.clearCounter.run(key);
@@ -194,6 +199,10 @@ export class TSqliteFileIndex {
   constructor(db: Database.Database) {
     this.q = {
       get: db.prepare('SELECT size, content_type, time_created, updated FROM files WHERE path = ?'),
+      // The operator's files: the master library and the master id's own (see IsOperatorFile).
+      total: db.prepare(
+        `SELECT coalesce(sum(size), 0) AS n FROM files WHERE path NOT LIKE 'master\\_%' ESCAPE '\\' AND path NOT LIKE ?`,
+      ),
       put: db.prepare(
         'INSERT OR REPLACE INTO files (path, size, content_type, time_created, updated) VALUES (?, ?, ?, ?, ?)',
       ),
@@ -204,5 +213,9 @@ export class TSqliteFileIndex {
   }
   put(path: string, f: TFileRecord): void {
     this.q.put.run(path, f.size, f.contentType, f.timeCreated, f.updated);
+  }
+  usage(paths: string[]): TStorageUsage {
+    const total = (this.q.total.get(`%/${MasterId}.json`) as { n: number }).n;
+    return { sizes: paths.map((p) => this.get(p)?.size ?? 0), total };
   }
 }

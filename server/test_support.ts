@@ -64,6 +64,7 @@ export async function FreshDatabase(): Promise<TTestDatabase> {
   const url = new URL(PgTestUrl);
   url.pathname = `/${name}`;
   const pool = new pg.Pool({ connectionString: url.href, max: 2 });
+  pool.on('error', () => {}); // a test may end the database's connections
   return {
     url: url.href,
     query: async <T>(sql: string) => (await pool.query(sql)).rows as T[],

@@ -7,6 +7,7 @@ import {
   BackendErrors,
   DefaultBackendRules,
   EmailKey,
+  FilesOf,
   IsValidEmail,
   IsWellFormedPath,
   MasterId,
@@ -23,11 +24,13 @@ import {
   UploadFits,
 } from './rules';
 import {
+  CountAt,
   ReplacingRecord,
   type TAccountRecord,
   type TAccountStore,
   type TCounterChange,
   type TCounterWindow,
+  type TFileReader,
   type TFileRecord,
   type TFileStore,
   type TResetMailer,
@@ -64,8 +67,9 @@ export interface TChunkWriter {
   abort(): Promise<void>;
 }
 
-/** Sessions are marked used at most once a minute. */
+/** Sessions are marked used at most once a minute, and at a tenth of the idle limit when that is shorter. */
 const SessionTouchMs = 60000;
+const SessionTouchShare = 10;
 
 export function Fail(code: TBackendErrorCode, message?: string): EBackend {
   return new EBackend(code, message ?? BackendErrors[code].message);
@@ -178,17 +182,19 @@ export class TBackendCore implements TBackendApi {
     if (typeof password !== 'string' || password.length > this.rules.maxPasswordLength) throw Fail('wrong-credentials');
     const key = EmailKey(email);
     const now = this.now();
-    // Counted as failures before the check and taken back on success or refusal, so that attempts started
-    // together (on any instance) cannot pass the limits.
-    const counted = await this.countAll(
-      [`signin:${client}`, `signin-account:${key}`, `signin-pair:${key}:${client}`],
-      { windowMs: this.rules.failedSignInWindowMs, sliding: true },
-      now,
-    );
-    const [byClient, byAccount, byPair] = counted.map((c) => c.change);
-    if (
-      SignInRefused(this.rules, now, byClient.count - 1, byAccount.count - 1, byPair.count - 1, byPair.lastAtBefore)
-    ) {
+    const window = { windowMs: this.rules.failedSignInWindowMs, sliding: true };
+    const byClientKey = `signin:${client}`;
+    // The account's and the client's on the account are counted as failures before the check, together, and
+    // taken back on success or refusal, so that attempts started together (on any instance) cannot pass those
+    // limits. The address's are counted once an attempt has failed: users behind one address who sign in at
+    // once are not failures.
+    const [counted, byClient] = await Promise.all([
+      this.countAll([`signin-account:${key}`, `signin-pair:${key}:${client}`], window, now),
+      this.accounts.getCounter(byClientKey),
+    ]);
+    const [byAccount, byPair] = counted.map((c) => c.change);
+    const clientFailures = CountAt(byClient, now, window);
+    if (SignInRefused(this.rules, now, clientFailures, byAccount.count - 1, byPair.count - 1, byPair.lastAtBefore)) {
       await this.uncountAll(counted);
       throw Fail('too-many-requests');
     }
@@ -196,9 +202,11 @@ export class TBackendCore implements TBackendApi {
     let ok = false;
     if (account) ok = await this.hasher.verify(password, account.passwordHash);
     else await this.hasher.verify(password, await this.getDummyHash()); // same time for unknown addresses
-    if (!ok || !account) throw Fail('wrong-credentials');
-    await this.uncountAll(counted.slice(0, 2));
-    await this.accounts.clearCounter(counted[2].key);
+    if (!ok || !account) {
+      await this.accounts.addToCounters([{ key: byClientKey, at: this.now() }], 1, window);
+      throw Fail('wrong-credentials');
+    }
+    await Promise.all([this.uncountAll(counted.slice(0, 1)), this.accounts.clearCounter(counted[1].key)]);
     return this.openSession(account, this.now());
   }
 
@@ -296,6 +304,7 @@ export class TBackendCore implements TBackendApi {
     if (totalBytes > this.rules.maxFileBytes) throw Fail('file-too-large');
     const type = NormalContentType(contentType);
     if (!type) throw Fail('invalid-argument');
+    if (!who.isOperator) await this.checkSpace(who.uid, path, totalBytes);
     await this.dropIdleUploads();
     const now = this.now();
     const pool: TUploadPool = who.isOperator
@@ -377,8 +386,11 @@ export class TBackendCore implements TBackendApi {
     };
   }
 
-  /** Serves a signed download address (with or without the download base in front). */
-  async download(address: string): Promise<{ bytes: Uint8Array; contentType: string }> {
+  /**
+   * Serves a signed download address (with or without the download base in front): the file opened for
+   * reading in pieces, which the caller closes.
+   */
+  async download(address: string): Promise<TFileReader & { contentType: string }> {
     let url: URL;
     try {
       url = new URL(address, 'http://backend.invalid');
@@ -393,9 +405,14 @@ export class TBackendCore implements TBackendApi {
       throw Fail('invalid-download-url');
     if (!ConstantTimeEqual(await this.sign(path, expires), sig)) throw Fail('invalid-download-url');
     const record = await this.files.stat(path);
-    const bytes = record && (await this.files.read(path));
-    if (!record || !bytes) throw Fail('not-found');
-    return { bytes, contentType: record.contentType };
+    const reader = record && (await this.files.open(path));
+    if (!record || !reader) throw Fail('not-found');
+    return {
+      size: reader.size,
+      contentType: record.contentType,
+      next: () => reader.next(),
+      close: () => reader.close(),
+    };
   }
 
   // ---- inner workings
@@ -437,7 +454,8 @@ export class TBackendCore implements TBackendApi {
     }
     const account = await this.accounts.findById(session.uid);
     if (!account) return undefined;
-    if (now - session.lastUsedAt >= SessionTouchMs) await this.accounts.touchSession(hash, now);
+    const touchMs = Math.min(SessionTouchMs, this.rules.sessionIdleMs / SessionTouchShare);
+    if (now - session.lastUsedAt >= touchMs) await this.accounts.touchSession(hash, now);
     return { session, account };
   }
 
@@ -469,19 +487,38 @@ export class TBackendCore implements TBackendApi {
     return { who, account };
   }
 
-  /** Counts one on each key, in one step each. */
+  /** Counts one on each key, all in one step. */
   private async countAll(keys: string[], window: TCounterWindow, now: number) {
-    return Promise.all(
-      keys.map(async (key) => ({ key, window, change: await this.accounts.addToCounter(key, 1, now, window) })),
+    const changes = await this.accounts.addToCounters(
+      keys.map((key) => ({ key, at: now })),
+      1,
+      window,
+    );
+    return keys.map((key, i) => ({ key, change: changes[i] }));
+  }
+
+  /** Takes counts back, each with the time of the change before it, all in one step. */
+  private async uncountAll(counted: { key: string; change: TCounterChange }[]) {
+    const forever = { windowMs: Number.MAX_SAFE_INTEGER, sliding: false };
+    const now = this.now();
+    await this.accounts.addToCounters(
+      counted.map(({ key, change }) => ({ key, at: change.lastAtBefore ?? now })),
+      -1,
+      forever,
     );
   }
 
-  /** Takes counts back, with the time of the change before them. */
-  private async uncountAll(counted: { key: string; window: TCounterWindow; change: TCounterChange }[]) {
-    const forever = { windowMs: Number.MAX_SAFE_INTEGER, sliding: false };
-    await Promise.all(
-      counted.map(({ key, change }) => this.accounts.addToCounter(key, -1, change.lastAtBefore ?? this.now(), forever)),
-    );
+  /**
+   * Refuses a file of `size` bytes at `path` of the account when the account's files, or all accounts' files,
+   * would then take up more than the rules allow; the file it replaces is not counted.
+   */
+  private async checkSpace(uid: string, path: string, size: number): Promise<void> {
+    const owned = FilesOf(uid);
+    const usage = await this.files.usage(owned);
+    const replaced = usage.sizes[owned.indexOf(path)] ?? 0;
+    const mine = usage.sizes.reduce((a, b) => a + b, 0) - replaced + size;
+    if (mine > this.rules.maxStoredBytesPerAccount) throw Fail('quota-exceeded');
+    if (usage.total - replaced + size > this.rules.maxStoredBytes) throw Fail('storage-full');
   }
 
   /** Takes one from each allowance (counted in fixed windows), or none when one is used up. */
@@ -511,6 +548,8 @@ export class TBackendCore implements TBackendApi {
 
   private async commit(upload: TUploadRecord, bytes: Uint8Array): Promise<TFileRecord> {
     if (MostRowsOf(bytes) > this.rules.maxRowsPerMember) throw Fail('too-many-rows');
+    // Again with the real size: other uploads may have been stored since this one started.
+    if (upload.pool !== 'operator') await this.checkSpace(upload.uid, upload.path, bytes.length);
     const previous = await this.files.stat(upload.path);
     const record = ReplacingRecord(previous, bytes.length, upload.contentType, this.now());
     await this.files.write(upload.path, bytes, record);

@@ -7,17 +7,20 @@ import { EBackend, type TFileMetadata } from './backend';
 import { TBackendClient, type TBackendClientOptions } from './client';
 import { DownloadRoute, TBackendCore } from './core';
 import { RandomBytes, TPbkdf2Hasher } from './crypto';
-import { BackendErrors, StatusOfCode, type TBackendRules } from './rules';
+import { BackendErrors, IsOperatorFile, StatusOfCode, type TBackendRules } from './rules';
 import type {
   TAccountRecord,
   TAccountStore,
   TCounterChange,
   TCounterRecord,
+  TCounterStep,
   TCounterWindow,
+  TFileReader,
   TFileRecord,
   TFileStore,
   TResetMail,
   TSessionRecord,
+  TStorageUsage,
   TUploadRecord,
   TUploadStore,
 } from './stores';
@@ -79,12 +82,14 @@ export class TMemoryAccountStore implements TSync<TAccountStore> {
     const c = this.counters.get(key);
     return c && { ...c };
   }
-  addToCounter(key: string, delta: number, at: number, window: TCounterWindow): TCounterChange {
-    const old = this.counters.get(key);
-    const next = CounterChange(old, delta, at, window);
-    if (next) this.counters.set(key, next);
-    else this.counters.delete(key);
-    return { count: next?.count ?? 0, lastAtBefore: old?.lastAt };
+  addToCounters(steps: TCounterStep[], delta: number, window: TCounterWindow): TCounterChange[] {
+    return steps.map(({ key, at }) => {
+      const old = this.counters.get(key);
+      const next = CounterChange(old, delta, at, window);
+      if (next) this.counters.set(key, next);
+      else this.counters.delete(key);
+      return { count: next?.count ?? 0, lastAtBefore: old?.lastAt };
+    });
   }
   clearCounter(key: string): void {
     this.counters.delete(key);
@@ -119,6 +124,26 @@ export class TMemoryFileStore implements TSync<TFileStore> {
   }
   write(path: string, bytes: Uint8Array, record: TFileRecord): void {
     this.files.set(path, { bytes: bytes.slice(), record: { ...record } });
+  }
+  open(path: string): TFileReader | undefined {
+    const bytes = this.read(path);
+    let left = bytes;
+    return (
+      bytes && {
+        size: bytes.length,
+        next: async () => {
+          const piece = left;
+          left = undefined;
+          return piece;
+        },
+        close: async () => {},
+      }
+    );
+  }
+  usage(paths: string[]): TStorageUsage {
+    let total = 0;
+    for (const [path, f] of this.files) if (!IsOperatorFile(path)) total += f.record.size;
+    return { sizes: paths.map((p) => this.files.get(p)?.record.size ?? 0), total };
   }
   /** The paths held, for tests. */
   paths(): string[] {
@@ -288,8 +313,14 @@ export class TMemoryBackend {
   /** Answers GET requests for this backend's download addresses the way the server does. */
   readonly downloadHandler: TFakeHttpHandler = async (url) => {
     try {
-      const { bytes } = await this.core.download(url.slice(MemoryDownloadBase.length));
-      return { status: 200, body: bytes };
+      const file = await this.core.download(url.slice(MemoryDownloadBase.length));
+      const pieces: Uint8Array[] = [];
+      try {
+        for (let piece = await file.next(); piece; piece = await file.next()) pieces.push(piece);
+      } finally {
+        await file.close();
+      }
+      return { status: 200, body: JoinBytes(pieces) };
     } catch (e) {
       const code = e instanceof EBackend ? e.code : 'internal';
       const message = e instanceof EBackend ? e.message : BackendErrors.internal.message;

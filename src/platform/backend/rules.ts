@@ -38,6 +38,9 @@ export interface TBackendRules {
   resetTokenTtlMs: number;
   downloadUrlTtlMs: number;
   maxFileBytes: number;
+  /** Bytes an account's files take up together, and all accounts' files but the operator's. */
+  maxStoredBytesPerAccount: number;
+  maxStoredBytes: number;
   /** Rows of one member of a stored file (of the array a master file is). */
   maxRowsPerMember: number;
   maxChunkBytes: number;
@@ -75,6 +78,8 @@ export const DefaultBackendRules: Readonly<TBackendRules> = Object.freeze({
   resetTokenTtlMs: 60 * 60000,
   downloadUrlTtlMs: 60 * 60000,
   maxFileBytes: 16 * 1024 * 1024,
+  maxStoredBytesPerAccount: 16 * 1024 * 1024,
+  maxStoredBytes: 10 * 1024 * 1024 * 1024,
   maxRowsPerMember: 50000,
   maxChunkBytes: 1024 * 1024,
   uploadIdleMs: 30000,
@@ -106,6 +111,9 @@ export const BackendErrors = {
   'request-limit': { status: 429, message: 'Too many requests. Please try again later.' },
   'file-too-large': { status: 413, message: 'The file is too large.' },
   'too-many-rows': { status: 413, message: 'The file holds too many rows.' },
+  'quota-exceeded': { status: 413, message: 'The files of this account take up too much space.' },
+  'storage-full': { status: 507, message: 'The storage is full. Please try again later.' },
+  'slow-request': { status: 408, message: 'The request arrived too slowly.' },
   'invalid-argument': { status: 400, message: 'The request is not valid.' },
   'upload-not-found': { status: 404, message: 'The upload does not exist or has expired.' },
   'too-many-uploads': { status: 429, message: 'Too many uploads at once. Please try again later.' },
@@ -170,6 +178,16 @@ export function IsWellFormedPath(path: unknown): path is string {
   if (typeof path !== 'string' || path.length === 0 || path.length > 512) return false;
   if (/[\\%\p{Cc}]/u.test(path)) return false;
   return path.split('/').every((part) => part !== '' && part !== '.' && part !== '..');
+}
+
+/** The operator's files (the master library and the master id's backup and share), which no storage limit counts. */
+export function IsOperatorFile(path: string): boolean {
+  return MasterFile.test(path) || OwnedFile.exec(path)?.[2] === MasterId;
+}
+
+/** The files an account keeps: its backup and its share. */
+export function FilesOf(uid: string): string[] {
+  return [`backup/${uid}.json`, `share/${uid}.json`];
 }
 
 /**

@@ -16,7 +16,7 @@ export interface TSessionRecord {
   uid: string;
   /** When the account last proved its password on this session. */
   signedInAt: number;
-  /** When the session was last used (kept to the minute). */
+  /** When the session was last used (recorded at a tenth of the idle limit, at most a minute late). */
   lastUsedAt: number;
 }
 
@@ -42,6 +42,22 @@ export interface TCounterChange {
   lastAtBefore: number | undefined;
 }
 
+/** One counter of a change: its key and the time the change is made at. */
+export interface TCounterStep {
+  key: string;
+  at: number;
+}
+
+/** Whether the counter's window has passed at the time: it then starts again from zero. */
+function IsStale(c: TCounterRecord, at: number, window: TCounterWindow): boolean {
+  return at - (window.sliding ? c.lastAt : c.firstAt) >= window.windowMs;
+}
+
+/** The count that holds at the time: none once the window has passed. */
+export function CountAt(c: TCounterRecord | undefined, at: number, window: TCounterWindow): number {
+  return c && !IsStale(c, at, window) ? c.count : 0;
+}
+
 /** A counter after a change, as every store computes it; undefined when its count falls to zero. */
 export function CounterChange(
   old: TCounterRecord | undefined,
@@ -49,8 +65,7 @@ export function CounterChange(
   at: number,
   window: TCounterWindow,
 ): TCounterRecord | undefined {
-  const stale = old && at - (window.sliding ? old.lastAt : old.firstAt) >= window.windowMs;
-  const base = !old || stale ? { count: 0, firstAt: at } : old;
+  const base = !old || IsStale(old, at, window) ? { count: 0, firstAt: at } : old;
   const count = base.count + delta;
   return count > 0 ? { count, firstAt: base.firstAt, lastAt: at } : undefined;
 }
@@ -75,10 +90,11 @@ export interface TAccountStore {
 
   getCounter(key: string): Promise<TCounterRecord | undefined>;
   /**
-   * Adds `delta` and sets the last change to `at`, in one step; a counter whose window has passed starts from
-   * zero, and one whose count falls to zero ends.
+   * Adds `delta` to each counter and sets its last change to the step's time, all in one step (several
+   * instances may change the same counters at once); a counter whose window has passed starts from zero, and
+   * one whose count falls to zero ends. The keys are distinct; the changes come in the order of the steps.
    */
-  addToCounter(key: string, delta: number, at: number, window: TCounterWindow): Promise<TCounterChange>;
+  addToCounters(steps: TCounterStep[], delta: number, window: TCounterWindow): Promise<TCounterChange[]>;
   clearCounter(key: string): Promise<void>;
   /** Forgets counters last changed before the time. */
   dropCountersBefore(lastAt: number): Promise<void>;
@@ -113,9 +129,26 @@ export function ReplacingRecord(
   return { size, contentType, timeCreated: previous?.timeCreated ?? updated, updated };
 }
 
+/** A stored file opened for reading piece by piece: the version that was opened, whatever is written meanwhile. */
+export interface TFileReader {
+  readonly size: number;
+  /** The next piece (a small part of the file); undefined at the end. Fails when that version is gone. */
+  next(): Promise<Uint8Array | undefined>;
+  close(): Promise<void>;
+}
+
+/** What the files take up: of each path asked for (0 when missing), and of all files but the operator's. */
+export interface TStorageUsage {
+  sizes: number[];
+  total: number;
+}
+
 export interface TFileStore {
   stat(path: string): Promise<TFileRecord | undefined>;
   read(path: string): Promise<Uint8Array | undefined>;
+  /** Opens the file for reading in pieces, so that a slow reader holds one piece at a time. */
+  open(path: string): Promise<TFileReader | undefined>;
+  usage(paths: string[]): Promise<TStorageUsage>;
   /** Replaces the file whole: a reader sees the old content or the new, never a mix. */
   write(path: string, bytes: Uint8Array, record: TFileRecord): Promise<void>;
 }

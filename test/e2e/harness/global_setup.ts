@@ -58,6 +58,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
     dataDir,
     codeLibraryDir: CollectionDir,
     // The journeys are many users' phones on one address: the limits per client address would stop them.
+    maxConnectionsPerClient: 10000,
     rules: {
       maxRegistrationsPerClient: 10000,
       maxResetRequestsPerClient: 10000,
