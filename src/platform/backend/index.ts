@@ -20,3 +20,4 @@ export {
 export { BackendSettingsFromEnv, CreateHttpBackend, THttpBackendApi, type THttpBackendApiOptions } from './http_api';
 export { MemoryDownloadBase, TMemoryBackend, type TMemoryBackendOptions } from './memory';
 export { BackendErrors, DefaultBackendRules, MasterId, StorageAccess, type TBackendRules } from './rules';
+export { TRowCounter } from './row_count';
