@@ -10,8 +10,8 @@ import {
   DefaultBackendRules,
   EBackend,
   type TFileMetadata,
-  type TStorageRef,
   TRowCounter,
+  type TStorageRef,
 } from '../platform/backend';
 import {
   EHttpFailure,
@@ -29,6 +29,7 @@ import {
   DataSetToJSON,
   IdList,
   KeyValueExport,
+  OverrideExport,
   OwnerExport,
   PrivateBackupQueries,
   SharedRemoteCtrlExport,
@@ -36,6 +37,7 @@ import {
 import { CheckStoredData, EImportInvalid, IsBracedGuid } from './cloud/import_check';
 import { ImportQueries, OwnerQueries, type TShareOrigin } from './cloud/merge';
 import { TSerialQueue } from './cloud/serial_queue';
+import { ShareIdChoices } from './cloud/share_ids';
 import {
   AllMembers,
   BackupDir,
@@ -298,7 +300,7 @@ export class TDistributionService extends TFirmwareCatalogue {
       Sql: 'SELECT value FROM json_each(?) UNION SELECT Brand_Id FROM Model WHERE Id IN (SELECT value FROM json_each(?))',
       Params: [JSON.stringify(Distinct(remotes, (r) => r.Brand_Id)), JSON.stringify(models)],
     };
-    const [owners, panels, brandRows, modelRows, keys, remoteRows] = await this.Storage.ExecQuery([
+    const [owners, panels, brandRows, modelRows, keys, remoteRows, overrides] = await this.Storage.ExecQuery([
       // Only the sharer's own row: the receiver learns whose entries these are and nothing else.
       OwnerExport([id]),
       AssetExport('Panels', { Ids: IdList(Distinct(remotes, (r) => r.Panel_Id)) }),
@@ -306,6 +308,8 @@ export class TDistributionService extends TFirmwareCatalogue {
       AssetExport('Models', { Ids: IdList(models) }),
       KeyValueExport({ Ids: IdList(models) }),
       SharedRemoteCtrlExport(Distinct(remotes, (r) => r.Id)),
+      // The codes the sharer learned over library keys travel too, as in a backup.
+      OverrideExport(models),
     ]);
     const data: TStoredData = {
       Owners: DataSetToArray(owners),
@@ -314,6 +318,7 @@ export class TDistributionService extends TFirmwareCatalogue {
       Models: DataSetToArray(modelRows),
       KeyValues: DataSetToArray(keys),
       RemoteCtrls: DataSetToArray(remoteRows),
+      Overrides: DataSetToArray(overrides),
     };
     CheckStoredData(data, ShareMembers, UnfitShareLabel, true);
     const ref = this.StorageRootRef.child(`${ShareDir}/${id}.json`);
@@ -456,9 +461,10 @@ export class TDistributionService extends TFirmwareCatalogue {
     share?: TShareOrigin,
   ): Promise<void> {
     const checked = CheckStoredData(data, members, label);
+    const origin = share && { ...share, IdChoices: await ShareIdChoices(checked, share.SharerId) };
     // A master library is large: the UI thread gets its turn between the check and the merge.
     await NextTask();
-    await this.Storage.ExecQuery(ImportQueries(checked, share));
+    await this.Storage.ExecQuery(ImportQueries(checked, origin));
   }
 
   private async MasterCheckoutNow(meta?: TMasterMetadatas, local?: TMasterTimestamps): Promise<void> {

@@ -4,10 +4,10 @@ import { lastValueFrom } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ACParams } from '../../ir';
 import {
-  CreateHttpBackend,
-  EBackend,
   BackendErrors,
+  CreateHttpBackend,
   DefaultBackendRules,
+  EBackend,
   type TBackendApi,
   TBackendClient,
   type TBackendRules,
@@ -19,6 +19,7 @@ import { HttpFailureMessage, type IHttpClient, TFakeHttp, type TFetch, TVirtualC
 import { AppConst } from '../app_const';
 import { NotSignedInMessage, TransferTimeoutMs } from '../distribution_service';
 import { Count, Rows, UseFreshDatabase } from '../test_support';
+import { NameBasedId } from './share_ids';
 import {
   AddRemote,
   AssetRow,
@@ -515,36 +516,60 @@ const Cases: TCase[] = [
   ],
 
   // ---- ids planted ahead of a friend
-  ...([false, true] as const).map(
-    (sameRemote): TCase => [
-      `a stranger's look-alike share received first leaves a friend's later share whole${sameRemote ? ', the remote id planted too' : ''}`,
+  ...(
+    [
+      ['', 'model'],
+      [', the remote id planted too', 'remote'],
+      [', the ids the friend would move to planted as well', 'moved'],
+    ] as const
+  ).map(
+    ([what, planted]): TCase => [
+      `a stranger's look-alike share received first leaves a friend's later share whole${what}`,
       async (cloud) => {
+        const sameRemote = planted !== 'model';
         const friend = await Registered(cloud);
         await OwnModel(friend, 'F-1', { POWER: 'FRIEND', 'VOL+': 'F-VOL' });
         const friendId = friend.Auth.Profile.Id!;
         const friendPath = await friend.Dist.Share(undefined, await friend.Remotes.List());
         const file = await Stored(friend, friendPath);
         const receiver = await Registered(cloud);
+        // Every id the friend's rows would take where theirs are held: anybody can work them out.
+        const moved = async (id: string) => (planted === 'moved' ? NameBasedId(friendId, id) : id);
+        const copy = async (rows: any[], change: (row: any) => any) => [
+          ...rows.map(change),
+          ...(planted === 'moved'
+            ? await Promise.all(
+                rows.map(async (r) => {
+                  const c = change(r);
+                  return { ...c, Id: await moved(c.Id), ...(c.Model_Id ? { Model_Id: await moved(c.Model_Id) } : {}) };
+                }),
+              )
+            : []),
+        ];
+        const copies = {
+          Models: await copy(file.Models, (m) => m),
+          KeyValues: await copy(file.KeyValues, (k) => ({ ...k, Value: `EVE-${k.Name}` })),
+          RemoteCtrls: await copy(file.RemoteCtrls, (r) => ({ ...r, Id: sameRemote ? r.Id : Guid(80), MAC: 'EVE' })),
+        };
         const { path, uid: eve } = await Plant(
           cloud,
           (u) => `share/${u}.json`,
           (u: string) => ({
             ...file,
+            ...copies,
             Owners: [{ Id: u, Name: 'Eve', Email: 'eve@x.test' }],
-            Models: file.Models.map((m: any) => ({ ...m, Owner: u })),
-            KeyValues: file.KeyValues.map((k: any) => ({ ...k, Value: `EVE-${k.Name}` })),
-            RemoteCtrls: file.RemoteCtrls.map((r: any) => ({ ...r, Id: sameRemote ? r.Id : Guid(80), MAC: 'EVE' })),
+            Models: copies.Models.map((m: any) => ({ ...m, Owner: u })),
           }),
         );
         await receiver.Dist.ReceiveSharingRef(path);
         const before = await AllRows();
 
         await receiver.Dist.ReceiveSharingRef(friendPath);
-        await receiver.Dist.ReceiveSharingRef(friendPath);
-        expect(await Codes(receiver, 'POWER', 'VOL+')).toEqual([
-          ['AA:BB', friendId, 'FRIEND', 'F-VOL'],
-          ['EVE', eve, 'EVE-POWER', 'EVE-VOL+'],
-        ]);
+        // A share received again updates what it wrote; only where the stranger planted the moved ids too does
+        // the friend's share arrive under ids chosen afresh each time.
+        if (planted !== 'moved') await receiver.Dist.ReceiveSharingRef(friendPath);
+        const eves = new Array(planted === 'moved' ? 2 : 1).fill(['EVE', eve, 'EVE-POWER', 'EVE-VOL+']);
+        expect(await Codes(receiver, 'POWER', 'VOL+')).toEqual([['AA:BB', friendId, 'FRIEND', 'F-VOL'], ...eves]);
         const after = await AllRows();
         for (const [table, rows] of Object.entries(before)) expect(after[table]).toEqual(expect.arrayContaining(rows));
       },
@@ -567,7 +592,9 @@ const Cases: TCase[] = [
       );
       await receiver.Dist.ReceiveSharingRef(path);
       await receiver.Dist.ReceiveSharingRef(friendPath);
-      expect(await Rows('SELECT Id, Email FROM User WHERE Email = ?', [email])).toEqual([{ Id: friendId, Email: email }]);
+      expect(await Rows('SELECT Id, Email FROM User WHERE Email = ?', [email])).toEqual([
+        { Id: friendId, Email: email },
+      ]);
       expect(await Rows('SELECT Name FROM User WHERE Id = ?', [eve])).toEqual([{ Name: 'Friend' }]);
       expect(await Codes(receiver, 'POWER')).toEqual([['AA:BB', friendId, 'FRIEND']]);
     },

@@ -11,8 +11,8 @@ import {
   CreateHttpBackend,
   type TBackendClient,
   type TBackendClientOptions,
-  type THttpBackendApiOptions,
   type TBackendRules,
+  type THttpBackendApiOptions,
   TMemoryBackend,
 } from '../../platform/backend';
 import { type IHttpClient, type TClock, type TFetch, TFetchHttp } from '../../platform/http';
