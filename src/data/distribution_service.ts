@@ -37,7 +37,6 @@ import {
 import { CheckStoredData, EImportInvalid, IsBracedGuid } from './cloud/import_check';
 import { ImportQueries, OwnerQueries, type TShareOrigin } from './cloud/merge';
 import { TSerialQueue } from './cloud/serial_queue';
-import { ShareIdChoices } from './cloud/share_ids';
 import {
   AllMembers,
   BackupDir,
@@ -461,10 +460,9 @@ export class TDistributionService extends TFirmwareCatalogue {
     share?: TShareOrigin,
   ): Promise<void> {
     const checked = CheckStoredData(data, members, label);
-    const origin = share && { ...share, IdChoices: await ShareIdChoices(checked, share.SharerId) };
     // A master library is large: the UI thread gets its turn between the check and the merge.
     await NextTask();
-    await this.Storage.ExecQuery(ImportQueries(checked, origin));
+    await this.Storage.ExecQuery(ImportQueries(checked, share));
   }
 
   private async MasterCheckoutNow(meta?: TMasterMetadatas, local?: TMasterTimestamps): Promise<void> {

@@ -534,7 +534,7 @@ const Cases: TCase[] = [
         const file = await Stored(friend, friendPath);
         const receiver = await Registered(cloud);
         // Every id the friend's rows would take where theirs are held: anybody can work them out.
-        const moved = async (id: string) => (planted === 'moved' ? NameBasedId(friendId, id) : id);
+        const moved = (id: string) => (planted === 'moved' ? NameBasedId(friendId, id) : id);
         const copy = async (rows: any[], change: (row: any) => any) => [
           ...rows.map(change),
           ...(planted === 'moved'

@@ -5,7 +5,7 @@ import { TSqlQuery } from '../../foundation';
 import type { TSqlValue } from '../../platform/sqlite';
 import { AppConst } from '../app_const';
 import type { TCheckedData } from './import_check';
-import type { TIdChoice } from './share_ids';
+import { ShareIdChoices } from './share_ids';
 import { AssetKinds, MemberColumns, type TStoredMember } from './stored_data';
 
 /** A share: only rows of its sharer are written, and only over rows of the same sharer. */
@@ -14,8 +14,6 @@ export interface TShareOrigin {
   readonly SharerId: string;
   /** The receiver's current profile id. */
   readonly ReceiverId: string;
-  /** The ids the share's rows take where their own are held by somebody else (ShareIdChoices). */
-  readonly IdChoices?: readonly TIdChoice[];
 }
 
 interface TTmpTable {
@@ -238,7 +236,7 @@ export function ImportQueries(data: TCheckedData, share?: TShareOrigin): TSqlQue
     ? [share.SharerId, JSON.stringify([...new Set([anonymous, share.ReceiverId])]), master]
     : [];
   if (share) {
-    for (const choice of share.IdChoices ?? []) queries.push(new TSqlQuery(FillIdMapSql, choice));
+    for (const choice of ShareIdChoices(data, share.SharerId)) queries.push(new TSqlQuery(FillIdMapSql, choice));
     for (const sql of ShareFilterSql) queries.push(Numbered(sql, shareValues));
   }
   add(MergeSql);
