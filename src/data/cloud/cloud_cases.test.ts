@@ -628,6 +628,15 @@ const Cases: TCase[] = [
         ['FRIEND', Master, 'RITA-MENU', 'F-LEFT'],
         ['RITA', Master, 'RITA-MENU', 'F-LEFT'],
       ]);
+
+      // A share file of before, without the learned codes, still brings its remotes.
+      const { Overrides: _, ...older } = await Stored(friend, path);
+      const { path: olderPath } = await Plant(cloud, (u) => `share/${u}.json`, {
+        ...older,
+        RemoteCtrls: older.RemoteCtrls.map((r: any) => ({ ...r, Id: Guid(91), MAC: 'OLDER' })),
+      });
+      await receiver.Dist.ReceiveSharingRef(olderPath);
+      expect((await Codes(receiver, 'LEFT')).map((r) => r[0])).toEqual(['FRIEND', 'OLDER', 'RITA']);
     },
   ],
   [
