@@ -5,8 +5,22 @@
 // at a time in a queue, together with the reads and writes of "master_ts" that belong to them.
 import type { Subscription } from 'rxjs';
 import { Exception, NextTask, type TDataSet, TSqliteStorage, TSqlQuery } from '../foundation';
-import { EBackend, type TFileMetadata, type TStorageRef } from '../platform/backend';
-import { EHttpFailure, type IHttpClient, SystemClock, type TClock, TSilenceWatch } from '../platform/http';
+import {
+  BackendErrors,
+  DefaultBackendRules,
+  EBackend,
+  type TFileMetadata,
+  TRowCounter,
+  type TStorageRef,
+} from '../platform/backend';
+import {
+  EHttpFailure,
+  type IHttpClient,
+  SystemClock,
+  type TClock,
+  type THttpGetOptions,
+  TSilenceWatch,
+} from '../platform/http';
 import { AppConst } from './app_const';
 import type { TAuthService } from './auth_service';
 import {
@@ -15,6 +29,7 @@ import {
   DataSetToJSON,
   IdList,
   KeyValueExport,
+  OverrideExport,
   OwnerExport,
   PrivateBackupQueries,
   SharedRemoteCtrlExport,
@@ -98,6 +113,25 @@ function Deadline<T>(clock: TClock, pending: Promise<T>): Promise<T> {
       },
     );
   });
+}
+
+/**
+ * Refuses a stored file beyond the caps the server keeps (its size, the rows of a member) while it arrives, so
+ * that a broken or hostile server can neither fill the phone's memory nor have a file imported that no
+ * server of ours would have stored.
+ */
+function StoredFileCaps(label: string): THttpGetOptions {
+  const { maxFileBytes, maxRowsPerMember } = DefaultBackendRules;
+  const rows = new TRowCounter();
+  let bytes = 0;
+  return {
+    watch: (piece) => {
+      bytes += piece.length;
+      if (bytes > maxFileBytes) throw new EImportInvalid(`${label}: ${BackendErrors['file-too-large'].message}`);
+      if (rows.Feed(piece).Most > maxRowsPerMember)
+        throw new EImportInvalid(`${label}: ${BackendErrors['too-many-rows'].message}`);
+    },
+  };
 }
 
 export class TDistributionService extends TFirmwareCatalogue {
@@ -202,7 +236,7 @@ export class TDistributionService extends TFirmwareCatalogue {
         } catch (e) {
           throw e instanceof EBackend && e.code === 'not-found' ? new Exception(NoBackupMessage) : e;
         }
-        const body = await this.DownloadByUrl(url, 'GET', 'json');
+        const body = await this.DownloadByUrl(url, 'GET', 'json', StoredFileCaps(InvalidBackupLabel));
         await this.ImportNow(body, AllMembers, InvalidBackupLabel);
       } catch (e) {
         console.error(`private checkout failed: ${Message(e)}`);
@@ -265,7 +299,7 @@ export class TDistributionService extends TFirmwareCatalogue {
       Sql: 'SELECT value FROM json_each(?) UNION SELECT Brand_Id FROM Model WHERE Id IN (SELECT value FROM json_each(?))',
       Params: [JSON.stringify(Distinct(remotes, (r) => r.Brand_Id)), JSON.stringify(models)],
     };
-    const [owners, panels, brandRows, modelRows, keys, remoteRows] = await this.Storage.ExecQuery([
+    const [owners, panels, brandRows, modelRows, keys, remoteRows, overrides] = await this.Storage.ExecQuery([
       // Only the sharer's own row: the receiver learns whose entries these are and nothing else.
       OwnerExport([id]),
       AssetExport('Panels', { Ids: IdList(Distinct(remotes, (r) => r.Panel_Id)) }),
@@ -273,6 +307,8 @@ export class TDistributionService extends TFirmwareCatalogue {
       AssetExport('Models', { Ids: IdList(models) }),
       KeyValueExport({ Ids: IdList(models) }),
       SharedRemoteCtrlExport(Distinct(remotes, (r) => r.Id)),
+      // The codes the sharer learned over library keys travel too, as in a backup.
+      OverrideExport(models),
     ]);
     const data: TStoredData = {
       Owners: DataSetToArray(owners),
@@ -281,6 +317,7 @@ export class TDistributionService extends TFirmwareCatalogue {
       Models: DataSetToArray(modelRows),
       KeyValues: DataSetToArray(keys),
       RemoteCtrls: DataSetToArray(remoteRows),
+      Overrides: DataSetToArray(overrides),
     };
     CheckStoredData(data, ShareMembers, UnfitShareLabel, true);
     const ref = this.StorageRootRef.child(`${ShareDir}/${id}.json`);
@@ -296,7 +333,7 @@ export class TDistributionService extends TFirmwareCatalogue {
     const share: TShareOrigin = { SharerId: m[1], ReceiverId: this.Auth.Profile.Id ?? AppConst.Anonymous.Id };
     return this.FImports.Run(async () => {
       try {
-        const body = await this.DownloadByRef(ref);
+        const body = await this.DownloadByRef(ref, InvalidShareLabel);
         await this.ImportNow(body, ShareMembers, InvalidShareLabel, share);
       } catch (e) {
         console.error(`receive share failed: ${Message(e)}`);
@@ -326,15 +363,18 @@ export class TDistributionService extends TFirmwareCatalogue {
     }
   }
 
-  /** The file's parsed JSON through its first download address; none when it has no address. */
-  async DownloadByMeta(meta: TFileMetadata): Promise<unknown> {
+  /**
+   * The file's parsed JSON through its first download address; none when it has no address. A file beyond the
+   * server's caps fails, its refusal named by the label.
+   */
+  async DownloadByMeta(meta: TFileMetadata, label = InvalidMasterLabel): Promise<unknown> {
     const url = meta.downloadURLs?.[0];
-    return url ? this.DownloadByUrl(url, 'GET', 'json') : undefined;
+    return url ? this.DownloadByUrl(url, 'GET', 'json', StoredFileCaps(label)) : undefined;
   }
 
-  async DownloadByRef(ref: TStorageRef): Promise<unknown> {
+  async DownloadByRef(ref: TStorageRef, label = InvalidDataLabel): Promise<unknown> {
     const url = await Deadline(this.Clock, ref.getDownloadURL());
-    return this.DownloadByUrl(url, 'GET', 'json');
+    return this.DownloadByUrl(url, 'GET', 'json', StoredFileCaps(label));
   }
 
   /** Uploads a text; an empty text uploads nothing. Gives up after 30 s without progress. */

@@ -3,7 +3,7 @@
 
 import { Exception } from '../foundation';
 import type { TAppPlatform } from '../platform/app';
-import { EHttpFailure, type IHttpClient, type THttpResponseType } from '../platform/http';
+import { EHttpFailure, type IHttpClient, type THttpGetOptions, type THttpResponseType } from '../platform/http';
 
 /** What the downloads need of the platform: its operating-system test. */
 export type TOsTest = Pick<TAppPlatform, 'is'>;
@@ -31,9 +31,17 @@ export abstract class TFirmwareCatalogue {
    * GET an address; the body of a 200 response (or of status 0 on iOS, where local files answer so). Any other
    * outcome fails with "XMLHttpRequest Failure.". Only GET is served.
    */
-  async DownloadByUrl(url: string, method = 'GET', responseType: THttpResponseType = 'json'): Promise<unknown> {
+  async DownloadByUrl(
+    url: string,
+    method = 'GET',
+    responseType: THttpResponseType = 'json',
+    options?: THttpGetOptions,
+  ): Promise<unknown> {
     if (method !== 'GET') throw new Exception(`Method ${method} is not supported`);
-    const res = responseType === 'json' ? await this.Http.get(url, 'json') : await this.Http.get(url, 'arraybuffer');
+    const res =
+      responseType === 'json'
+        ? await this.Http.get(url, 'json', options)
+        : await this.Http.get(url, 'arraybuffer', options);
     if (res.status === 200 || (res.status === 0 && this.Platform.is('ios'))) {
       console.log(`http request status: ${res.status}`);
       return res.body;

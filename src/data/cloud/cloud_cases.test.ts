@@ -4,18 +4,22 @@ import { lastValueFrom } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ACParams } from '../../ir';
 import {
+  BackendErrors,
   CreateHttpBackend,
+  DefaultBackendRules,
   EBackend,
   type TBackendApi,
   TBackendClient,
+  type TBackendRules,
   type TMemoryBackend,
   TMemorySessionStore,
   type TSessionStore,
 } from '../../platform/backend';
 import { HttpFailureMessage, type IHttpClient, TFakeHttp, type TFetch, TVirtualClock } from '../../platform/http';
 import { AppConst } from '../app_const';
-import { NotSignedInMessage } from '../distribution_service';
+import { NotSignedInMessage, TransferTimeoutMs } from '../distribution_service';
 import { Count, Rows, UseFreshDatabase } from '../test_support';
+import { NameBasedId } from './share_ids';
 import {
   AddRemote,
   AssetRow,
@@ -47,13 +51,31 @@ const Guid = (n: number) => `{EEEEEEEE-0000-4000-8000-${String(n).padStart(12, '
 interface TSlowLink {
   readonly Clock: TVirtualClock;
   Gap: number;
+  /** Bytes of each downloaded piece; 256 unless given. */
+  Piece?: number;
+  /** Where given, the uplink's bytes per second: an upload request takes its body's share of time on top. */
+  Rate?: number;
+  /** Bytes of downloads handed to the phone so far. */
+  Served?: number;
+  /** The longest time an upload request took. */
+  Longest?: number;
 }
 
-async function* Slowly(link: TSlowLink, bytes: Uint8Array, piece = 256): AsyncIterable<Uint8Array> {
+async function* Slowly(link: TSlowLink, bytes: Uint8Array): AsyncIterable<Uint8Array> {
+  const piece = link.Piece ?? 256;
   for (let at = 0; at < bytes.length; at += piece) {
     await link.Clock.Sleep(link.Gap);
-    yield bytes.subarray(at, at + piece);
+    const next = bytes.subarray(at, at + piece);
+    link.Served = (link.Served ?? 0) + next.length;
+    yield next;
   }
+}
+
+/** The time an upload request of so many bytes takes on the link. */
+function SendTime(link: TSlowLink, bytes: number): number {
+  const ms = link.Gap + (link.Rate ? (1000 * bytes) / link.Rate : 0);
+  link.Longest = Math.max(link.Longest ?? 0, ms);
+  return ms;
 }
 
 interface TPhoneOptions {
@@ -63,6 +85,8 @@ interface TPhoneOptions {
   Offline?: { On: boolean };
   /** Uploads and downloads crawl. */
   Slow?: TSlowLink;
+  /** The client sizes its upload pieces itself, instead of the tests' 256 bytes. */
+  OwnPieces?: boolean;
 }
 
 /** One backend under test. */
@@ -71,18 +95,44 @@ interface TCloud {
   Phone(o?: TPhoneOptions): Promise<TPhone>;
   /** A client of the backend, as another phone's. */
   Client(): TBackendClient;
+  /** Starts the backend again, empty, with other limits: a broken or hostile server. */
+  Restart(rules: Partial<TBackendRules>): Promise<void>;
 }
 
 /** Uploads a file as a new account (or the operator) and answers the account's id. */
-async function Plant(cloud: TCloud, path: (uid: string) => string, body: unknown, asOperator = false) {
+async function Plant(
+  cloud: TCloud,
+  path: (uid: string) => string,
+  body: unknown | ((uid: string) => unknown),
+  asOperator = false,
+) {
   const client = cloud.Client();
   const user = asOperator
     ? await client.signIn(TestOperator.email, TestOperator.password)
     : await client.createAccount(`eve${Math.random()}@x.test`, TestPassword);
   const uid = asOperator ? Master : user.uid;
   const at = path(uid);
-  await lastValueFrom(client.ref(at).putString(JSON.stringify(body)));
+  const content = typeof body === 'function' ? body(uid) : body;
+  await lastValueFrom(client.ref(at).putString(typeof content === 'string' ? content : JSON.stringify(content)));
   return { path: at, uid };
+}
+
+/** Every row of the tables an import writes. */
+async function AllRows(): Promise<Record<string, unknown[]>> {
+  const out: Record<string, unknown[]> = {};
+  for (const t of ['User', 'Asset', 'Panel', 'Brand', 'Model', 'KeyValue', 'RemoteCtrl'])
+    out[t] = await Rows(`SELECT * FROM ${t} ORDER BY Id`);
+  return out;
+}
+
+/** The phone's remotes as [blaster, model owner, code of each key asked for], in blaster order. */
+async function Codes(phone: TPhone, ...names: string[]) {
+  const out: unknown[][] = [];
+  for (const r of await phone.Remotes.List()) {
+    const keys = await phone.Remotes.GetKeys(r);
+    out.push([r.MAC, r.ModelOwner, ...names.map((n) => keys.Hash.get(n)?.CurrentValue)]);
+  }
+  return out.sort((a, b) => String(a[0]).localeCompare(String(b[0])));
 }
 
 /** A stored file as a signed-in phone downloads it, or null when there is none. */
@@ -464,6 +514,221 @@ const Cases: TCase[] = [
       expect((await second.Remotes.GetKeys(remote)).Hash.get('POWER')?.CurrentValue).toBe('OLD');
     },
   ],
+
+  // ---- ids planted ahead of a friend
+  ...(
+    [
+      ['', 'model'],
+      [', the remote id planted too', 'remote'],
+      [', the ids the friend would move to planted as well', 'moved'],
+    ] as const
+  ).map(
+    ([what, planted]): TCase => [
+      `a stranger's look-alike share received first leaves a friend's later share whole${what}`,
+      async (cloud) => {
+        const sameRemote = planted !== 'model';
+        const friend = await Registered(cloud);
+        await OwnModel(friend, 'F-1', { POWER: 'FRIEND', 'VOL+': 'F-VOL' });
+        const friendId = friend.Auth.Profile.Id!;
+        const friendPath = await friend.Dist.Share(undefined, await friend.Remotes.List());
+        const file = await Stored(friend, friendPath);
+        const receiver = await Registered(cloud);
+        // Every id the friend's rows would take where theirs are held: anybody can work them out.
+        const moved = (id: string) => (planted === 'moved' ? NameBasedId(friendId, id) : id);
+        const copy = async (rows: any[], change: (row: any) => any) => [
+          ...rows.map(change),
+          ...(planted === 'moved'
+            ? await Promise.all(
+                rows.map(async (r) => {
+                  const c = change(r);
+                  return { ...c, Id: await moved(c.Id), ...(c.Model_Id ? { Model_Id: await moved(c.Model_Id) } : {}) };
+                }),
+              )
+            : []),
+        ];
+        const copies = {
+          Models: await copy(file.Models, (m) => m),
+          KeyValues: await copy(file.KeyValues, (k) => ({ ...k, Value: `EVE-${k.Name}` })),
+          RemoteCtrls: await copy(file.RemoteCtrls, (r) => ({ ...r, Id: sameRemote ? r.Id : Guid(80), MAC: 'EVE' })),
+        };
+        const { path, uid: eve } = await Plant(
+          cloud,
+          (u) => `share/${u}.json`,
+          (u: string) => ({
+            ...file,
+            ...copies,
+            Owners: [{ Id: u, Name: 'Eve', Email: 'eve@x.test' }],
+            Models: copies.Models.map((m: any) => ({ ...m, Owner: u })),
+          }),
+        );
+        await receiver.Dist.ReceiveSharingRef(path);
+        const before = await AllRows();
+
+        await receiver.Dist.ReceiveSharingRef(friendPath);
+        // A share received again updates what it wrote; only where the stranger planted the moved ids too does
+        // the friend's share arrive under ids chosen afresh each time.
+        if (planted !== 'moved') await receiver.Dist.ReceiveSharingRef(friendPath);
+        const eves = new Array(planted === 'moved' ? 2 : 1).fill(['EVE', eve, 'EVE-POWER', 'EVE-VOL+']);
+        expect(await Codes(receiver, 'POWER', 'VOL+')).toEqual([['AA:BB', friendId, 'FRIEND', 'F-VOL'], ...eves]);
+        const after = await AllRows();
+        for (const [table, rows] of Object.entries(before)) expect(after[table]).toEqual(expect.arrayContaining(rows));
+      },
+    ],
+  ),
+  [
+    "a stranger's share claiming a friend's e-mail keeps out no row of the friend's own share",
+    async (cloud) => {
+      const email = NewEmail();
+      const friend = await cloud.Phone();
+      await SignIn(friend, email, TestPassword, true);
+      await OwnModel(friend, 'F-2', { POWER: 'FRIEND' });
+      const friendId = friend.Auth.Profile.Id!;
+      const friendPath = await friend.Dist.Share(undefined, await friend.Remotes.List());
+      const receiver = await Registered(cloud);
+      const { path, uid: eve } = await Plant(
+        cloud,
+        (u) => `share/${u}.json`,
+        (u: string) => ({ Owners: [{ Id: u, Name: 'Friend', Email: email }] }),
+      );
+      await receiver.Dist.ReceiveSharingRef(path);
+      await receiver.Dist.ReceiveSharingRef(friendPath);
+      expect(await Rows('SELECT Id, Email FROM User WHERE Email = ?', [email])).toEqual([
+        { Id: friendId, Email: email },
+      ]);
+      expect(await Rows('SELECT Name FROM User WHERE Id = ?', [eve])).toEqual([{ Name: 'Friend' }]);
+      expect(await Codes(receiver, 'POWER')).toEqual([['AA:BB', friendId, 'FRIEND']]);
+    },
+  ],
+
+  // ---- learned keys travel with a share
+  [
+    'a share carries the codes learned over library keys; the receiver keeps its own and takes the rest',
+    async (cloud) => {
+      const [menu, left] = AppConst.AppleTVKeyValues;
+      const friend = await Registered(cloud);
+      const apple = await AddRemote(friend, 'Apple Streaming', AppleTV, AppConst.Category_Id.Streaming, 'FRIEND');
+      for (const [key, code] of [
+        ['MENU', 'F-MENU'],
+        ['LEFT', 'F-LEFT'],
+        ['EXTRA', 'F-EXTRA'],
+      ])
+        await Learn(friend, apple, key, code);
+      const path = await friend.Dist.Share(undefined, await friend.Remotes.List());
+      expect((await Stored(friend, path)).Overrides).toHaveLength(3);
+
+      const receiver = await Registered(cloud);
+      const mine = await AddRemote(receiver, 'My Apple', AppleTV, AppConst.Category_Id.Streaming, 'RITA');
+      await Learn(receiver, mine, 'MENU', 'RITA-MENU');
+      await receiver.Dist.ReceiveSharingRef(path);
+      const keys = (await receiver.Remotes.GetKeys(mine)).Hash;
+      expect(keys.get('MENU')).toMatchObject({ Value: menu.Value, OverrideValue: 'RITA-MENU' });
+      expect(keys.get('LEFT')).toMatchObject({ Value: left.Value, OverrideValue: 'F-LEFT' });
+      expect(keys.get('EXTRA')?.CurrentValue).toBe('F-EXTRA');
+      expect(await Codes(receiver, 'MENU', 'LEFT')).toEqual([
+        ['FRIEND', Master, 'RITA-MENU', 'F-LEFT'],
+        ['RITA', Master, 'RITA-MENU', 'F-LEFT'],
+      ]);
+
+      // A share file of before, without the learned codes, still brings its remotes.
+      const { Overrides: _, ...older } = await Stored(friend, path);
+      const { path: olderPath } = await Plant(cloud, (u) => `share/${u}.json`, {
+        ...older,
+        RemoteCtrls: older.RemoteCtrls.map((r: any) => ({ ...r, Id: Guid(91), MAC: 'OLDER' })),
+      });
+      await receiver.Dist.ReceiveSharingRef(olderPath);
+      expect((await Codes(receiver, 'LEFT')).map((r) => r[0])).toEqual(['FRIEND', 'OLDER', 'RITA']);
+    },
+  ],
+  [
+    "a share's learned codes reach no key of the receiver's or another sharer's models, nor one of another model",
+    async (cloud) => {
+      const friend = await Registered(cloud);
+      const fm = await OwnModel(friend, 'F-4', { POWER: 'FRIEND' });
+      const friendPath = await friend.Dist.Share(undefined, await friend.Remotes.List());
+      const [friendKey] = (await Stored(friend, friendPath)).KeyValues;
+      const receiver = await Registered(cloud);
+      await receiver.Dist.ReceiveSharingRef(friendPath);
+      const own = await OwnModel(receiver, 'R-1', { POWER: 'RITA' }, 'RITA');
+      const [ownKey] = await Rows('SELECT Id FROM KeyValue WHERE Model_Id = ?', [own.model]);
+      const before = await Rows('SELECT * FROM KeyValue ORDER BY Id');
+      const { path } = await Plant(cloud, (u) => `share/${u}.json`, {
+        Overrides: [
+          { Id: friendKey.Id, Model_Id: fm.model, Name: 'POWER', OverrideValue: 'EVE' },
+          { Id: ownKey.Id, Model_Id: own.model, Name: 'POWER', OverrideValue: 'EVE' },
+          { Id: Guid(90), Model_Id: own.model, Name: 'MUTE', OverrideValue: 'EVE' },
+          { Id: AppleMenu.Id, Model_Id: AppConst.StreamingDevices[1].Models[0].Id, Name: 'MENU', OverrideValue: 'EVE' },
+        ],
+      });
+      await receiver.Dist.ReceiveSharingRef(path);
+      expect(await Rows('SELECT * FROM KeyValue ORDER BY Id')).toEqual(before);
+    },
+  ],
+
+  // ---- what the phone takes from a server
+  ...(
+    [
+      ['a master file of more rows than the server keeps is refused as it arrives', 'rows'],
+      ['a backup larger than the server keeps is refused as it arrives', 'bytes'],
+    ] as const
+  ).map(
+    ([name, cap]): TCase => [
+      name,
+      async (cloud) => {
+        const { maxFileBytes, maxRowsPerMember } = DefaultBackendRules;
+        await cloud.Restart({ maxFileBytes: 4 * maxFileBytes, maxRowsPerMember: 4 * maxRowsPerMember });
+        const link: TSlowLink = { Clock: new TVirtualClock(), Gap: 0, Piece: 64 * 1024 };
+        const email = NewEmail();
+        let size: number;
+        if (cap === 'rows') {
+          const rows = `[${new Array(4 * maxRowsPerMember).fill('{}').join(',')}]`;
+          size = rows.length;
+          await Plant(cloud, () => 'master_model.json', rows, true);
+        } else {
+          const owner = cloud.Client();
+          const { uid } = await owner.createAccount(email, TestPassword);
+          const big = JSON.stringify({ RemoteCtrls: [], Pad: 'x'.repeat(maxFileBytes + 1024 * 1024) });
+          size = big.length;
+          await lastValueFrom(owner.ref(`backup/${uid}.json`).putString(big));
+        }
+        const phone = await cloud.Phone({ Slow: link });
+        await SignIn(phone, email, TestPassword, cap === 'rows');
+        const before = await AllRows();
+        link.Served = 0;
+        if (cap === 'rows')
+          await expect(phone.Dist.MasterCheckout()).rejects.toThrow(
+            `The master library is not valid: ${BackendErrors['too-many-rows'].message}`,
+          );
+        else
+          await expect(phone.Dist.Restore()).rejects.toThrow(
+            `The backup file is not valid: ${BackendErrors['file-too-large'].message}`,
+          );
+        // The download ends once the cap is passed, not after the whole body.
+        expect(link.Served).toBeLessThan(cap === 'rows' ? size / 2 : maxFileBytes + 2 * link.Piece!);
+        expect(await AllRows()).toEqual(before);
+        if (cap === 'rows') expect(await Count('SELECT count(*) FROM _kv WHERE "key" = ?', ['master_ts'])).toBe(0);
+      },
+    ],
+  ),
+
+  // ---- a slow uplink
+  [
+    'a backup over an uplink of 1 KiB/s finishes, every upload piece answered well inside the idle time-out',
+    async (cloud) => {
+      const link: TSlowLink = { Clock: new TVirtualClock(), Gap: 0, Rate: 1024 };
+      const email = NewEmail();
+      const first = await cloud.Phone({ Slow: link, OwnPieces: true });
+      await SignIn(first, email, TestPassword, true);
+      for (let i = 0; i < 16; i++) await OwnModel(first, `Model ${i}`, { POWER: `P${i}`.repeat(2000) });
+      const uid = first.Auth.Profile.Id!;
+      const start = link.Clock.Now;
+      await first.Dist.Backup();
+      const file = await Stored(first, `backup/${uid}.json`);
+      expect(JSON.stringify(file).length).toBeGreaterThan(64 * 1024);
+      expect(link.Clock.Now - start).toBeGreaterThan(60000);
+      expect(link.Longest).toBeLessThan(TransferTimeoutMs / 3);
+      expect(file.RemoteCtrls).toHaveLength(16);
+    },
+  ],
 ];
 
 /** Requests to a backend that fail as an unreachable one would while the switch is on. */
@@ -472,9 +737,9 @@ class TSwitchedApi implements TBackendApi {
     private readonly inner: TBackendApi,
     private readonly o: TPhoneOptions,
   ) {}
-  private async pass<T>(run: () => Promise<T>, upload = false): Promise<T> {
+  private async pass<T>(run: () => Promise<T>, upload?: Uint8Array): Promise<T> {
     if (this.o.Offline?.On) throw new EBackend('network-request-failed', HttpFailureMessage);
-    if (upload && this.o.Slow) await this.o.Slow.Clock.Sleep(this.o.Slow.Gap);
+    if (upload && this.o.Slow) await this.o.Slow.Clock.Sleep(SendTime(this.o.Slow, upload.length));
     return run();
   }
   register: TBackendApi['register'] = (...a) => this.pass(() => this.inner.register(...a));
@@ -489,7 +754,7 @@ class TSwitchedApi implements TBackendApi {
   getMetadata: TBackendApi['getMetadata'] = (...a) => this.pass(() => this.inner.getMetadata(...a));
   getDownloadURL: TBackendApi['getDownloadURL'] = (...a) => this.pass(() => this.inner.getDownloadURL(...a));
   startUpload: TBackendApi['startUpload'] = (...a) => this.pass(() => this.inner.startUpload(...a));
-  putChunk: TBackendApi['putChunk'] = (...a) => this.pass(() => this.inner.putChunk(...a), true);
+  putChunk: TBackendApi['putChunk'] = (...a) => this.pass(() => this.inner.putChunk(...a), a[3]);
 }
 
 function MemoryCloud(): TCloud & { Setup(): Promise<void> } {
@@ -498,9 +763,16 @@ function MemoryCloud(): TCloud & { Setup(): Promise<void> } {
     async Setup() {
       backend = await NewMemoryBackend();
     },
+    async Restart(rules) {
+      backend = await NewMemoryBackend(rules);
+    },
     Client: () => backend.connect(),
     Phone(o = {}) {
-      const client = new TBackendClient(new TSwitchedApi(backend.api, o), { sessionStore: o.Session, chunkBytes: 256 });
+      const client = new TBackendClient(new TSwitchedApi(backend.api, o), {
+        sessionStore: o.Session,
+        chunkBytes: o.OwnPieces ? undefined : 256,
+        clock: o.Slow?.Clock,
+      });
       let http: IHttpClient = backend.http();
       if (o.Slow) {
         const slow = o.Slow;
@@ -524,11 +796,15 @@ function ServerCloud(): TCloud & { Setup(): Promise<void>; Teardown(): Promise<v
     async Teardown() {
       await started?.Stop();
     },
+    async Restart(rules) {
+      await started?.Stop();
+      started = await StartTestServer(TestOperator, rules);
+    },
     Client: () => CreateHttpBackend({ serverUrl: url() }),
     Phone(o = {}) {
       const apiFetch = async (url: string, init: any) => {
         if (o.Offline?.On) throw new TypeError('fetch failed');
-        if (o.Slow && init.method === 'PUT') await o.Slow.Clock.Sleep(o.Slow.Gap);
+        if (o.Slow && init.method === 'PUT') await o.Slow.Clock.Sleep(SendTime(o.Slow, init.body.length));
         return fetch(url, init);
       };
       const fileFetch: TFetch = async (url, init) => {
@@ -551,7 +827,12 @@ function ServerCloud(): TCloud & { Setup(): Promise<void>; Teardown(): Promise<v
       };
       return ServerPhone(url(), {
         Files: fileFetch,
-        Client: { sessionStore: o.Session, chunkBytes: 256, fetch: apiFetch, clock: o.Slow?.Clock },
+        Client: {
+          sessionStore: o.Session,
+          chunkBytes: o.OwnPieces ? undefined : 256,
+          fetch: apiFetch,
+          clock: o.Slow?.Clock,
+        },
         Clock: o.Slow?.Clock,
       });
     },

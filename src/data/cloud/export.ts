@@ -102,11 +102,13 @@ const UsedPanels = {
   Params: [AppConst.Master.Id],
 };
 
-/** Every learned code laid over a key of another owner's model (the library, a sharer). */
-export function OverrideExport(): TSqlQuery {
-  return new TSqlQuery(
-    "SELECT Id, Model_Id, Name, OverrideValue FROM KeyValue WHERE OverrideValue IS NOT NULL AND OverrideValue <> ''",
-  );
+/** Every learned code laid over a key of another owner's model (the library, a sharer); of some models only. */
+export function OverrideExport(models?: readonly string[]): TSqlQuery {
+  const sql =
+    "SELECT Id, Model_Id, Name, OverrideValue FROM KeyValue WHERE OverrideValue IS NOT NULL AND OverrideValue <> ''";
+  return models
+    ? new TSqlQuery(`${sql} AND Model_Id IN (SELECT value FROM json_each(?))`, [JSON.stringify(models)])
+    : new TSqlQuery(sql);
 }
 
 /** The stored air-conditioner state of every remote. */

@@ -79,7 +79,8 @@ describe('share', () => {
     const { path, uid } = await Sharer();
     expect(path).toBe(`share/${uid}.json`);
     const file = JSON.parse(new TextDecoder().decode(backend.files.read(path)));
-    expect(Object.keys(file)).toEqual(['Owners', 'Panels', 'Brands', 'Models', 'KeyValues', 'RemoteCtrls']);
+    expect(Object.keys(file).join()).toBe('Owners,Panels,Brands,Models,KeyValues,RemoteCtrls,Overrides');
+    expect(file.Overrides).toEqual([]);
     expect(file.Owners).toEqual([{ Id: uid, Name: null, Email: 'sam@x.test' }]);
     expect(file.Models.map((m: any) => [m.Name, m.Owner]).sort()).toEqual([
       ['S-1', uid],

@@ -14,7 +14,7 @@ export interface TStoredData {
   KeyValues?: TStoredRow[];
   Groupings?: TStoredRow[];
   RemoteCtrls?: TStoredRow[];
-  /** Backups only: the codes the user learned over keys of other owners' models. */
+  /** Backups and shares: the codes the user learned over keys of other owners' models. */
   Overrides?: TStoredRow[];
   /** Backups only: the last air-conditioner state of each remote, by remote id. */
   AirConditParams?: TStoredRow[];
@@ -182,4 +182,5 @@ export const ShareMembers: readonly TStoredMember[] = [
   'Models',
   'KeyValues',
   'RemoteCtrls',
+  'Overrides',
 ];

@@ -11,6 +11,7 @@ import {
   CreateHttpBackend,
   type TBackendClient,
   type TBackendClientOptions,
+  type TBackendRules,
   type THttpBackendApiOptions,
   TMemoryBackend,
 } from '../../platform/backend';
@@ -56,8 +57,8 @@ export const TestOperator = { email: 'ops@maker.test', password: 'operator secre
 export const TestPassword = 'a long secret 42';
 
 /** The in-memory backend with the test operator; its hashing is cheap. */
-export function NewMemoryBackend(): Promise<TMemoryBackend> {
-  return TMemoryBackend.create({ operator: TestOperator, hashIterations: 1 });
+export function NewMemoryBackend(rules?: Partial<TBackendRules>): Promise<TMemoryBackend> {
+  return TMemoryBackend.create({ operator: TestOperator, hashIterations: 1, rules });
 }
 
 /** A phone of the in-memory backend, through a new client of it unless one is given. */
@@ -182,7 +183,7 @@ export interface TTestServer {
 }
 
 /** The backend server on loopback with the test operator, on a data folder of its own that `Stop` removes. */
-export async function StartTestServer(operator = TestOperator): Promise<TTestServer> {
+export async function StartTestServer(operator = TestOperator, rules?: Partial<TBackendRules>): Promise<TTestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'cloud-test-'));
   const server = await StartBackendServer({
     port: 0,
@@ -190,6 +191,7 @@ export async function StartTestServer(operator = TestOperator): Promise<TTestSer
     operatorEmail: operator.email,
     operatorPassword: operator.password,
     scryptCost: 1 << 10,
+    rules,
     log: () => {},
   });
   return {

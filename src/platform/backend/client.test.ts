@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { TBackendApi } from './api';
 import { EBackend } from './backend';
-import { TBackendClient, TMemorySessionStore } from './client';
+import { NextPieceBytes, TBackendClient, TMemorySessionStore } from './client';
 import { TMemoryBackend } from './memory';
 
 const pwd = 'a long secret 42';
@@ -80,5 +80,18 @@ describe('a kept session', () => {
       .getMetadata()
       .catch(() => {});
     expect(again).toEqual(['kim@x.test null', 'kim@x.test Kim']);
+  });
+});
+
+describe('upload pieces', () => {
+  const KiB = 1024;
+  it.each([
+    ['1 KiB/s', 8 * KiB, 8000, 256 * KiB, 4 * KiB],
+    ['100 B/s: the smallest piece', 2 * KiB, 20480, 256 * KiB, 2 * KiB],
+    ['a fast link: at most double', 8 * KiB, 10, 256 * KiB, 16 * KiB],
+    ['a fast link: at most the largest', 256 * KiB, 10, 256 * KiB, 256 * KiB],
+    ['a largest piece below the smallest', 256, 60000, 256, 256],
+  ])('after %s', (_what, bytes, ms, most, next) => {
+    expect(NextPieceBytes(bytes, ms, most)).toBe(next);
   });
 });

@@ -1,6 +1,7 @@
 // The backend client of the application: keeps the session, tells listeners of sign-in changes, and hands
 // out storage references. It speaks to any TBackendApi: the server over HTTP, or the in-memory backend.
 import { Observable } from 'rxjs';
+import { SystemClock, type TClock } from '../http';
 import type { TApiSession, TApiUser, TBackendApi } from './api';
 import {
   EBackend,
@@ -77,8 +78,25 @@ export class TLocalStorageSessionStore implements TSessionStore {
 
 export interface TBackendClientOptions {
   sessionStore?: TSessionStore;
-  /** Bytes per upload request; each answered request is one progress report. */
+  /** The largest upload request, in bytes; each answered request is one progress report. */
   chunkBytes?: number;
+  /** The clock that upload requests are timed on. */
+  clock?: TClock;
+}
+
+/**
+ * Upload pieces. A request reports no progress until it is answered (the browser's fetch tells nothing of an
+ * upload under way), so each piece is sized from the rate the last one went at, to be answered within a few
+ * seconds, far inside the transfers' 30 s idle time-out: a slow uplink sends small pieces, a fast one grows
+ * them, at most doubling from one piece to the next, up to `chunkBytes`. The first piece is small, for the
+ * rate is not known yet: 8 KiB take 8 s at 1 KiB/s.
+ */
+export const UploadPiece = Object.freeze({ FirstBytes: 8 * 1024, MinBytes: 2 * 1024, TargetMs: 4000 });
+
+/** The size of the next piece, after `bytes` were answered in `ms`. */
+export function NextPieceBytes(bytes: number, ms: number, most: number): number {
+  const fit = Math.floor((bytes * UploadPiece.TargetMs) / Math.max(ms, 1));
+  return Math.max(Math.min(UploadPiece.MinBytes, most), Math.min(fit, 2 * bytes, most));
 }
 
 function ToBackendUser(u: Pick<TApiUser, 'uid' | 'email' | 'displayName' | 'isOperator'>): TBackendUser {
@@ -144,6 +162,7 @@ export class TBackendClient implements IBackendAuth, IBackendStorage {
   private readonly restoring: Promise<void>;
   private readonly sessionStore: TSessionStore;
   private readonly chunkBytes: number;
+  private readonly clock: TClock;
 
   constructor(
     private readonly api: TBackendApi,
@@ -151,6 +170,7 @@ export class TBackendClient implements IBackendAuth, IBackendStorage {
   ) {
     this.sessionStore = options.sessionStore ?? new TMemorySessionStore();
     this.chunkBytes = Math.max(1, options.chunkBytes ?? 256 * 1024);
+    this.clock = options.clock ?? SystemClock;
     this.token = this.sessionStore.load();
     // A kept session counts as signed in from the start: the backend may be out of reach for a while.
     if (this.token) this.user = KeptUser(this.sessionStore.loadUser?.());
@@ -263,10 +283,13 @@ export class TBackendClient implements IBackendAuth, IBackendStorage {
         if (stopped) return;
         subscriber.next({ bytesTransferred: 0, totalBytes: total });
         let offset = 0;
+        let piece = Math.min(UploadPiece.FirstBytes, this.chunkBytes);
         do {
-          const chunk = bytes.subarray(offset, Math.min(total, offset + this.chunkBytes));
+          const chunk = bytes.subarray(offset, Math.min(total, offset + piece));
+          const sentAt = this.clock.now();
           const reply = await this.call((api, token) => api.putChunk(token, id, offset, chunk));
           if (stopped) return;
+          piece = NextPieceBytes(chunk.length, this.clock.now() - sentAt, this.chunkBytes);
           offset = reply.bytesTransferred;
           if (reply.metadata) {
             subscriber.next({ bytesTransferred: offset, totalBytes: total, metadata: reply.metadata });

@@ -19,4 +19,5 @@ export {
 } from './client';
 export { BackendSettingsFromEnv, CreateHttpBackend, THttpBackendApi, type THttpBackendApiOptions } from './http_api';
 export { MemoryDownloadBase, TMemoryBackend, type TMemoryBackendOptions } from './memory';
+export { TRowCounter } from './row_count';
 export { BackendErrors, DefaultBackendRules, MasterId, StorageAccess, type TBackendRules } from './rules';

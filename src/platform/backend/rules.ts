@@ -1,5 +1,6 @@
 // The rules of accounts and file storage, shared by the backend server and the in-memory backend so that
 // both refuse the same things with the same messages.
+import { TRowCounter } from './row_count';
 import type { TUploadSlot } from './stores';
 
 /** The id under which the operator keeps its share and backup files. */
@@ -247,48 +248,8 @@ export function NormalContentType(contentType: unknown): string | undefined {
 
 /**
  * The largest row count of the file's members: the length of the array a master file is, or of the longest
- * array member of the object a backup or share file is. Counted over the bytes without building the rows, so a
- * large file costs no more memory than its text; a text that is no JSON has no rows.
+ * array member of the object a backup or share file is (see TRowCounter).
  */
 export function MostRowsOf(bytes: Uint8Array): number {
-  let depth = 0;
-  let inString = false;
-  let escaped = false;
-  let topIsArray = false;
-  let counting = false; // inside a row-holding array, whose rows are at `rowDepth`
-  let rowDepth = 0;
-  let count = 0;
-  let seen = false;
-  let most = 0;
-  for (const c of bytes) {
-    if (inString) {
-      if (escaped) escaped = false;
-      else if (c === 0x5c) escaped = true;
-      else if (c === 0x22) inString = false;
-      continue;
-    }
-    if (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) continue;
-    if (counting && depth === rowDepth && !seen && c !== 0x5d) {
-      seen = true;
-      count = 1;
-    }
-    if (c === 0x22) inString = true;
-    else if (c === 0x5b || c === 0x7b) {
-      depth++;
-      if (depth === 1) topIsArray = c === 0x5b;
-      if (c === 0x5b && (depth === 1 || (depth === 2 && !topIsArray))) {
-        counting = true;
-        rowDepth = depth;
-        count = 0;
-        seen = false;
-      }
-    } else if (c === 0x5d || c === 0x7d) {
-      if (counting && depth === rowDepth) {
-        most = Math.max(most, count);
-        counting = false;
-      }
-      depth--;
-    } else if (c === 0x2c && counting && depth === rowDepth) count++;
-  }
-  return counting ? Math.max(most, count) : most;
+  return new TRowCounter().Feed(bytes).Most;
 }

@@ -4,12 +4,15 @@
 export interface TClock {
   setTimeout(run: () => void, ms: number): unknown;
   clearTimeout(handle: unknown): void;
+  /** Milliseconds of a monotonic clock, to measure how long a transfer took. */
+  now(): number;
 }
 
 /** The global timers, looked up at each call (so that fake timers of a test apply too). */
 export const SystemClock: TClock = {
   setTimeout: (run, ms) => setTimeout(run, ms),
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+  now: () => performance.now(),
 };
 
 /**
@@ -56,6 +59,10 @@ export class TVirtualClock implements TClock {
   private readonly FTimers = new Map<number, { due: number; run: () => void }>();
 
   get Now(): number {
+    return this.FNow;
+  }
+
+  now(): number {
     return this.FNow;
   }
 

@@ -131,6 +131,57 @@ describe('the time-out of a body that arrives slowly', () => {
   });
 });
 
+describe('a watch on the body', () => {
+  it.each([false, true])(
+    'ends the request at the piece it refuses, with its own error (from a response: %s)',
+    async (asResponse) => {
+      const clock = new TVirtualClock();
+      let pulled = 0;
+      // An endless body that ends, as a network fetch's does, once the request is aborted.
+      const fetch: TFetch = async (_url, init) => {
+        const body = new ReadableStream<Uint8Array>(
+          {
+            pull(c) {
+              if (init.signal.aborted) return c.error(new Error('aborted'));
+              pulled++;
+              c.enqueue(new TextEncoder().encode('xxxx'));
+            },
+          },
+          { highWaterMark: 0 },
+        );
+        return asResponse
+          ? new Response(body, { status: 200 })
+          : { status: 200, body, arrayBuffer: () => new Promise(() => {}) };
+      };
+      const http = new TFetchHttp({ fetch, clock, baseUrl: 'http://a/' });
+      let seen = 0;
+      const refusal = new Error('too much');
+      const watch = (piece: Uint8Array) => {
+        seen += piece.length;
+        if (seen > 10) throw refusal;
+      };
+      await expect(http.getJson('endless', { watch })).rejects.toBe(refusal);
+      expect(seen).toBe(12);
+      // The source ends soon after: the copy that tells the progress runs a few pieces ahead of the body.
+      expect(pulled).toBeLessThan(50);
+    },
+  );
+
+  it('sees a body that comes whole', async () => {
+    const http = new TFakeHttp().serve('a', 'xyz');
+    const seen: number[] = [];
+    expect(await http.getBytes('a', { watch: (p) => seen.push(p.length) })).toHaveLength(3);
+    await expect(
+      http.getBytes('a', {
+        watch: () => {
+          throw new RangeError('no');
+        },
+      }),
+    ).rejects.toBeInstanceOf(RangeError);
+    expect(seen).toEqual([3]);
+  });
+});
+
 describe('TFakeHttp', () => {
   it('serves exact addresses before prefixes and 404 otherwise', async () => {
     const http = new TFakeHttp()

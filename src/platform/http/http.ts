@@ -28,6 +28,11 @@ export interface THttpResponse<T> {
 export interface THttpGetOptions {
   /** Milliseconds of silence before the request is given up; DefaultHttpTimeoutMs when absent. */
   timeoutMs?: number;
+  /**
+   * Sees each piece of the body as it arrives (a body that comes whole, whole); what it throws ends the
+   * request at once and is the request's failure.
+   */
+  watch?: (piece: Uint8Array) => void;
 }
 
 export interface IHttpClient {
@@ -80,16 +85,35 @@ export abstract class THttpClientBase implements IHttpClient {
     protected readonly clock: TClock = SystemClock,
   ) {}
 
-  protected async getRaw(url: string, timeoutMs: number): Promise<THttpResponse<Uint8Array>> {
+  protected async getRaw(
+    url: string,
+    timeoutMs: number,
+    see?: (piece: Uint8Array) => void,
+  ): Promise<THttpResponse<Uint8Array>> {
     const abort = new AbortController();
     const watch = new TSilenceWatch(this.clock, timeoutMs, () => abort.abort());
     const stalled = new Promise<never>((_resolve, reject) =>
       abort.signal.addEventListener('abort', () => reject(new EHttpFailure())),
     );
     stalled.catch(() => {});
+    /** The watcher's refusal, which is passed on as it is. */
+    let refused: { error: unknown } | undefined;
+    const look = (piece: Uint8Array) => {
+      if (!see) return;
+      try {
+        see(piece);
+      } catch (e) {
+        refused = { error: e };
+        abort.abort();
+        throw e;
+      }
+    };
     try {
       const res = await Promise.race([this.open(url, abort.signal), stalled]);
-      if (res.body instanceof Uint8Array) return { status: res.status, body: res.body };
+      if (res.body instanceof Uint8Array) {
+        look(res.body);
+        return { status: res.status, body: res.body };
+      }
       res.whole?.catch(() => {});
       const parts: Uint8Array[] = [];
       const it = res.body[Symbol.asyncIterator]();
@@ -99,6 +123,7 @@ export abstract class THttpClientBase implements IHttpClient {
           watch.Progress();
           const next = await Promise.race([it.next(), stalled]);
           if (next.done) break;
+          look(next.value);
           if (!res.whole) parts.push(next.value);
         }
         ended = true;
@@ -107,6 +132,7 @@ export abstract class THttpClientBase implements IHttpClient {
       }
       return { status: res.status, body: res.whole ? await Promise.race([res.whole, stalled]) : Join(parts) };
     } catch (e) {
+      if (refused) throw refused.error;
       throw e instanceof EHttpFailure ? e : new EHttpFailure();
     } finally {
       watch.Stop();
@@ -116,7 +142,7 @@ export abstract class THttpClientBase implements IHttpClient {
   get(url: string, responseType: 'json', options?: THttpGetOptions): Promise<THttpResponse<unknown>>;
   get(url: string, responseType: 'arraybuffer', options?: THttpGetOptions): Promise<THttpResponse<Uint8Array>>;
   async get(url: string, responseType: THttpResponseType, options?: THttpGetOptions): Promise<THttpResponse<unknown>> {
-    const raw = await this.getRaw(url, options?.timeoutMs ?? this.timeoutMs);
+    const raw = await this.getRaw(url, options?.timeoutMs ?? this.timeoutMs, options?.watch);
     return responseType === 'json' ? { status: raw.status, body: ParseJsonBody(raw.body) } : raw;
   }
 
