@@ -674,8 +674,12 @@ const Cases: TCase[] = [
     ([name, cap]): TCase => [
       name,
       async (cloud) => {
-        const { maxFileBytes, maxRowsPerMember } = DefaultBackendRules;
-        await cloud.Restart({ maxFileBytes: 4 * maxFileBytes, maxRowsPerMember: 4 * maxRowsPerMember });
+        const { maxFileBytes, maxRowsPerMember, maxStoredBytesPerAccount } = DefaultBackendRules;
+        await cloud.Restart({
+          maxFileBytes: 4 * maxFileBytes,
+          maxRowsPerMember: 4 * maxRowsPerMember,
+          maxStoredBytesPerAccount: 4 * maxStoredBytesPerAccount,
+        });
         const link: TSlowLink = { Clock: new TVirtualClock(), Gap: 0, Piece: 64 * 1024 };
         const email = NewEmail();
         let size: number;
