@@ -93,7 +93,10 @@ export const RAW_PROVENANCE: readonly FamilyProvenance[] = [
   },
   {
     family: 'Panasonic CKP (remote A75C2295)',
-    sources: ['HeatpumpIR PanasonicCKPHeatpumpIR.h, PanasonicCKPHeatpumpIR.cpp'],
+    sources: [
+      'HeatpumpIR PanasonicCKPHeatpumpIR.h, PanasonicCKPHeatpumpIR.cpp',
+      'arduino-panasonic-heatpump-controller (the first public CKP sender): a 40 kHz carrier',
+    ],
     basis: 'checksum Panasonic_1: bytes 1, 3, 9, 11 each sent twice in two groups, the CKP frame',
     models: PANASONIC_CKP_MODELS,
   },
