@@ -107,12 +107,14 @@ describe('home page', () => {
     expect(await alert.locator('.alert-title').textContent()).toBe('Enter New Name');
   });
 
-  it('pushes the category page from the Add tile and the settings page from the user name', async () => {
+  it('pushes the category page from the Add tile and its label, and the settings page from the user name', async () => {
     const page = await OpenHome();
-    await page.locator('home-page #home-add').click();
-    await page.locator('category-page').waitFor();
-    await page.evaluate(() => window.hx.root.nav?.pop());
-    await page.locator('category-page').waitFor({ state: 'detached' });
+    for (const target of ['home-page #home-add', 'home-page .add-tile .tile-name']) {
+      await page.locator(target).click();
+      await page.locator('category-page').waitFor();
+      await page.evaluate(() => window.hx.root.nav?.pop());
+      await page.locator('category-page').waitFor({ state: 'detached' });
+    }
     await page.locator('home-page #home-user').click();
     await page.locator('configure-page').waitFor();
   });

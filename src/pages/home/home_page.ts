@@ -378,7 +378,7 @@ export class HomePage extends ScreenPage {
       <ion-button fill="outline" class="tile-icon" id="home-add" @click=${() => this.Add()}>
         ${ryxIcon(0xe90d)}
       </ion-button>
-      <div class="tile-name">${translate('button.add')}</div>
+      <div class="tile-name" @click=${() => this.Add()}>${translate('button.add')}</div>
     </ion-col>`;
   }
 
