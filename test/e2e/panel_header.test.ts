@@ -65,7 +65,9 @@ describe('the header of a remote page', () => {
       panel.M.RemoteCtrl.Name = 'The living room television beside the window Television';
       panel.requestUpdate();
     });
-    await page.waitForFunction(() => document.querySelector('header-panel .header-title')?.textContent?.startsWith('The'));
+    await page.waitForFunction(() =>
+      document.querySelector('header-panel .header-title')?.textContent?.startsWith('The'),
+    );
     const glyph = await page.locator(`${header} .battery`).boundingBox();
     const actions = await page.locator(`${header} .header-actions`).boundingBox();
     const title = await page.locator(`${header} ion-title`).boundingBox();
@@ -74,10 +76,10 @@ describe('the header of a remote page', () => {
     expect(glyph.x + glyph.width).toBeLessThanOrEqual(actions.x);
     expect(glyph.x + glyph.width).toBeLessThanOrEqual(title.x + title.width);
     // The glyph is what a tap there reaches.
-    const hit = await page.evaluate(
-      ({ x, y }) => document.elementFromPoint(x, y)?.classList.contains('battery'),
-      { x: glyph.x + glyph.width / 2, y: glyph.y + glyph.height / 2 },
-    );
+    const hit = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.classList.contains('battery'), {
+      x: glyph.x + glyph.width / 2,
+      y: glyph.y + glyph.height / 2,
+    });
     expect(hit).toBe(true);
   });
 
