@@ -14,6 +14,7 @@ import {
   AlertButton,
   AllowResponses,
   FixturePath,
+  GiveNewPassword,
   NewAccount,
   OpenSettings,
   Register,
@@ -75,11 +76,7 @@ it('changes the password long after the sign-in: asks the current password, refu
   clockOffset += 6 * 60000;
 
   const changed = NewAccount('dee').password;
-  await page.click('#configure-change-pwd');
-  const inputs = page.locator('ion-alert input');
-  await inputs.nth(0).fill(changed);
-  await inputs.nth(1).fill(changed);
-  await AlertButton(page, 'OK');
+  await GiveNewPassword(page, changed);
   await expect.poll(() => AlertMessage(page)).toBe('Please enter your current password');
   const current = page.locator('ion-alert input');
   expect(await current.getAttribute('type')).toBe('password');

@@ -215,12 +215,17 @@ describe('ConfigurePage password change', () => {
     expect(Of('loading')).toHaveLength(0);
   });
 
-  it('asks for the current password on a sign-in older than 5 minutes; Cancel keeps the old password', async () => {
+  /** The two new passwords given 6 minutes after the sign-in: the prompt for the current one is open. */
+  async function ChangeOnOldSignIn(): Promise<void> {
     const { dialog } = await Dialog();
     clock += 6 * 60000;
     const [first, second] = dialog.options.inputs.map((i: { name: string }) => i.name);
     dialog.tap('OK', { [first]: 'new secret 1', [second]: 'new secret 1' });
     await vi.waitFor(() => expect(Of('alert')).toHaveLength(2));
+  }
+
+  it('asks for the current password on a sign-in older than 5 minutes; Cancel keeps the old password', async () => {
+    await ChangeOnOldSignIn();
     const ask = LastAlert();
     expect(ask.options).toMatchObject({ title: 'Change password', message: 'Please enter your current password' });
     expect(ask.options.inputs.map((i: { type: string; placeholder: string }) => [i.type, i.placeholder])).toEqual([
@@ -238,11 +243,7 @@ describe('ConfigurePage password change', () => {
   });
 
   it('after the current password, a refusal of the change itself is shown in a 5000 ms toast', async () => {
-    const { dialog } = await Dialog();
-    clock += 6 * 60000;
-    const [first, second] = dialog.options.inputs.map((i: { name: string }) => i.name);
-    dialog.tap('OK', { [first]: 'new secret 1', [second]: 'new secret 1' });
-    await vi.waitFor(() => expect(Of('alert')).toHaveLength(2));
+    await ChangeOnOldSignIn();
     vi.spyOn(auth.Backend, 'reauthenticate').mockResolvedValueOnce();
     LastAlert().tap('OK', { [LastAlert().options.inputs[0].name]: 'secret-pass' });
     await vi.waitFor(() => expect(Of('toast')).toHaveLength(1));
