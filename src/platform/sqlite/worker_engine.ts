@@ -15,7 +15,7 @@ function HasFileSystem(): boolean {
 
 const OpenAttempts = 10;
 const RetryMs = 100;
-export const HeldElsewhereMessage =
+const HeldElsewhereMessage =
   'The database could not be opened: the app is open in another window. Close that window and start the app again.';
 
 /** Another page of the origin holds an access handle on one of the pool's files. */
