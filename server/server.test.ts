@@ -111,13 +111,26 @@ describe('backend server', () => {
     const page = await raw(`/reset?token=${token}`);
     expect(await page.text()).toContain(`value="${token}"`);
     expect((await raw('/reset?token=%22%3E%3Cscript%3E')).status).toBe(400);
-    const post = (pw: string) =>
+    const post = (pw: string, again = pw) =>
       raw('/v0/auth/reset/confirm', {
         method: 'POST',
         headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-        body: new URLSearchParams({ token, newPassword: pw }).toString(),
+        body: new URLSearchParams({ token, newPassword: pw, confirmPassword: again }).toString(),
       });
-    expect((await post('second password')).status).toBe(200);
+    // A confirmation that differs, or a password the rules refuse, brings the form back and spends nothing.
+    for (const [pw, again, reason] of [
+      ['second password', 'second pasword', 'The two passwords are not the same.'],
+      ['short', 'short', 'The password must be at least'],
+    ]) {
+      const refused = await post(pw, again);
+      expect(refused.status).toBe(400);
+      const text = await refused.text();
+      expect(text).toContain(reason);
+      expect(text).toContain(`name="token" value="${token}"`);
+    }
+    const done = await post('second password');
+    expect(done.status).toBe(200);
+    expect(await done.text()).toContain('sign in with your new password');
     const reused = await post('third password');
     expect(reused.status).toBe(400);
     expect(await reused.text()).toContain('The password reset link is invalid or has expired.');

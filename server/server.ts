@@ -16,6 +16,7 @@ import { TDiskFileStore, TDiskUploadParts } from './disk_files';
 import { PublishCodeLibrary } from './master_library';
 import { TOutboxMailer } from './outbox';
 import { OpenPgStores } from './pg_store';
+import { MismatchMessage, ResetDonePage, ResetFormPage, ResetLinkFailedPage, ResetPagePolicy } from './reset_page';
 import { TScryptHasher } from './scrypt';
 import { DefaultHost, DefaultPort, type TServerSettings } from './settings';
 import { OpenBackendDatabase, TSqliteAccountStore, TSqliteFileIndex } from './sqlite_store';
@@ -273,14 +274,6 @@ function Bearer(req: IncomingMessage): string | null {
   return m ? m[1] : null;
 }
 
-function EscapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
-
-function ResetPage(body: string): string {
-  return `<!doctype html><html><head><meta charset="utf-8"><title>Reset your password</title></head><body>${body}</body></html>`;
-}
-
 export async function StartBackendServer(settings: TServerSettings): Promise<TRunningBackend> {
   const log = settings.log ?? ((line: string) => console.log(line));
   const now = settings.now ?? Date.now;
@@ -327,10 +320,10 @@ export async function StartBackendServer(settings: TServerSettings): Promise<TRu
     };
     const json = (res: ServerResponse, value: unknown, status = 200) =>
       send(res, status, 'application/json; charset=utf-8', JSON.stringify(value));
-    const html = (res: ServerResponse, body: string, status = 200) => {
-      res.setHeader('Content-Security-Policy', "default-src 'none'; form-action 'self'; frame-ancestors 'none'");
+    const html = (res: ServerResponse, page: string, status = 200) => {
+      res.setHeader('Content-Security-Policy', ResetPagePolicy);
       res.setHeader('X-Frame-Options', 'DENY');
-      send(res, status, 'text/html; charset=utf-8', ResetPage(body));
+      send(res, status, 'text/html; charset=utf-8', page);
     };
     const route = async (req: IncomingMessage, res: ServerResponse, pathname: string, query: URLSearchParams) => {
       const method = req.method ?? 'GET';
@@ -372,12 +365,23 @@ export async function StartBackendServer(settings: TServerSettings): Promise<TRu
         case 'POST /v0/auth/reset/confirm': {
           if (/^application\/x-www-form-urlencoded/.test(req.headers['content-type'] ?? '')) {
             const form = new URLSearchParams((await ReadBody(req, JsonLimit)).toString('utf8'));
+            const t = form.get('token') ?? '';
+            const invalid = BackendErrors['invalid-reset-token'];
+            if (!TokenForm.test(t)) return html(res, ResetLinkFailedPage(invalid.message), invalid.status);
+            const password = form.get('newPassword') ?? '';
+            // Checked before the token is spent: the user types both again on the same link.
+            if (password !== (form.get('confirmPassword') ?? ''))
+              return html(res, ResetFormPage(t, MismatchMessage), 400);
             try {
-              await core.confirmPasswordReset(form.get('token') ?? '', form.get('newPassword') ?? '');
-              return html(res, '<p>Your password has been changed.</p>');
+              await core.confirmPasswordReset(t, password);
+              return html(res, ResetDonePage());
             } catch (e) {
+              const status = e instanceof EBackend ? StatusOfCode(e.code) : 500;
+              if (e instanceof EBackend && e.code === 'invalid-reset-token')
+                return html(res, ResetLinkFailedPage(e.message), status);
+              // A refused password leaves the token as it was: back to the form, with the reason.
               const message = e instanceof EBackend ? e.message : BackendErrors.internal.message;
-              return html(res, `<p>${EscapeHtml(message)}</p>`, e instanceof EBackend ? StatusOfCode(e.code) : 500);
+              return html(res, ResetFormPage(t, message), status);
             }
           }
           const b = await ReadJson(req);
@@ -386,13 +390,9 @@ export async function StartBackendServer(settings: TServerSettings): Promise<TRu
         }
         case 'GET /reset': {
           const t = query.get('token') ?? '';
-          if (!TokenForm.test(t)) return html(res, `<p>${BackendErrors['invalid-reset-token'].message}</p>`, 400);
-          return html(
-            res,
-            `<form method="post" action="/v0/auth/reset/confirm"><input type="hidden" name="token" value="${t}">` +
-              '<label>New password <input type="password" name="newPassword" autocomplete="new-password"></label> ' +
-              '<button type="submit">Change password</button></form>',
-          );
+          if (!TokenForm.test(t))
+            return html(res, ResetLinkFailedPage(BackendErrors['invalid-reset-token'].message), 400);
+          return html(res, ResetFormPage(t));
         }
         case 'GET /v0/files/meta':
           return json(res, await core.getMetadata(token, query.get('path') as string));

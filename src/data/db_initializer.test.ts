@@ -219,14 +219,19 @@ describe('later starts', () => {
     expect(await Count('SELECT COUNT(*) FROM Model')).toBe(2 + libModels.length);
   });
 
-  it('completes when the database cannot be opened', async () => {
+  it('fails with the open failure when the database cannot be opened, and runs no step on it', async () => {
+    let opened = 0;
     InstallSqlitePlatform({
       Open() {
-        throw new Error('no engine');
+        opened++;
+        throw new Error('the app is open in another window');
       },
     });
-    await expect(DBInitializer.Execute()).resolves.toBeUndefined();
-    expect(console.error).toHaveBeenCalled();
+    await expect(DBInitializer.Execute()).rejects.toThrow('the app is open in another window');
+    expect(console.error).toHaveBeenCalledWith('database check failed:', 'the app is open in another window');
+    // Neither the clean-up nor a re-seeding asked for the database again.
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(opened).toBe(1);
   });
 });
 

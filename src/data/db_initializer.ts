@@ -1,5 +1,6 @@
 // Prepares the local database at every start: the schema (every statement creates only what is missing), the
-// built-in rows, and the clean-up of orphan models. Start-up waits for it; it never fails.
+// built-in rows, and the clean-up of orphan models. Start-up waits for it; it fails only when the database
+// cannot be read at all (another window of the app holds it, say), so that start-up tells the user.
 import { TSqliteStorage, TSqlQuery, TSqlSingleRecordQuery, TSqlStorage } from '../foundation';
 import { ACLib } from '../ir';
 import { AppConst } from './app_const';
@@ -106,6 +107,8 @@ export class DBInitializer {
       schemaComplete = SchemaNames.every((n) => names.has(n));
     } catch (e) {
       console.error('database check failed:', Message(e));
+      // Nothing else is tried on a database that cannot be read.
+      throw e;
     }
     let reseed = false;
     if (firstRun !== undefined) {

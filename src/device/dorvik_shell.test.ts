@@ -190,11 +190,14 @@ describe('LearningRequest', () => {
     expect(shell.IsAttached).toBe(false);
   });
 
-  it('the simulated blaster answers "[sr] err" when no key comes', async () => {
+  it('the simulated blaster answers "[sr] err" when no key comes, after the learning window: a time-out', async () => {
     await AttachedQuietly();
     const learned = Track(shell.LearningRequest());
-    await vi.advanceTimersByTimeAsync(4100);
-    expect(learned.error).toBeInstanceOf(ELearning);
+    await vi.advanceTimersByTimeAsync(4600);
+    expect(learned.state).toBe('pending');
+    await vi.advanceTimersByTimeAsync(500);
+    expect(learned.error).not.toBeInstanceOf(ELearning);
+    expect((learned.error as Error).message).toBe('Timeout, no keys received');
   });
 });
 

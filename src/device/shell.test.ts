@@ -33,6 +33,28 @@ describe('registry', () => {
   });
 });
 
+describe('log lines of Attach and Detach', () => {
+  it.each([
+    ['an empty error text', new Error(''), /^connecting .+ failed: no reason given$/],
+    ['no error at all', undefined, /^connecting .+ failed: no reason given$/],
+    ['an error text', new Error('Connect timed out'), /^connecting .+ failed: Connect timed out$/],
+  ])('a failed Attach with %s says what failed', async (_case, error, line) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    vi.spyOn(shell, 'Connect').mockRejectedValueOnce(error);
+    shell.Attach();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(warn).toHaveBeenCalledWith(expect.stringMatching(line));
+  });
+
+  it('a failed Detach with an empty error text says what failed', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    vi.spyOn(shell, 'Disconnect').mockRejectedValueOnce(new Error(''));
+    shell.Detach();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(warn).toHaveBeenCalledWith(expect.stringMatching(/^dropping the link .+ failed: no reason given$/));
+  });
+});
+
 describe('connecting', () => {
   it('shares one transport attempt between concurrent Connects', async () => {
     const connect = vi.spyOn(central, 'connect');

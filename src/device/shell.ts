@@ -2,7 +2,7 @@
 // and a reset that fails all pending work when the link ends.
 import { lastValueFrom, type Observable, Subject } from 'rxjs';
 import { CRLF, EAborted, EInvalidArgument, EStreamWrite, type TStream } from '../foundation';
-import { EDisconnected, ErrorText } from './errors';
+import { EDisconnected, FailureLine } from './errors';
 import { TCommandRequest, type TShellRequest } from './shell_request';
 
 export type TSendable = Uint8Array | string[] | string;
@@ -53,12 +53,12 @@ export abstract class TShell {
   }
 
   Attach(): void {
-    this.Connect().catch((e) => console.warn(ErrorText(e)));
+    this.Connect().catch((e) => console.warn(FailureLine('connecting the blaster', e)));
   }
 
   /** Drops the link for every user of the shell: there is no count of users. */
   Detach(): void {
-    this.Disconnect().catch((e) => console.warn(ErrorText(e)));
+    this.Disconnect().catch((e) => console.warn(FailureLine('dropping the link to the blaster', e)));
   }
 
   get IsAttached(): boolean {

@@ -314,11 +314,13 @@ export class HeaderPanel extends LitElement {
     return html`<ion-toolbar light-bar-button>
       <ion-buttons slot="start"><ion-back-button text=""></ion-back-button></ion-buttons>
       <ion-title>
-        <span class="header-title ${model.IsLearning ? 'color-danger' : ''}">${model.RemoteCtrl.Name ?? ''}</span><i
-          ryx-icon
-          class="battery battery-${battery.Colour}"
-          @click=${() => this.GetBattery()}
-        >${String.fromCodePoint(battery.Code)}</i>
+        <span class="header-line"
+          ><span class="header-title ${model.IsLearning ? 'color-danger' : ''}">${model.RemoteCtrl.Name ?? ''}</span><i
+            ryx-icon
+            class="battery battery-${battery.Colour}"
+            @click=${() => this.GetBattery()}
+          >${String.fromCodePoint(battery.Code)}</i></span
+        >
       </ion-title>
       <ion-buttons slot="end">
         <ion-button class="header-actions" fill="clear" @click=${() => this.Actions()}>${frameworkGlyph(ActionsGlyph)}</ion-button>

@@ -104,3 +104,25 @@ it('carries a database kept by the IndexedDB engine over to the file pool, and r
   // The old file is removed, and with it the emptied IndexedDB database, so later starts do not open it.
   await page.waitForFunction(async () => !(await indexedDB.databases()).some((d) => d.name === 'sqlite-files'));
 });
+
+it('a second window of the app says that the app is open in another window, and holds nothing of the files', async () => {
+  const first = await OpenHome(undefined, '');
+  const second = await first.context().newPage();
+  await second.goto(new URL('index.html', inject('e2eBaseUrl')).href);
+  const alert = second.locator('ion-alert');
+  await alert.locator('.alert-title').waitFor();
+  expect(await alert.locator('.alert-title').textContent()).toBe('Dorvik');
+  expect(await alert.locator('.alert-sub-title').textContent()).toMatch(/open in another window/);
+  // The home page is behind the alert, and the second window took none of the first one's files.
+  await second.locator('home-page #home-user').waitFor();
+  await Rename(first, 'Kitchen');
+  await first.waitForFunction(async () => (await window.hx.storedNames())[0] === 'Kitchen Television');
+  expect(session.errors).toEqual([]);
+
+  // Once the first window is closed, the second one opens the database as it is.
+  await first.close();
+  await second.reload();
+  await second.locator('home-page .home-tile:not(.add-tile)').first().waitFor();
+  expect(await TileNames(second)).toEqual(['Kitchen']);
+  expect(await second.locator('ion-alert').count()).toBe(0);
+});

@@ -64,7 +64,7 @@ describe('home page', () => {
     expect(await TileNames(page)).toEqual(['Living room', 'Sony', 'Garage']);
   });
 
-  it('renames in edit mode by long press and stores the names when edit mode ends', async () => {
+  it('renames in edit mode by long press and stores the name confirmed with OK at once', async () => {
     const page = await OpenHome('?remotes=AirCondit:Hall Air-Con,TV:Sony Television');
     await LongPress(page, 'home-page .home-tile');
     await page.locator('home-page .edit-tile').first().waitFor();
@@ -77,11 +77,21 @@ describe('home page', () => {
     await alert.locator('button', { hasText: 'OK' }).click();
     await alert.waitFor({ state: 'detached' });
     expect(await TileNames(page)).toEqual(['Kitchen', 'Sony']);
-    expect(await page.evaluate(() => window.hx.storedNames())).toEqual(['Hall Air-Con', 'Sony Television']);
+    await page.waitForFunction(async () => (await window.hx.storedNames())[0] === 'Kitchen Air-Con');
 
+    // The app closes while the page is still in edit mode: the name is there at the next start.
+    await page.reload();
+    await page.waitForFunction(() => window.hx?.ready);
+    await page.locator('#splash').waitFor({ state: 'detached' });
+    await page.waitForFunction(() => document.querySelectorAll('home-page .home-tile:not(.add-tile)').length === 2);
+    expect(await TileNames(page)).toEqual(['Kitchen', 'Sony']);
+    expect(await page.evaluate(() => window.hx.storedNames())).toEqual(['Kitchen Air-Con', 'Sony Television']);
+
+    // Leaving edit mode has nothing more to store.
+    await LongPress(page, 'home-page .home-tile');
+    await page.locator('home-page .edit-tile').first().waitFor();
     await LongPress(page, 'home-page ion-content');
     await page.locator('home-page .edit-tile').first().waitFor({ state: 'detached' });
-    await page.waitForFunction(async () => (await window.hx.storedNames())[0] === 'Kitchen Air-Con');
     expect(await TileNames(page)).toEqual(['Kitchen', 'Sony']);
   });
 
@@ -97,12 +107,14 @@ describe('home page', () => {
     expect(await alert.locator('.alert-title').textContent()).toBe('Enter New Name');
   });
 
-  it('pushes the category page from the Add tile and the settings page from the user name', async () => {
+  it('pushes the category page from the Add tile and its label, and the settings page from the user name', async () => {
     const page = await OpenHome();
-    await page.locator('home-page #home-add').click();
-    await page.locator('category-page').waitFor();
-    await page.evaluate(() => window.hx.root.nav?.pop());
-    await page.locator('category-page').waitFor({ state: 'detached' });
+    for (const target of ['home-page #home-add', 'home-page .add-tile .tile-name']) {
+      await page.locator(target).click();
+      await page.locator('category-page').waitFor();
+      await page.evaluate(() => window.hx.root.nav?.pop());
+      await page.locator('category-page').waitFor({ state: 'detached' });
+    }
     await page.locator('home-page #home-user').click();
     await page.locator('configure-page').waitFor();
   });

@@ -3,8 +3,8 @@
 import type { Page } from 'playwright-core';
 import { expect, inject, it } from 'vitest';
 import {
-  AlertButton,
   AllowResponses,
+  GiveNewPassword,
   Login,
   MasterFileMissing,
   NewAccount,
@@ -89,11 +89,7 @@ it('registers, logs out and logs in again, keeping the password nowhere', async 
   expect(await page.locator('#configure-user').textContent()).toContain(name);
 
   const changed = NewAccount('ann').password;
-  await page.click('#configure-change-pwd');
-  const inputs = page.locator('ion-alert input');
-  await inputs.nth(0).fill(changed);
-  await inputs.nth(1).fill(changed);
-  await AlertButton(page, 'OK');
+  await GiveNewPassword(page, changed);
   expect(await ToastText(page)).toBe('Your password has been changed');
   await page.click('#configure-back');
   await page.locator('configure-page').waitFor({ state: 'detached' });

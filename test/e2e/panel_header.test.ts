@@ -55,6 +55,34 @@ describe('the header of a remote page', () => {
     ]);
   });
 
+  it('keeps the battery glyph in the bar beside a long name, which is cut short', async () => {
+    const page = await open();
+    await page.evaluate(() => {
+      const panel = document.querySelector('header-panel') as unknown as {
+        M: { RemoteCtrl: { Name: string } };
+        requestUpdate(): void;
+      };
+      panel.M.RemoteCtrl.Name = 'The living room television beside the window Television';
+      panel.requestUpdate();
+    });
+    await page.waitForFunction(() =>
+      document.querySelector('header-panel .header-title')?.textContent?.startsWith('The'),
+    );
+    const glyph = await page.locator(`${header} .battery`).boundingBox();
+    const actions = await page.locator(`${header} .header-actions`).boundingBox();
+    const title = await page.locator(`${header} ion-title`).boundingBox();
+    if (!glyph || !actions || !title) throw new Error('header parts not on screen');
+    expect(glyph.width).toBeGreaterThan(0);
+    expect(glyph.x + glyph.width).toBeLessThanOrEqual(actions.x);
+    expect(glyph.x + glyph.width).toBeLessThanOrEqual(title.x + title.width);
+    // The glyph is what a tap there reaches.
+    const hit = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.classList.contains('battery'), {
+      x: glyph.x + glyph.width / 2,
+      y: glyph.y + glyph.height / 2,
+    });
+    expect(hit).toBe(true);
+  });
+
   it('reads the battery again on a tap of its glyph', async () => {
     const page = await open();
     await linked(page);

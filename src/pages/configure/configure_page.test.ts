@@ -215,11 +215,37 @@ describe('ConfigurePage password change', () => {
     expect(Of('loading')).toHaveLength(0);
   });
 
-  it("shows the backend's recent-sign-in refusal in a 5000 ms toast and keeps the old password", async () => {
+  /** The two new passwords given 6 minutes after the sign-in: the prompt for the current one is open. */
+  async function ChangeOnOldSignIn(): Promise<void> {
     const { dialog } = await Dialog();
     clock += 6 * 60000;
     const [first, second] = dialog.options.inputs.map((i: { name: string }) => i.name);
     dialog.tap('OK', { [first]: 'new secret 1', [second]: 'new secret 1' });
+    await vi.waitFor(() => expect(Of('alert')).toHaveLength(2));
+  }
+
+  it('asks for the current password on a sign-in older than 5 minutes; Cancel keeps the old password', async () => {
+    await ChangeOnOldSignIn();
+    const ask = LastAlert();
+    expect(ask.options).toMatchObject({ title: 'Change password', message: 'Please enter your current password' });
+    expect(ask.options.inputs.map((i: { type: string; placeholder: string }) => [i.type, i.placeholder])).toEqual([
+      ['password', 'Current Password'],
+    ]);
+    expect(Buttons(ask)).toEqual([
+      ['OK', undefined],
+      ['Cancel', 'cancel'],
+    ]);
+    expect(Of('toast')).toHaveLength(0);
+    ask.tap('Cancel');
+    await Settle();
+    expect(Of('toast')).toHaveLength(0);
+    await expect(backend.connect().signIn('ann@example.com', 'secret-pass')).resolves.toBeDefined();
+  });
+
+  it('after the current password, a refusal of the change itself is shown in a 5000 ms toast', async () => {
+    await ChangeOnOldSignIn();
+    vi.spyOn(auth.Backend, 'reauthenticate').mockResolvedValueOnce();
+    LastAlert().tap('OK', { [LastAlert().options.inputs[0].name]: 'secret-pass' });
     await vi.waitFor(() => expect(Of('toast')).toHaveLength(1));
     expect(LastToast().options).toEqual({
       message: 'Please sign in again to change your password.',
@@ -227,7 +253,7 @@ describe('ConfigurePage password change', () => {
       position: 'bottom',
       dismissOnPageChange: true,
     });
-    await expect(backend.connect().signIn('ann@example.com', 'secret-pass')).resolves.toBeDefined();
+    expect(Of('alert')).toHaveLength(2);
   });
 
   it('changes nothing when either dialog is cancelled, and no Retry fires after the page has gone', async () => {

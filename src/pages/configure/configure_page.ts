@@ -6,6 +6,7 @@ import { TAuthService } from '../../data/auth_service';
 import { TDistributionService } from '../../data/distribution_service';
 import { TAppController } from '../../foundation/app_controller';
 import { AppInjector } from '../../platform/app/injector';
+import { EBackend } from '../../platform/backend';
 import { frameworkGlyph, ryxIcon, ScreenPage, type TToastOptions, translate } from '../../platform/screen';
 import { AboutPage } from '../about';
 import { LoginPage } from '../login';
@@ -16,13 +17,22 @@ export const FailureToastMs = 5000;
 export const SuccessToastMs = 3000;
 /** The password change refuses an empty password before asking the backend. */
 export const EmptyPasswordMessage = 'Please enter a new password';
+/** A change long after the sign-in first asks for the current password, which signs the account in again. */
+export const CurrentPasswordMessage = 'Please enter your current password';
+export const CurrentPasswordPlaceholder = 'Current Password';
+export const WrongCurrentPasswordMessage = 'The current password is wrong';
 const NewPwdInput = 'pwd';
 const ConfirmPwdInput = 'Confirm';
+const CurrentPwdInput = 'current';
 const HelpGlyph = 0xe920;
 const BackGlyph = 0xf3cf;
 
 function MessageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
+}
+
+function IsBackendCode(error: unknown, code: string): boolean {
+  return error instanceof EBackend && error.code === code;
 }
 
 export class ConfigurePage extends ScreenPage {
@@ -105,22 +115,62 @@ export class ConfigurePage extends ScreenPage {
     void this.SendPassword(password);
   }
 
-  private async SendPassword(password: string): Promise<void> {
-    await this.app.ShowLoading({ content: `${this.T('loading.change')}...` });
+  /** The change itself; a sign-in too old for it (and not renewed yet) leads to the current-password prompt. */
+  private async SendPassword(password: string, renewed = false): Promise<void> {
+    if (!renewed) await this.app.ShowLoading({ content: `${this.T('loading.change')}...` });
     try {
       await this.AuthSvc.Backend.updatePassword(password);
     } catch (e) {
-      void this.app.ShowToast(this.Toast(MessageOf(e), FailureToastMs, true));
+      if (!renewed && IsBackendCode(e, 'requires-recent-login')) this.AskCurrentPassword(password);
+      else void this.app.ShowToast(this.Toast(MessageOf(e), FailureToastMs, true));
       return;
     }
     void this.app.ShowToast(this.Toast(this.T('toast.pwd_changed_msg'), SuccessToastMs, true));
   }
 
-  private RetryChangePwd(): void {
+  private AskCurrentPassword(password: string): void {
+    void this.app.ShowAlert({
+      title: this.T('alert.change_pwd_title'),
+      message: CurrentPasswordMessage,
+      inputs: [{ name: CurrentPwdInput, type: 'password', placeholder: CurrentPasswordPlaceholder }],
+      buttons: [
+        {
+          text: this.T('button.ok'),
+          handler: (values) => void this.Reauthenticate(values[CurrentPwdInput] ?? '', password),
+        },
+        { text: this.T('button.cancel'), role: 'cancel' },
+      ],
+    });
+  }
+
+  /** Signs in again with the current password, then goes on with the change. */
+  private async Reauthenticate(current: string, password: string): Promise<void> {
+    await this.app.ShowLoading({ content: `${this.T('loading.change')}...` });
+    try {
+      await this.AuthSvc.Backend.reauthenticate(current);
+    } catch (e) {
+      if (!IsBackendCode(e, 'wrong-credentials')) {
+        void this.app.ShowToast(this.Toast(MessageOf(e), FailureToastMs, true));
+        return;
+      }
+      void this.app.ShowAlert({
+        title: this.T('alert.change_pwd_title'),
+        message: WrongCurrentPasswordMessage,
+        buttons: [
+          { text: this.T('button.retry'), handler: () => this.RetryChangePwd(() => this.AskCurrentPassword(password)) },
+          { text: this.T('button.cancel'), role: 'cancel' },
+        ],
+      });
+      return;
+    }
+    await this.SendPassword(password, true);
+  }
+
+  private RetryChangePwd(reopen: () => void = () => this.ChangePwd()): void {
     clearTimeout(this.FRetryTimer);
     this.FRetryTimer = setTimeout(() => {
       this.FRetryTimer = undefined;
-      if (!this.IsEnded) this.ChangePwd();
+      if (!this.IsEnded) reopen();
     }, RetryDelayMs);
   }
 

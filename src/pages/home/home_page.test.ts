@@ -131,7 +131,7 @@ describe('home page: edit mode', () => {
     expect(t.screen.created).toEqual([]);
   });
 
-  it('renames with the category ending, stored once when edit mode ends, with the last name given', async () => {
+  it('renames with the category ending, each name stored when OK confirms it, nothing more when edit mode ends', async () => {
     await AddTestRemote(t.auth, 'AirCondit', 'Hall Air-Con');
     const { page } = await MountHome();
     const save = vi.spyOn(page.RemoteCtrlSvc, 'Save');
@@ -147,17 +147,20 @@ describe('home page: edit mode', () => {
       ['Cancel', 'cancel'],
     ]);
     alert.tap('OK', { Name: 'Lounge' });
+    // A second name replaces the first one in the store.
     page.EditRemoteCtrl(ac);
     await Settle();
     LastAlert(t).tap('OK', { Name: 'Kitchen' });
+    await Settle();
     await page.updateComplete;
     expect(TileNames(page)).toEqual(['Kitchen']);
     expect(ac.Name).toBe('Kitchen Air-Con');
-    expect(await StoredNames()).toEqual(['Hall Air-Con']);
+    expect(ac.IsEditing).toBe(false);
+    expect(await StoredNames()).toEqual(['Kitchen Air-Con']);
+    expect(save).toHaveBeenCalledTimes(2);
     page.OnHold();
     await Settle();
-    expect(save).toHaveBeenCalledTimes(1);
-    expect(await StoredNames()).toEqual(['Kitchen Air-Con']);
+    expect(save).toHaveBeenCalledTimes(2);
   });
 
   it.each([
@@ -242,7 +245,7 @@ describe('home page: edit mode', () => {
     expect(await StoredNames()).toEqual(['Hall Television']);
   });
 
-  it('shows a failed save, keeps that remote marked as edited, and saves it at the next end of edit mode', async () => {
+  it('shows a failed save, keeps that remote marked as edited, and saves it when edit mode ends', async () => {
     await AddTestRemote(t.auth, 'TV', 'Sony');
     const { page } = await MountHome();
     const save = vi.spyOn(page.RemoteCtrlSvc, 'Save').mockRejectedValueOnce(new Error('database is locked'));
@@ -250,15 +253,16 @@ describe('home page: edit mode', () => {
     page.EditRemoteCtrl(page.RemoteCtrlList[0]);
     await Settle();
     LastAlert(t).tap('OK', { Name: 'Hall' });
-    page.OnHold();
     await Settle();
     expect(page.RemoteCtrlList[0].IsEditing).toBe(true);
+    expect(page.IsEditMode).toBe(true);
     const shown = t.screen.created.filter((o) => o.kind !== 'alert');
     expect(shown.map((o) => [o.kind, o.options.message])).toEqual([['toast', 'database is locked']]);
-    page.OnHold();
+    expect(await StoredNames()).toEqual(['Sony']);
     page.OnHold();
     await Settle();
     expect(save).toHaveBeenCalledTimes(2);
+    expect(page.RemoteCtrlList[0].IsEditing).toBe(false);
     expect(await StoredNames()).toEqual(['Hall Television']);
   });
 });

@@ -45,6 +45,8 @@ export class HomePage extends ScreenPage {
   private FEditMode = false;
   private FSharingMode = false;
   private FAccount: Subscription[] = [];
+  /** The saves of renamed remotes, one after the other. */
+  private FSaving: Promise<void> = Promise.resolve();
 
   constructor() {
     super();
@@ -57,19 +59,12 @@ export class HomePage extends ScreenPage {
     return this.FEditMode;
   }
 
-  /** Leaving edit mode saves every remote renamed in it, all at once and none awaited. */
+  /** Leaving edit mode saves every remote whose new name is not stored yet (a save that failed at OK). */
   set IsEditMode(value: boolean) {
     if (value === this.FEditMode) return;
     this.FEditMode = value;
     if (value) return;
-    for (const remote of this.RemoteCtrlList) {
-      if (!remote.IsEditing) continue;
-      // A failed save leaves the remote marked as edited: the next end of edit mode saves it again.
-      this.RemoteCtrlSvc.Save(remote).catch((e: unknown) => {
-        console.warn(`remote not saved: ${MessageOf(e)}`);
-        this.FailureToast(e);
-      });
-    }
+    for (const remote of this.RemoteCtrlList) if (remote.IsEditing) this.SaveRemote(remote);
   }
 
   get IsSharingMode(): boolean {
@@ -132,10 +127,13 @@ export class HomePage extends ScreenPage {
           handler: (values) => {
             const name = values[NameInput] ?? '';
             if (name === '') return;
-            if (!remote.IsEditing) remote.Edit();
-            remote.Name = name;
-            remote.Name = addCategoryName(remote);
-            this.requestUpdate();
+            // The name the user confirmed is stored at once: the app may be closed while still in edit mode.
+            this.SaveRemote(remote, () => {
+              if (!remote.IsEditing) remote.Edit();
+              remote.Name = name;
+              remote.Name = addCategoryName(remote);
+              this.requestUpdate();
+            });
           },
         },
         { text: this.T('button.cancel'), role: 'cancel' },
@@ -289,6 +287,24 @@ export class HomePage extends ScreenPage {
     if (list.length === 0) this.FEditMode = false;
   }
 
+  /**
+   * Saves a remote after the saves started before it (after `change`, which runs when those are done): a save
+   * ends the remote's editing when it completes, so a name given while an earlier save runs would lose its mark.
+   * A failed save is shown and leaves the remote marked as edited: the end of edit mode saves it again.
+   */
+  private SaveRemote(remote: TRemoteCtrl, change?: () => void): void {
+    this.FSaving = this.FSaving.then(async () => {
+      change?.();
+      if (!remote.IsEditing) return;
+      try {
+        await this.RemoteCtrlSvc.Save(remote);
+      } catch (e) {
+        console.warn(`remote not saved: ${MessageOf(e)}`);
+        this.FailureToast(e);
+      }
+    });
+  }
+
   private BluetoothStep(): void {
     if (!this.platform.is('android')) {
       TDorvikShell.StartScan();
@@ -362,7 +378,7 @@ export class HomePage extends ScreenPage {
       <ion-button fill="outline" class="tile-icon" id="home-add" @click=${() => this.Add()}>
         ${ryxIcon(0xe90d)}
       </ion-button>
-      <div class="tile-name">${translate('button.add')}</div>
+      <div class="tile-name" @click=${() => this.Add()}>${translate('button.add')}</div>
     </ion-col>`;
   }
 

@@ -35,6 +35,11 @@ export interface IBackendAuth {
   sendPasswordResetEmail(email: string): Promise<void>;
   /** Needs a sign-in within the last 5 minutes; the account stays signed in on this client. */
   updatePassword(newPassword: string): Promise<void>;
+  /**
+   * Signs the signed-in account in again with its password, which makes the sign-in recent; a wrong password
+   * fails with the code "wrong-credentials" and changes nothing. Reports no state change.
+   */
+  reauthenticate(password: string): Promise<void>;
   /** Always ends signed out on this client. */
   signOut(): Promise<void>;
   /**

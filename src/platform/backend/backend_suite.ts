@@ -303,6 +303,22 @@ export function DescribeBackendRules(name: string, start: (setup: TSuiteSetup) =
         );
       });
 
+      it('changes the password on an old sign-in once the account is signed in again with its password', async () => {
+        const { client, email } = await SignedUp();
+        const heard: unknown[] = [];
+        client.onAuthStateChanged((u) => heard.push(u?.email ?? null));
+        await Promise.resolve();
+        env.advance(5 * 60000 + 1);
+        expect(await Code(client.updatePassword('another password'))).toBe('requires-recent-login');
+        expect(await Code(client.reauthenticate(`${Password}-wrong`))).toBe('wrong-credentials');
+        expect(client.currentUser?.email).toBe(email);
+        await client.reauthenticate(Password);
+        await client.updatePassword('another password');
+        expect(client.currentUser?.email).toBe(email);
+        expect(heard).toEqual([email]); // the same account throughout: no sign-in or sign-out to report
+        expect(await Code(env.connect().signIn(email, 'another password'))).toBe('allow');
+      });
+
       it('resets a password with a one-time token that expires', async () => {
         const { email } = await SignedUp();
         await env.connect().sendPasswordResetEmail(email.toUpperCase());

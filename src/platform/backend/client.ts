@@ -231,6 +231,26 @@ export class TBackendClient implements IBackendAuth, IBackendStorage {
     this.keep();
   }
 
+  async reauthenticate(password: string): Promise<void> {
+    await this.restoring;
+    const was = this.user;
+    const old = this.need(this.token);
+    if (!was) throw new EBackend('unauthenticated', BackendErrors.unauthenticated.message);
+    const session = await this.api.signIn(was.email, password);
+    if (this.token !== old || session.user.uid !== was.uid) {
+      // Signed out or in as someone else meanwhile: the new session belongs to nobody here.
+      await this.api.signOut(session.token).catch(() => {});
+      throw new EBackend('unauthenticated', BackendErrors.unauthenticated.message);
+    }
+    this.token = session.token;
+    this.user = ToBackendUser(session.user);
+    this.confirmed = true;
+    this.keep();
+    // The earlier session of this client is not needed any more.
+    await this.api.signOut(old).catch(() => {});
+    if (!SameUser(was, this.user)) this.notify(this.user);
+  }
+
   async signOut(): Promise<void> {
     await this.restoring;
     const token = this.token;

@@ -102,7 +102,11 @@ export class SimulatedBlaster {
   // Learning knobs: a key press after `LearnKeyDelay` ms (undefined: only `PressKey`), "[sr] err" after `LearnTimeout`.
   LearnKeyDelay: number | undefined = undefined;
   LearnedFormula = SAMPLE_LEARNED_FORMULA;
-  LearnTimeout = 4000;
+  /**
+   * After the app's own learning window (4.5 s, within which an "err" means an unreadable key) and before its
+   * command time-out (5.5 s), as a blaster that waited in vain answers.
+   */
+  LearnTimeout = 5000;
 
   // Firmware knobs.
   OtaRefuse = false;

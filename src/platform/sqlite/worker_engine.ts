@@ -15,6 +15,13 @@ function HasFileSystem(): boolean {
 
 const OpenAttempts = 10;
 const RetryMs = 100;
+const HeldElsewhereMessage =
+  'The database could not be opened: the app is open in another window. Close that window and start the app again.';
+
+/** Another page of the origin holds an access handle on one of the pool's files. */
+function HeldElsewhere(e: unknown): boolean {
+  return (e as { name?: unknown } | null)?.name === 'NoModificationAllowedError';
+}
 
 /**
  * The pool's files are held by one page at a time: a page that is going away (a reload) lets go of them a moment
@@ -31,7 +38,8 @@ async function OpenPool(s: Sqlite3Static) {
       } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]);
     } catch (e) {
       if (attempt >= OpenAttempts) {
-        // Most often another window of the app holds the files.
+        // The pool lets go of every handle it took before it fails: nothing stays half-open here.
+        if (HeldElsewhere(e)) throw new Error(HeldElsewhereMessage);
         throw new Error(`The database files could not be opened: ${e instanceof Error ? e.message : e}`);
       }
       await new Promise((resolve) => setTimeout(resolve, RetryMs));

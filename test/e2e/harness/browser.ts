@@ -25,9 +25,13 @@ export interface TBrowserSession {
 
 /**
  * Call at the top of a test file: launches the browser for the file (with `args` beside the usual ones) and
- * checks every test's page.
+ * checks every test's page. `mobile` lays pages out as a phone's browser does (by their viewport meta tag).
  */
-export function useBrowser(viewport = { width: 390, height: 844 }, args: string[] = []): TBrowserSession {
+export function useBrowser(
+  viewport = { width: 390, height: 844 },
+  args: string[] = [],
+  mobile = false,
+): TBrowserSession {
   let browser: Browser | undefined;
   let context: BrowserContext | undefined;
   let current: Page | undefined;
@@ -57,7 +61,7 @@ export function useBrowser(viewport = { width: 390, height: 844 }, args: string[
   return {
     async open(path: string, prepare?: (page: Page) => Promise<void>): Promise<Page> {
       if (!browser) throw new Error('browser not launched');
-      context = await browser.newContext({ viewport });
+      context = await browser.newContext({ viewport, isMobile: mobile });
       const page = await context.newPage();
       page.on('console', (m) => {
         if (m.type() === 'error') errors.push(`console: ${m.text()}`);

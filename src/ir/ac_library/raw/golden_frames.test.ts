@@ -175,7 +175,7 @@ const FAMILIES: Family[] = [
     family: 'Panasonic CKP',
     brand: 'Panasonic',
     model: '662',
-    head: 'M38000 B30,38,1,30,103,1 P129,133',
+    head: 'M40000 B32,40,1,32,108,1 P136,140',
     frames: {
       'power off': ['L0F9F90202', 'L0F9F90202', 'L090903636', 'L090903636'],
       'power on': ['L0F9F90202', 'L0F9F90202', 'L090903636', 'L090903636'],

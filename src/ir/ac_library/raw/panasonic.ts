@@ -32,7 +32,7 @@ import {
 //   B  bits 2-0 mode: fan 1, cool 2, dry 3, heat 4, auto 6; bit 3 clear = toggle the power
 //   C  bits 7-4 vane: swing F, up 9 .. down D; bit 3 wide vane swing
 //   D  always 36
-//   Timing: header 3400 / 3500, bit mark 800, one 2700, zero 1000, pause 14000.
+//   Timing: carrier 40 kHz, header 3400 / 3500, bit mark 800, one 2700, zero 1000, pause 14000.
 
 const T216 = { freq: 36700, mark: 432, zero: 432, one: 1296 };
 
@@ -86,7 +86,7 @@ export function panasonic216Record(protocolName = 'PANASONIC_216'): RawRecord {
   };
 }
 
-const TCKP = { freq: 38000, mark: 800, zero: 1000, one: 2700 };
+const TCKP = { freq: 40000, mark: 800, zero: 1000, one: 2700 };
 
 /** Cool, 25 C, fan auto, vane swing, power kept. */
 function baseCkp(): number[] {

@@ -93,7 +93,10 @@ export const RAW_PROVENANCE: readonly FamilyProvenance[] = [
   },
   {
     family: 'Panasonic CKP (remote A75C2295)',
-    sources: ['HeatpumpIR PanasonicCKPHeatpumpIR.h, PanasonicCKPHeatpumpIR.cpp'],
+    sources: [
+      'HeatpumpIR PanasonicCKPHeatpumpIR.h, PanasonicCKPHeatpumpIR.cpp',
+      'arduino-panasonic-heatpump-controller (the first public CKP sender): a 40 kHz carrier',
+    ],
     basis: 'checksum Panasonic_1: bytes 1, 3, 9, 11 each sent twice in two groups, the CKP frame',
     models: PANASONIC_CKP_MODELS,
   },
@@ -128,12 +131,16 @@ export const RAW_PROVENANCE: readonly FamilyProvenance[] = [
     models: SANYO_MODELS,
   },
   {
-    family: 'Rhoss 12-byte',
+    family: 'Rhoss 12-byte layout on the checked Aucma_1 frame',
     sources: [
-      'src/ir_Rhoss.h (RhossProtocol), src/ir_Rhoss.cpp',
-      "the library's Aucma_1 base frame, which decodes on it",
+      'src/ir_Rhoss.h (RhossProtocol), src/ir_Rhoss.cpp: the field positions and codes, prefix AA, the check byte',
+      'the frame the checksum Aucma_1 is checked on: every constant byte (20 in byte 3, 00 in byte 7) and ' +
+        'every timing (header 3000 / 4526 us, bit mark 553, zero 579, one 1684), not the public Rhoss ones ' +
+        '(60 and 54; header 3042 / 4248, bit mark 648, zero 457, one 1545)',
     ],
-    basis: 'checksum Aucma_1: byte 12 the sum of bytes 1-11, prefix AA, the Rhoss frame',
+    basis:
+      "checksum Aucma_1: byte 12 the sum of bytes 1-11 and prefix AA, as in the Rhoss frame; the checked entry's " +
+      'own constant bytes and timings are kept',
     models: RHOSS_MODELS,
   },
   {
