@@ -307,13 +307,15 @@ describe('DeviceMatchPage test keys', () => {
     expect(Logged('warn').filter((l) => l === NoKeysWarning)).toHaveLength(4);
   });
 
-  it('a learned pair sends its first code; a key without code logs null and sends nothing', async () => {
-    const model = Model('M1');
-    keys.lists.set(model.Id ?? '', KeyList({ 'VOL+': 'A;B', POWER: null }));
-    const { page } = await Open(Category('TV'), [model]);
-    await Step(page, 'match-start');
-    await Step(page, 'match-power');
-    expect(Sent()).toEqual(['A']);
+  it('a pair of codes alternates from press to press, across keys and models; a key without code sends nothing', async () => {
+    // A toggle-bit protocol's key holds its two presses: a receiver takes the same half twice as a held key.
+    const models = [Model('M1'), Model('M2')];
+    keys.lists.set(models[0].Id ?? '', KeyList({ 'VOL+': 'A0;A1', 'VOL-': 'D0;D1', POWER: null }));
+    keys.lists.set(models[1].Id ?? '', KeyList({ 'VOL+': 'B0;B1' }));
+    const { page } = await Open(Category('TV'), models);
+    for (const id of ['match-start', 'match-plus', 'match-plus', 'match-minus', 'match-power', 'match-next'])
+      await Step(page, id);
+    expect(Sent()).toEqual(['A0', 'A1', 'A0', 'D1', 'B0']);
     expect(Logged('log')).toContain('POWER: null');
   });
 

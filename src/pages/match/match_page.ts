@@ -38,11 +38,15 @@ function MessageOf(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
-/** The key's code as one test sends it: of a learned pair "A;B", the first code. */
-export function TestCode(value: string | null | undefined): string | null {
+/**
+ * The key's code as one test sends it: of a pair "A;B" (a toggle-bit protocol's two presses, or two learned
+ * captures) the half of the press, `half` 0 or 1, so that a receiver takes every test as a new press.
+ */
+export function TestCode(value: string | null | undefined, half = 0): string | null {
   if (!value) return null;
-  const first = value.split(';')[0];
-  return first ? first : null;
+  const codes = value.split(';');
+  const code = codes.length > 1 ? codes[half & 1] : codes[0];
+  return code ? code : null;
 }
 
 /** The key a test sends: the named key, else the first fallback the model has, else the model's first key. */
@@ -66,6 +70,8 @@ export class DeviceMatchPage extends ScreenPage {
   KeyValueList: TKeyValueList | undefined = undefined;
 
   private FBuilt = false;
+  // Test codes sent: the next pair sends its other half, as a new press would.
+  private FPresses = 0;
   // Counts key-list requests: a list that arrives for an earlier request belongs to a model no longer tested.
   private FKeysRequest = 0;
 
@@ -188,10 +194,11 @@ export class DeviceMatchPage extends ScreenPage {
         return;
       }
       shown = chosen;
-      value = TestCode(list.Hash.get(chosen)?.CurrentValue);
+      value = TestCode(list.Hash.get(chosen)?.CurrentValue, this.FPresses);
     }
     console.log(`${shown}: ${value}`);
     if (value === null || !this.Shell) return;
+    this.FPresses++;
     this.Shell.SendIrDA(value).catch((e: unknown) => console.warn(`test code not sent: ${MessageOf(e)}`));
   }
 
