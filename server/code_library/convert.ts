@@ -153,10 +153,12 @@ export function ConvertCollection(root: string): { rows: TMasterRows; report: TC
       const s = signals.get(source) as TIrSignal;
       try {
         let value = Code(s);
-        // Separate play and pause keys: the page's one key alternates them.
+        // Separate play and pause keys: the page's one key alternates them. On a toggle-bit protocol the pause
+        // half is the second press, so that two codes that are one frame (a player whose play and pause share
+        // it) still reach the player as two presses, not one held key.
         if (key === 'PLAY/PAUSE' && Normal(source) === 'PLAY' && pause) {
-          const p = signals.get(pause) as TIrSignal;
-          value = `${value.split(';')[0]};${Code(p).split(';')[0]}`;
+          const p = Code(signals.get(pause) as TIrSignal).split(';');
+          value = `${value.split(';')[0]};${p[p.length - 1]}`;
         }
         keys.set(key, { value, protocol: ProtocolOf(s) });
       } catch (e) {
