@@ -166,4 +166,16 @@ describe('the shipped collection', () => {
     expect(rows.Models.filter((m) => m.Brand_Id === samsung).length).toBeGreaterThan(10);
     expect(new Set(rows.Brands.map((b) => String(b.Name).toLowerCase())).size).toBe(rows.Brands.length);
   });
+
+  it('leaves placeholder folders out and files misfiled devices under the category of what they control', () => {
+    const brands = rows.Brands.map((b) => String(b.Name));
+    for (const placeholder of ['Unknown Brand', 'Hotels', 'GuestTek', 'Enseo', 'LodgeNet', 'Android', 'Boulanger'])
+      expect(brands).not.toContain(placeholder);
+    expect(brands).toContain('MXQ');
+    const categoryOf = (path: string) => rows.Models.find((m) => m.Id === StableId(`model:${path}`))?.Category_Id;
+    expect(categoryOf('TVs/Android/Android_TV_MXQ.ir')).toBe(AppConst.Category_Id.Streaming);
+    expect(categoryOf('TVs/Fetch/Fetch_TV_Box_AUS.ir')).toBe(AppConst.Category_Id.DVB);
+    expect(categoryOf('Streaming_Devices/Roku/TCL_Roku_Remote.ir')).toBe(AppConst.Category_Id.TV);
+    expect(report.leftOut['file of a folder that is no brand']).toBe(8);
+  });
 });
