@@ -39,8 +39,11 @@ describe('the published library, decoded key by key', () => {
       // One signal: one code, or its two presses; play and pause: one code each.
       const halves = signals.length === 2 ? signals : toggles ? [signals[0], signals[0]] : [signals[0]];
       if (codes.length !== halves.length) faults.push(`${source.path} ${key.Name}: ${codes.length} codes`);
-      halves.forEach((signal, i) => {
-        if (!signal) return faults.push(`${source.path} ${key.Name}: source line not found`);
+      for (const [i, signal] of halves.entries()) {
+        if (!signal) {
+          faults.push(`${source.path} ${key.Name}: source line not found`);
+          continue;
+        }
         const category = categoryOf.get(key.Model_Id) as TLibraryCategory;
         // The source's name must be a spelling of the key (Pause rides on the play key's second press).
         const named =
@@ -53,7 +56,7 @@ describe('the published library, decoded key by key', () => {
         if (why) faults.push(`${source.path}:${signal.line} ${key.Name}: ${why}`);
         const protocol = signal.kind === 'raw' ? 'raw' : signal.protocol;
         checked[protocol] = (checked[protocol] ?? 0) + 1;
-      });
+      }
     }
     expect(faults).toEqual([]);
     // The twelve parsed protocols the collection uses (no file uses NEC42) and raw captures.
