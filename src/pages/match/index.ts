@@ -8,3 +8,4 @@ export {
   PowerFallbackKeys,
   TestCode,
 } from './match_page';
+export { AutoTestCode, OfferedModels, TestOrder, type TTestCandidate } from './test_order';

@@ -161,14 +161,25 @@ describe('DeviceMatchPage with TV models', () => {
       ],
     ],
     [
-      'three models, Prev first',
+      'three models, Prev first: the end of the list offers Create going back too',
       3,
       false,
       { start: true, list: false, create: false },
       [
         ['start', 'Model 1 of 3', false],
-        ['prev', 'Model 3 of 3', false],
-        ['prev', 'Model 2 of 3', false],
+        ['prev', 'Model 3 of 3', true],
+        ['prev', 'Model 2 of 3', true],
+      ],
+    ],
+    [
+      'three models, back to the first',
+      3,
+      false,
+      { start: true, list: false, create: false },
+      [
+        ['start', 'Model 1 of 3', false],
+        ['next', 'Model 2 of 3', false],
+        ['prev', 'Model 1 of 3', true],
       ],
     ],
     [
@@ -178,12 +189,11 @@ describe('DeviceMatchPage with TV models', () => {
       { start: true, list: true, create: true },
       [
         ['start', 'Model 1 of 5', false],
-        ['prev', 'Model 5 of 5', false],
-        ['next', 'Model 1 of 5', false],
         ['next', 'Model 2 of 5', false],
         ['next', 'Model 3 of 5', false],
         ['next', 'Model 4 of 5', false],
         ['next', 'Model 5 of 5', true],
+        ['prev', 'Model 4 of 5', true],
       ],
     ],
   ])('%s: blocks, counter and the automatic VOL+ test of each model', async (_, n, operator, before, steps) => {

@@ -29,7 +29,13 @@ beforeEach(async () => {
 afterEach(() => EndServices());
 
 /** A library model of a seeded brand, owned by the master account unless said otherwise. */
-async function AddModel(brand: string, category: TCategoryKey, name: string, owner = Master.Id): Promise<string> {
+async function AddModel(
+  brand: string,
+  category: TCategoryKey,
+  name: string,
+  owner = Master.Id,
+  code = `${name}-VOL+`,
+): Promise<string> {
   const id = TGuid.Generate();
   await Db().ExecQuery([
     new TSqlQuery("INSERT INTO Asset (Id, ObjectName, Name, Owner) VALUES (?, 'Model', ?, ?)", [id, name, owner]),
@@ -41,7 +47,7 @@ async function AddModel(brand: string, category: TCategoryKey, name: string, own
     new TSqlQuery("INSERT INTO KeyValue (Id, Model_Id, Name, Value) VALUES (?, ?, 'VOL+', ?)", [
       TGuid.Generate(),
       id,
-      `${name}-VOL+`,
+      code,
     ]),
   ]);
   return id;
@@ -369,6 +375,22 @@ describe('SearchPage, from brand to remote', () => {
     const remote = await RemoteOpened(nav);
     expect([remote.Name, remote.Model_Id]).toEqual(['Daikin Television', tvModels[1]]);
   });
+
+  it.each([
+    ['a user', false, ['K2', 'K1']],
+    ['the operator', true, ['K2', 'K3', 'K1']],
+  ])(
+    'offers %s the models in test order: the most shared test code first, each code once',
+    async (_, operator, want) => {
+      await AddModel('Daikin', 'TV', 'K3', Master.Id, 'K2-VOL+');
+      if (operator) services.auth.SignInAsOperator();
+      const { page } = await Open('TV');
+      void page.SelectBrand(Brand(page, 'Daikin'));
+      (await NextModal(1)).close(Device);
+      const match = await NextModal(2);
+      expect((match.data as { ModelList: TModel[] }).ModelList.map((m) => m.Name)).toEqual(want);
+    },
+  );
 
   it('an own model is saved with the brand after the learning page, then the remote is added with it', async () => {
     const { page, nav, asset } = await Open('TV');

@@ -20,7 +20,7 @@ import { frameworkGlyph, ScreenPage, type TPageData, type TPageType, tap, transl
 import { BLESelectionPage } from '../ble_list';
 import { LearningPage } from '../learning';
 import { LoginPage } from '../login';
-import { DeviceMatchPage } from '../match';
+import { DeviceMatchPage, OfferedModels } from '../match';
 import { VerifiedPage } from '../verified';
 import { BrandDividers, PickBrands, RowsOf, type TBrandRow } from './brand_list';
 
@@ -149,6 +149,10 @@ export class SearchPage extends ScreenPage {
       await this.CreateRemoteCtrl(brand, models[0], deviceId);
       return;
     }
+    // The order of the test: the most shared test code first, each test code once.
+    if (!category.IsAirCondit)
+      models = await OfferedModels(models, (m) => this.RemoteCtrlSvc.GetKeys(m), this.AuthSvc.Profile.IsSysOP);
+    if (this.IsEnded) return;
     const model = (await this.ModalResult(DeviceMatchPage, {
       AssetSvc: this.AssetSvc,
       RemoteCtrlSvc: this.RemoteCtrlSvc,
