@@ -1,11 +1,13 @@
+export { DeviceMatchPage, DeviceMatchPageTag, NoKeysWarning } from './match_page';
 export {
+  AutoTestCode,
   ChooseTestKey,
-  DeviceMatchPage,
-  DeviceMatchPageTag,
   MinusFallbackKeys,
-  NoKeysWarning,
+  OfferedModels,
   PlusFallbackKeys,
   PowerFallbackKeys,
   TestCode,
-} from './match_page';
-export { AutoTestCode, OfferedModels, TestOrder, type TTestCandidate } from './test_order';
+  TestOrder,
+  type TTestCandidate,
+  type TTestKeys,
+} from './test_order';

@@ -15,19 +15,9 @@ import { TAppController } from '../../foundation/app_controller';
 import { ACModel, type ACModelRecord, ACParams } from '../../ir';
 import { AppInjector } from '../../platform/app';
 import { frameworkGlyph, ryxIcon, ScreenPage, tap, translate } from '../../platform/screen';
+import { ChooseTestKey, TestCode } from './test_order';
 
 export const DeviceMatchPageTag = 'match-page';
-
-/** Keys tried, in order, when the model lacks the key a test button is named after. */
-export const PlusFallbackKeys: readonly string[] = ['CH+', 'VOL+', 'UP', 'RIGHT'];
-export const MinusFallbackKeys: readonly string[] = ['CH-', 'VOL-', 'DOWN', 'LEFT'];
-export const PowerFallbackKeys: readonly string[] = ['POWER', 'MUTE', 'OK'];
-
-const FallbackKeys: Readonly<Record<string, readonly string[]>> = {
-  '+': PlusFallbackKeys,
-  '-': MinusFallbackKeys,
-  POWER: PowerFallbackKeys,
-};
 
 /** The names of the air-conditioner actions behind the test buttons. */
 const ACActions: Readonly<Record<string, string>> = { '+': 'PLUS', '-': 'SUB' };
@@ -36,23 +26,6 @@ export const NoKeysWarning = 'no keys defined in this library';
 
 function MessageOf(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
-}
-
-/**
- * The key's code as one test sends it: of a pair "A;B" (a toggle-bit protocol's two presses, or two learned
- * captures) the half of the press, `half` 0 or 1, so that a receiver takes every test as a new press.
- */
-export function TestCode(value: string | null | undefined, half = 0): string | null {
-  if (!value) return null;
-  const codes = value.split(';');
-  const code = codes.length > 1 ? codes[half & 1] : codes[0];
-  return code ? code : null;
-}
-
-/** The key a test sends: the named key, else the first fallback the model has, else the model's first key. */
-export function ChooseTestKey(name: string, keys: readonly string[]): string | undefined {
-  if (keys.includes(name)) return name;
-  return FallbackKeys[name]?.find((k) => keys.includes(k)) ?? keys[0];
 }
 
 export class DeviceMatchPage extends ScreenPage {

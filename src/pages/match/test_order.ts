@@ -1,14 +1,47 @@
-// The order in which choose-and-test offers a brand's models: the code most of them send as the automatic test
-// first, so that most users see their device react at the first steps; of the models that send one test code
-// only the first is offered, since stepping to another would show the user nothing new.
+// What choose-and-test sends and in which order it offers a brand's models. A test button sends its key or a
+// fallback; the models come with the code most of them send as the automatic test first, so that most users
+// see their device react at the first steps, and of the models that send one test code only the first is
+// offered, since stepping to another would show the user nothing new. No page code here: the journeys use it.
 import type { TKeyValueList } from '../../data';
-import { ChooseTestKey, TestCode } from './match_page';
+
+/** Keys tried, in order, when the model lacks the key a test button is named after. */
+export const PlusFallbackKeys: readonly string[] = ['CH+', 'VOL+', 'UP', 'RIGHT'];
+export const MinusFallbackKeys: readonly string[] = ['CH-', 'VOL-', 'DOWN', 'LEFT'];
+export const PowerFallbackKeys: readonly string[] = ['POWER', 'MUTE', 'OK'];
+
+const FallbackKeys: Readonly<Record<string, readonly string[]>> = {
+  '+': PlusFallbackKeys,
+  '-': MinusFallbackKeys,
+  POWER: PowerFallbackKeys,
+};
+
+/**
+ * The key's code as one test sends it: of a pair "A;B" (a toggle-bit protocol's two presses, or two learned
+ * captures) the half of the press, `half` 0 or 1, so that a receiver takes every test as a new press.
+ */
+export function TestCode(value: string | null | undefined, half = 0): string | null {
+  if (!value) return null;
+  const codes = value.split(';');
+  const code = codes.length > 1 ? codes[half & 1] : codes[0];
+  return code ? code : null;
+}
+
+/** The key a test sends: the named key, else the first fallback the model has, else the model's first key. */
+export function ChooseTestKey(name: string, keys: readonly string[]): string | undefined {
+  if (keys.includes(name)) return name;
+  return FallbackKeys[name]?.find((k) => keys.includes(k)) ?? keys[0];
+}
 
 /** The name the automatic test is sent under: what a page would send when a model becomes the one tested. */
 const AutoTest = 'VOL+';
 
+/** What the automatic test reads of a key list: the names in the list's order and their codes. */
+export interface TTestKeys {
+  Hash: { keys(): IterableIterator<string>; get(name: string): { CurrentValue?: string | null } | undefined };
+}
+
 /** The code a model's automatic test sends, null when it sends nothing. */
-export function AutoTestCode(list: TKeyValueList): string | null {
+export function AutoTestCode(list: TTestKeys): string | null {
   const chosen = ChooseTestKey(AutoTest, Array.from(list.Hash.keys()));
   return chosen === undefined ? null : TestCode(list.Hash.get(chosen)?.CurrentValue);
 }
