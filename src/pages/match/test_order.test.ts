@@ -46,6 +46,15 @@ describe('the test order', () => {
     }
   });
 
+  it('orders groups of one size by their first models, as the user reads the names', () => {
+    const singles: TTestCandidate<string>[] = [
+      { model: 'Daikin 10', name: 'Daikin 10', code: 'a', keys: 3 },
+      { model: 'Daikin 2', name: 'Daikin 2', code: 'z', keys: 3 },
+      { model: 'Daikin 1', name: 'Daikin 1', code: 'm', keys: 3 },
+    ];
+    expect(TestOrder(singles).map((o) => o.model)).toEqual(['Daikin 1', 'Daikin 2', 'Daikin 10']);
+  });
+
   it('takes the code of the automatic test: VOL+, else the first key, the first half of a pair', () => {
     expect(AutoTestCode(List({ POWER: 'p', 'VOL+': 'v0;v1' }))).toBe('v0');
     expect(AutoTestCode(List({ MUTE: 'm', 3: 'three' }))).toBe('three');

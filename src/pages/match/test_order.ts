@@ -59,26 +59,31 @@ const Names = new Intl.Collator('en', { numeric: true, sensitivity: 'base' });
 
 /**
  * The candidates in the order offered, each with whether it is passed over: groups of one test code by falling
- * size (ties by the code, so the order never depends on the database's), within a group the model with most
- * keys first (then by name); models that send nothing come last and are never passed over.
+ * size, within a group the model with most keys first, then by name; groups of one size by their first models
+ * (then by code, so the order never depends on the database's); models that send nothing come last and are
+ * never passed over.
  */
 export function TestOrder<T>(candidates: readonly TTestCandidate<T>[]): { model: T; passedOver: boolean }[] {
-  const share = new Map<string, number>();
-  for (const c of candidates) if (c.code !== null) share.set(c.code, (share.get(c.code) ?? 0) + 1);
-  const sorted = [...candidates].sort((a, b) => {
-    if ((a.code === null) !== (b.code === null)) return a.code === null ? 1 : -1;
-    if (a.code !== null && b.code !== null && a.code !== b.code) {
-      const bySize = (share.get(b.code) ?? 0) - (share.get(a.code) ?? 0);
-      return bySize || (a.code < b.code ? -1 : 1);
-    }
-    return b.keys - a.keys || Names.compare(a.name, b.name) || (a.name < b.name ? -1 : a.name > b.name ? 1 : 0);
-  });
-  const tried = new Set<string>();
-  return sorted.map((c) => {
-    const passedOver = c.code !== null && tried.has(c.code);
-    if (c.code !== null) tried.add(c.code);
-    return { model: c.model, passedOver };
-  });
+  const member = (a: TTestCandidate<T>, b: TTestCandidate<T>) =>
+    b.keys - a.keys || Names.compare(a.name, b.name) || (a.name < b.name ? -1 : a.name > b.name ? 1 : 0);
+  const groups = new Map<string, TTestCandidate<T>[]>();
+  const silent: TTestCandidate<T>[] = [];
+  for (const c of candidates) {
+    if (c.code === null) silent.push(c);
+    else groups.set(c.code, [...(groups.get(c.code) ?? []), c]);
+  }
+  const ordered = [...groups.entries()]
+    .map(([code, members]) => ({ code, members: members.sort(member) }))
+    .sort(
+      (a, b) =>
+        b.members.length - a.members.length ||
+        member(a.members[0], b.members[0]) ||
+        (a.code < b.code ? -1 : a.code > b.code ? 1 : 0),
+    );
+  return [
+    ...ordered.flatMap((g) => g.members.map((c, i) => ({ model: c.model, passedOver: i > 0 }))),
+    ...silent.sort(member).map((c) => ({ model: c.model, passedOver: false })),
+  ];
 }
 
 /**
