@@ -11,7 +11,7 @@ import { LoginPage } from '../login';
 import { DeviceMatchPage } from '../match';
 import { VerifiedPage } from '../verified';
 import { BrandDividers, PickBrands, type TBrandRow } from './brand_list';
-import { SearchPage } from './search_page';
+import { AirConLearnText, SearchPage, SignInForLibraryText } from './search_page';
 import { EndServices, Logged, MountPage, ProvideServices, Tap, TextOf, type TServices } from './test_support';
 
 UseFreshDatabase();
@@ -281,7 +281,8 @@ describe('SearchPage opt-in', () => {
 
   it.each([
     [true, ['Daikin']],
-    [false, undefined],
+    // Library models on the phone from an earlier sign-in are listed signed out too.
+    [false, ['Daikin']],
   ])('back from the login page, signed in: %s, lists %j', async (signIn, listed) => {
     await AddModel('Daikin', 'TV', 'K1');
     const { page, nav } = await Open('TV');
@@ -293,6 +294,39 @@ describe('SearchPage opt-in', () => {
     page.dispatchEvent(new Event('ionViewDidEnter'));
     await new Promise((r) => setTimeout(r, 50));
     expect(page.BrandList?.map((b) => b.Name)).toEqual(listed);
+  });
+
+  it('library on, signed out, nothing downloaded: says so and offers sign-in instead of brands at 0', async () => {
+    await LibraryOn();
+    const { page, nav } = await Open('TV');
+    const shown = () => ({
+      notice: TextOf(page, '#search-sign-in p'),
+      button: TextOf(page, '#search-sign-in-button'),
+      brands: Shown(page),
+      add: TextOf(page, '#search-add-brand'),
+    });
+    const want = { notice: SignInForLibraryText, button: 'Login', brands: [], add: 'Add this Brand' };
+    expect(shown()).toEqual(want);
+    await Search(page, 'Dai');
+    await vi.waitFor(() => expect(shown()).toEqual(want));
+    await Tap(page, '#search-sign-in-button');
+    expect(nav.calls.map((c) => [c.op, c.page])).toEqual([['push', LoginPage]]);
+    // Back signed in: the brands (here the one library model the download brought) are listed.
+    await AddModel('Daikin', 'TV', 'K1');
+    services.auth.SignInAs('{USER}');
+    page.dispatchEvent(new Event('ionViewWillEnter'));
+    page.dispatchEvent(new Event('ionViewDidEnter'));
+    await vi.waitFor(() => expect(Shown(page)).toEqual(['[D]', 'Daikin 1']));
+    expect(page.querySelector('#search-sign-in')).toBeNull();
+  });
+
+  it('an air conditioner in Learn mode explains itself and offers the code library', async () => {
+    const { page } = await Open('AirCondit');
+    expect(page.querySelector('#search-aircon-learn')).toBeNull();
+    Alerts()[0].tap('Learn');
+    await vi.waitFor(() => expect(TextOf(page, '#search-aircon-learn p')).toBe(AirConLearnText));
+    await Tap(page, '#search-use-library');
+    expect((await NextModal(1)).page).toBe(VerifiedPage);
   });
 
   it('decides on the stored setting even while the service is still reading it', async () => {
