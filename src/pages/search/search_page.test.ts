@@ -10,7 +10,7 @@ import { LearningPage } from '../learning';
 import { LoginPage } from '../login';
 import { DeviceMatchPage } from '../match';
 import { VerifiedPage } from '../verified';
-import { BrandDividers, PickBrands, type TBrandRow } from './brand_list';
+import { BrandDividers, InReadingOrder, PickBrands, type TBrandRow } from './brand_list';
 import { AirConLearnText, SearchPage, SignInForLibraryText } from './search_page';
 import { EndServices, Logged, MountPage, ProvideServices, Tap, TextOf, type TServices } from './test_support';
 
@@ -129,12 +129,46 @@ describe('brand list rules', () => {
       ['Apple', 'Roku', 'acme', 'apex'],
       ['A', 'R', 'A', undefined],
     ],
+    // An accent does not open a letter of its own: the list is sorted without it.
     [
-      ['3M', 'Éclair', 'éclair'],
-      ['3', 'É', undefined],
+      ['3M', 'Éclair', 'éclair', 'Elco'],
+      ['3', 'E', undefined, undefined],
     ],
   ])('dividers of %j', (names, expected) => {
     expect(BrandDividers(names.map((n) => Row(n, 1)))).toEqual(expected);
+  });
+
+  it('sorts as a user reads, blind to case and accents; names that read the same keep their order', () => {
+    const byteOrder = [
+      'AUX',
+      'AWA',
+      'Airwell',
+      'Akai',
+      'BBK',
+      'Baird',
+      'DYON',
+      'Daewoo',
+      'LG',
+      'Lg',
+      'Élan',
+      'élan',
+      'acme',
+    ];
+    expect(InReadingOrder(byteOrder.map((n) => Row(n, 1))).map((r) => r.Name)).toEqual([
+      'acme',
+      'Airwell',
+      'Akai',
+      'AUX',
+      'AWA',
+      'Baird',
+      'BBK',
+      'Daewoo',
+      'DYON',
+      'Élan',
+      'élan',
+      'LG',
+      'Lg',
+    ]);
   });
 });
 
@@ -174,6 +208,28 @@ describe('SearchPage brand list', () => {
     if (searchBar) expect(searchBar.getAttribute('placeholder')).toBe('Searching Brand here');
     const addShown = page.querySelector('#search-add-brand') !== null;
     expect(addShown).toBe(category === 'TV' && expected.length === 0);
+  });
+
+  it('lists brands as a user reads them: a brand of the user in lower case stands among its letter', async () => {
+    const id = TGuid.Generate();
+    await Db().ExecQuery([
+      new TSqlQuery("INSERT INTO Asset (Id, ObjectName, Name, Owner) VALUES (?, 'Brand', 'dyon', ?)", [
+        id,
+        Anonymous.Id,
+      ]),
+      new TSqlQuery('INSERT INTO Brand (Id) VALUES (?)', [id]),
+    ]);
+    const model = TGuid.Generate();
+    await Db().ExecQuery([
+      new TSqlQuery("INSERT INTO Asset (Id, ObjectName, Name, Owner) VALUES (?, 'Model', 'Y1', ?)", [
+        model,
+        Anonymous.Id,
+      ]),
+      new TSqlQuery('INSERT INTO Model (Id, Category_Id, Brand_Id) VALUES (?, ?, ?)', [model, Category_Id.TV, id]),
+    ]);
+    await LibraryOn();
+    const { page } = await Open('TV');
+    expect(Shown(page)).toEqual(['[D]', 'Daewoo 1', 'Daikin 2', 'dyon 1', '[E]', 'Electrolux 1', '[S]', 'Sony 1']);
   });
 
   it('lists the air-conditioner library with its counts when the library is on', async () => {

@@ -22,7 +22,7 @@ import { LearningPage } from '../learning';
 import { LoginPage } from '../login';
 import { DeviceMatchPage, OfferedModels } from '../match';
 import { VerifiedPage } from '../verified';
-import { BrandDividers, PickBrands, RowsOf, type TBrandRow } from './brand_list';
+import { BrandDividers, InReadingOrder, PickBrands, RowsOf, type TBrandRow } from './brand_list';
 
 export const SearchPageTag = 'search-page';
 export const EmptyBrandToastMs = 3000;
@@ -138,7 +138,7 @@ export class SearchPage extends ScreenPage {
     asset.SearchBrand(categoryId, text).then(
       async (ds) => {
         if (search !== this.FSearch) return;
-        const rows = RowsOf(ds);
+        const rows = InReadingOrder(RowsOf(ds));
         // Library on but nobody signed in, so its download never came: say so, rather than list brands at 0.
         const missing =
           asset.IsUseMasterLib() &&
