@@ -13,7 +13,7 @@ import { ChooseKeys, FolderCategories, Normal, PageKeys, type TLibraryCategory }
 import { PlacementOf } from './placement';
 
 /** The time stamp of every row: raise it whenever the rows change, so that servers publish them again. */
-export const LibraryStamp = '2027-01-02 00:00:00';
+export const LibraryStamp = '2027-01-04 00:00:00';
 
 export interface TMasterRows {
   Panels: TStoredRow[];
