@@ -67,6 +67,13 @@ function Inverse(what: string, value: number, inverse: number, width: number): v
 
 const NecTiming: Omit<TDistance, 'bits'> = { header: [9000, 4500], mark: 560, zero: 560, one: 1690 };
 
+/** 32 bits as address, ~address, command, ~command, each a byte. */
+function InvertedPairs(b: number[]): TDecoded {
+  Inverse('address', Lsb(b.slice(0, 8)), Lsb(b.slice(8, 16)), 8);
+  Inverse('command', Lsb(b.slice(16, 24)), Lsb(b.slice(24, 32)), 8);
+  return { address: Lsb(b.slice(0, 8)), command: Lsb(b.slice(16, 24)) };
+}
+
 /** Bi-phase levels, one per half bit (1 lit, 0 dark), from the durations and the half length. */
 function Halves(frame: number[], half: number, lead: number[] = []): number[] {
   const out = [...lead];
@@ -92,12 +99,7 @@ function PairBits(halves: number[], from: number, count: number, oneFirst: numbe
 }
 
 const Decoders: Readonly<Record<string, (frame: number[]) => TDecoded>> = {
-  NEC(frame) {
-    const b = DistanceBits(frame, { ...NecTiming, bits: 32 });
-    Inverse('address', Lsb(b.slice(0, 8)), Lsb(b.slice(8, 16)), 8);
-    Inverse('command', Lsb(b.slice(16, 24)), Lsb(b.slice(24, 32)), 8);
-    return { address: Lsb(b.slice(0, 8)), command: Lsb(b.slice(16, 24)) };
-  },
+  NEC: (frame) => InvertedPairs(DistanceBits(frame, { ...NecTiming, bits: 32 })),
   NECext(frame) {
     const b = DistanceBits(frame, { ...NecTiming, bits: 32 });
     return { address: Lsb(b.slice(0, 16)), command: Lsb(b.slice(16, 32)) };
@@ -114,12 +116,8 @@ const Decoders: Readonly<Record<string, (frame: number[]) => TDecoded>> = {
     Inverse('command', Lsb(b.slice(16, 24)), Lsb(b.slice(24, 32)), 8);
     return { address: Lsb(b.slice(0, 8)), command: Lsb(b.slice(16, 24)) };
   },
-  Pioneer(frame) {
-    const b = DistanceBits(frame, { header: [8800, 4400], mark: 550, zero: 550, one: 1650, bits: 32 });
-    Inverse('address', Lsb(b.slice(0, 8)), Lsb(b.slice(8, 16)), 8);
-    Inverse('command', Lsb(b.slice(16, 24)), Lsb(b.slice(24, 32)), 8);
-    return { address: Lsb(b.slice(0, 8)), command: Lsb(b.slice(16, 24)) };
-  },
+  Pioneer: (frame) =>
+    InvertedPairs(DistanceBits(frame, { header: [8800, 4400], mark: 550, zero: 550, one: 1650, bits: 32 })),
   Kaseikyo(frame) {
     const b = DistanceBits(frame, { header: [3456, 1728], mark: 432, zero: 432, one: 1296, bits: 48 });
     const bytes = Array.from({ length: 6 }, (_, i) => Lsb(b.slice(8 * i, 8 * i + 8)));

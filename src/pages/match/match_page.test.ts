@@ -4,11 +4,11 @@ import {
   AppConst,
   type TAssetService,
   TCategory,
-  TKeyValue,
   TKeyValueList,
   TModel,
   type TRemoteCtrlService,
 } from '../../data';
+import { KeyList } from '../../data/test_support';
 import { BLASTER_ID, EndRun, SimulatedRun } from '../../device/test_support';
 import { ACLib, ACModel, type ACModelRecord, type ACParam, ACParams } from '../../ir';
 import type { SimulatedBlaster } from '../../platform/ble';
@@ -40,17 +40,6 @@ function Model(name: string, extra?: string): TModel {
   model.Owner = AppConst.Master.Id;
   model.ExtraProp = extra ?? null;
   return model;
-}
-
-function KeyList(keys: Record<string, string | null>): TKeyValueList {
-  const list = new TKeyValueList();
-  for (const [name, value] of Object.entries(keys)) {
-    const entry = new TKeyValue();
-    entry.Name = name;
-    entry.Value = value;
-    list.Hash.set(name, entry);
-  }
-  return list;
 }
 
 /** Key lists by model id; answers at once unless held, then in the order the test picks. */

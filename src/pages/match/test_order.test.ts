@@ -1,19 +1,9 @@
 // The order of choose-and-test: most shared test code first, each code offered once, the same order whatever
 // order the database gives the models in.
 import { describe, expect, it } from 'vitest';
-import { TKeyValue, TKeyValueList } from '../../data';
+import type { TKeyValueList } from '../../data';
+import { KeyList as List } from '../../data/test_support';
 import { AutoTestCode, OfferedModels, TestOrder, type TTestCandidate } from './test_order';
-
-function List(keys: Record<string, string>): TKeyValueList {
-  const list = new TKeyValueList();
-  for (const [name, value] of Object.entries(keys)) {
-    const entry = new TKeyValue();
-    entry.Name = name;
-    entry.Value = value;
-    list.Hash.set(name, entry);
-  }
-  return list;
-}
 
 describe('the test order', () => {
   const candidates: TTestCandidate<string>[] = [
