@@ -23,6 +23,9 @@ export function ReportLines(report: TConvertReport): string[] {
     ...Counts('models by category:', report.modelsByCategory),
     ...Counts('keys by protocol:', report.keysByProtocol),
     ...Counts('left out:', report.leftOut),
+    ...Counts('files placed in another category:', report.moved),
+    ...Object.entries(report.keysByName).flatMap(([category, counts]) => Counts(`keys of ${category}:`, counts)),
+    ...Counts('keys by spelling:', report.keysBySpelling),
   ];
 }
 

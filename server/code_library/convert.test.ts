@@ -40,6 +40,14 @@ const Fixture: Record<string, string> = {
   )}${Nec('Pause', '01', '04')}`,
   // Only keys that choose-and-test sends and a streaming page lacks: no remote key would work.
   'Streaming_Devices/Zed/Zed_Stick.ir': `${Header}${Nec('Power', '01', '05')}${Nec('Vol_up', '01', '06')}`,
+  // Play and Pause holding one bi-phase code: still two presses, the second with the toggle bit flipped.
+  'DVD_Players/Disc/Disc_Player.ir': `${Header}${[
+    ['Power', '0C'],
+    ['Play', '35'],
+    ['Pause', '35'],
+  ]
+    .map(([n, c]) => `#\nname: ${n}\ntype: parsed\nprotocol: RC5\naddress: 1A 00 00 00\ncommand: ${c} 00 00 00\n`)
+    .join('')}`,
   'README.md': 'not a code file',
 };
 
@@ -67,12 +75,12 @@ describe('converting a messy collection', () => {
 
   it('counts files, what it kept and what it left out, by reason', () => {
     expect(report).toMatchObject({
-      files: 7,
-      brands: 3,
-      models: 3,
-      keys: 6,
-      modelsByCategory: { Television: 2, Streaming: 1 },
-      keysByProtocol: { NEC: 4, RC5: 1, raw: 1 },
+      files: 8,
+      brands: 4,
+      models: 4,
+      keys: 8,
+      modelsByCategory: { Television: 2, Streaming: 1, 'CD/DVD': 1 },
+      keysByProtocol: { NEC: 4, RC5: 3, raw: 1 },
       leftOut: {
         'signal not readable': 1,
         'signal repeats a key of its file': 1,
@@ -90,10 +98,12 @@ describe('converting a messy collection', () => {
   it('merges brand spellings into the built-in brand and gives other brands ids of their name', () => {
     expect(rows.Brands.map((b) => [b.Id, b.Name])).toEqual([
       [StableId('brand:acme'), 'Acme'],
+      [StableId('brand:disc'), 'Disc'],
       [LG, 'LG'],
       [StableId('brand:zed'), 'Zed'],
     ]);
     expect(rows.Models.map((m) => [m.Name, m.Brand_Id, m.Category_Id])).toEqual([
+      ['Player', StableId('brand:disc'), AppConst.Category_Id.Dvd],
       ['Box', StableId('brand:zed'), AppConst.Category_Id.Streaming],
       ['TV', StableId('brand:acme'), AppConst.Category_Id.TV],
       ['Copy', LG, AppConst.Category_Id.TV],
@@ -118,14 +128,18 @@ describe('converting a messy collection', () => {
       UP: 'M36000 B32,32,1,32,32,0 C23050;M36000 B32,32,1,32,32,0 C23850',
       'PLAY/PAUSE': 'M38000 B21,21,1,21,64,1 P342,171 L001FE03FC P21;M38000 B21,21,1,21,64,1 P342,171 L001FE04FB P21',
     });
+    // 1 1 t 11010 110101: toggle 0, then toggle 1.
+    expect(keys('Player')['PLAY/PAUSE']).toBe('M36000 B32,32,1,32,32,0 C236B5;M36000 B32,32,1,32,32,0 C23EB5');
   });
 
   it('writes only the panels and categories it fills, as the built-in rows have them', () => {
     expect(rows.Panels.map((p) => [p.Id, p.Path])).toEqual([
+      [AppConst.Panel_Id.Dvd, AppConst.PagePath.Dvd],
       [AppConst.Panel_Id.Streaming, 'streammedia'],
       [AppConst.Panel_Id.TV, 'tv'],
     ]);
     expect(rows.Categories.map((c) => [c.Name, c.Idx, c.Icon_Id, c.DefaultPanel_Id])).toEqual([
+      ['CD/DVD', 3, AppConst.Icon_Id.Dvd, AppConst.Panel_Id.Dvd],
       ['Streaming', 4, AppConst.Icon_Id.Streaming, AppConst.Panel_Id.Streaming],
       ['Television', 1, AppConst.Icon_Id.TV, AppConst.Panel_Id.TV],
     ]);
@@ -151,5 +165,17 @@ describe('the shipped collection', () => {
     expect(rows.Brands.filter((b) => b.Name === 'Samsung')).toMatchObject([{ Id: samsung }]);
     expect(rows.Models.filter((m) => m.Brand_Id === samsung).length).toBeGreaterThan(10);
     expect(new Set(rows.Brands.map((b) => String(b.Name).toLowerCase())).size).toBe(rows.Brands.length);
+  });
+
+  it('leaves placeholder folders out and files misfiled devices under the category of what they control', () => {
+    const brands = rows.Brands.map((b) => String(b.Name));
+    for (const placeholder of ['Unknown Brand', 'Hotels', 'GuestTek', 'Enseo', 'LodgeNet', 'Android', 'Boulanger'])
+      expect(brands).not.toContain(placeholder);
+    expect(brands).toContain('MXQ');
+    const categoryOf = (path: string) => rows.Models.find((m) => m.Id === StableId(`model:${path}`))?.Category_Id;
+    expect(categoryOf('TVs/Android/Android_TV_MXQ.ir')).toBe(AppConst.Category_Id.Streaming);
+    expect(categoryOf('TVs/Fetch/Fetch_TV_Box_AUS.ir')).toBe(AppConst.Category_Id.DVB);
+    expect(categoryOf('Streaming_Devices/Roku/TCL_Roku_Remote.ir')).toBe(AppConst.Category_Id.TV);
+    expect(report.leftOut['file of a folder that is no brand']).toBe(8);
   });
 });

@@ -10,9 +10,10 @@ import type { TStoredRow } from '../../src/data/cloud/stored_data';
 import { EncodeRaw, ProtocolEncoder, ToggleProtocols } from '../../src/ir/protocols';
 import { ReadIrFile, type TIrSignal } from './ir_file';
 import { ChooseKeys, FolderCategories, Normal, PageKeys, type TLibraryCategory } from './key_names';
+import { PlacementOf } from './placement';
 
 /** The time stamp of every row: raise it whenever the rows change, so that servers publish them again. */
-export const LibraryStamp = '2027-01-02 00:00:00';
+export const LibraryStamp = '2027-01-04 00:00:00';
 
 export interface TMasterRows {
   Panels: TStoredRow[];
@@ -33,6 +34,12 @@ export interface TConvertReport {
   keysByProtocol: Record<string, number>;
   /** Counts of what was left out, by reason. */
   leftOut: Record<string, number>;
+  /** Files placed in another category than their folder's, by folder and category. */
+  moved: Record<string, number>;
+  /** Keys per category and page key name. */
+  keysByName: Record<string, Record<string, number>>;
+  /** Keys each spelling of the collection brought in, as "KEY <- SPELLING". */
+  keysBySpelling: Record<string, number>;
 }
 
 /** A GUID of fixed value for a name: its hash, in the braced upper-case form with version 5 and the variant. */
@@ -59,10 +66,10 @@ function Files(dir: string): string[] {
 }
 
 /** Brand and model name of a file below its category folder. */
-function Names(parts: string[]): { brand: string; model: string } {
+function Names(parts: string[], named?: string): { brand: string; model: string } {
   const file = parts[parts.length - 1].replace(/\.ir$/i, '');
   // A file right in the category folder names its brand with its first word.
-  const brand = parts.length > 1 ? parts[0] : file.split(/[\s_]/)[0];
+  const brand = named ?? (parts.length > 1 ? parts[0] : file.split(/[\s_]/)[0]);
   const words = [...parts.slice(1, -1), file].join(' ').replace(/_/g, ' ').trim();
   const prefix = new RegExp(`^${brand.replace(/[^A-Za-z0-9]/g, '.')}[\\s-]+`, 'i');
   const model = words.replace(prefix, '').trim() || words;
@@ -85,8 +92,27 @@ interface TModelDraft {
   category: TLibraryCategory;
   brandKey: string;
   name: string;
-  keys: Map<string, { value: string; protocol: string }>;
+  keys: Map<string, TDraftKey>;
 }
+
+interface TDraftKey {
+  value: string;
+  protocol: string;
+  /** The collection's spelling that stands for the key, as compared. */
+  spelling: string;
+  /** The signals of the key's codes: one, or play and pause of a key that alternates them. */
+  signals: TIrSignal[];
+}
+
+/** Where a published key row comes from: the file and the signals of its codes. */
+export interface TKeySource {
+  path: string;
+  signals: TIrSignal[];
+}
+
+const Add = (counts: Record<string, number>, key: string, n = 1) => {
+  counts[key] = (counts[key] ?? 0) + n;
+};
 
 function Asset(id: string, name: string, own: TStoredRow): TStoredRow {
   return { Id: id, Name: name, Owner: Master, Timestamp: LibraryStamp, ...own };
@@ -102,7 +128,12 @@ function KeyRowOrder<T>(keys: Map<string, T>): [string, T][] {
   return [...keys].sort(([a], [b]) => rank(a) - rank(b));
 }
 
-export function ConvertCollection(root: string): { rows: TMasterRows; report: TConvertReport } {
+export function ConvertCollection(root: string): {
+  rows: TMasterRows;
+  report: TConvertReport;
+  /** By key row id. */
+  sources: Map<string, TKeySource>;
+} {
   const report: TConvertReport = {
     files: 0,
     faults: [],
@@ -112,19 +143,28 @@ export function ConvertCollection(root: string): { rows: TMasterRows; report: TC
     modelsByCategory: {},
     keysByProtocol: {},
     leftOut: {},
+    moved: {},
+    keysByName: {},
+    keysBySpelling: {},
   };
-  const leave = (reason: string, n = 1) => {
-    report.leftOut[reason] = (report.leftOut[reason] ?? 0) + n;
-  };
+  const leave = (reason: string, n = 1) => Add(report.leftOut, reason, n);
+  const sources = new Map<string, TKeySource>();
   const brandSpellings = new Map<string, Map<string, number>>();
   const drafts: TModelDraft[] = [];
 
   for (const full of Files(root)) {
     const path = relative(root, full).split(sep).join('/');
     const parts = path.split('/');
-    const category = FolderCategories[parts[0]];
-    if (!category || parts.length < 2) continue; // the licence and provenance files
+    const folderCategory = FolderCategories[parts[0]];
+    if (!folderCategory || parts.length < 2) continue; // the licence and provenance files
     report.files++;
+    const placement = PlacementOf(path);
+    if (placement?.leaveOut) {
+      leave('file of a folder that is no brand');
+      continue;
+    }
+    const category = placement?.category ?? folderCategory;
+    if (placement?.category) Add(report.moved, `${parts[0]} -> ${AppConst.Category_Name[category]}`);
     const file = ReadIrFile(readFileSync(full, 'utf8'));
     for (const f of file.faults) report.faults.push(`${path}:${f.line}: ${f.message}`);
     leave('signal not readable', file.faults.filter((f) => f.dropped).length);
@@ -133,7 +173,7 @@ export function ConvertCollection(root: string): { rows: TMasterRows; report: TC
       leave('file empty');
       continue;
     }
-    const { brand, model } = Names(parts.slice(1));
+    const { brand, model } = Names(parts.slice(1), placement?.brand);
     const brandKey = BrandKey(brand);
     const spellings = brandSpellings.get(brandKey) ?? new Map<string, number>();
     brandSpellings.set(brandKey, spellings);
@@ -148,17 +188,22 @@ export function ConvertCollection(root: string): { rows: TMasterRows; report: TC
     const { chosen, unused } = ChooseKeys(category, [...signals.keys()]);
     const pause = unused.find((n) => Normal(n) === 'PAUSE');
     leave('key that no page has', unused.length - (pause && chosen.get('PLAY/PAUSE') ? 1 : 0));
-    const keys = new Map<string, { value: string; protocol: string }>();
+    const keys = new Map<string, TDraftKey>();
     for (const [key, source] of chosen) {
       const s = signals.get(source) as TIrSignal;
       try {
         let value = Code(s);
-        // Separate play and pause keys: the page's one key alternates them.
+        const used = [s];
+        // Separate play and pause keys: the page's one key alternates them. On a toggle-bit protocol the pause
+        // half is the second press, so that two codes that are one frame (a player whose play and pause share
+        // it) still reach the player as two presses, not one held key.
         if (key === 'PLAY/PAUSE' && Normal(source) === 'PLAY' && pause) {
-          const p = signals.get(pause) as TIrSignal;
-          value = `${value.split(';')[0]};${Code(p).split(';')[0]}`;
+          const pauseSignal = signals.get(pause) as TIrSignal;
+          const p = Code(pauseSignal).split(';');
+          value = `${value.split(';')[0]};${p[p.length - 1]}`;
+          used.push(pauseSignal);
         }
-        keys.set(key, { value, protocol: ProtocolOf(s) });
+        keys.set(key, { value, protocol: ProtocolOf(s), spelling: Normal(source), signals: used });
       } catch (e) {
         const message = (e as Error).message;
         leave(message.startsWith('unknown protocol') ? 'unknown protocol' : 'signal no encoder can play');
@@ -178,7 +223,8 @@ export function ConvertCollection(root: string): { rows: TMasterRows; report: TC
   const seen = new Set<string>();
   const models: TModelDraft[] = [];
   for (const d of drafts) {
-    const sig = JSON.stringify([d.category, d.brandKey, [...d.keys].sort(([a], [b]) => (a < b ? -1 : 1))]);
+    const codes = [...d.keys].map(([k, v]) => [k, v.value]).sort(([a], [b]) => (a < b ? -1 : 1));
+    const sig = JSON.stringify([d.category, d.brandKey, codes]);
     if (seen.has(sig)) leave('model identical to another');
     else {
       seen.add(sig);
@@ -218,9 +264,14 @@ export function ConvertCollection(root: string): { rows: TMasterRows; report: TC
     rows.Models.push(
       Asset(id, m.name, { Category_Id: AppConst.Category_Id[m.category], Brand_Id: brands.get(m.brandKey)?.Id }),
     );
-    for (const [key, { value, protocol }] of KeyRowOrder(m.keys)) {
+    const cat = AppConst.Category_Name[m.category];
+    for (const [key, { value, protocol, spelling, signals }] of KeyRowOrder(m.keys)) {
+      const keyId = StableId(`key:${m.path}:${key}`);
+      sources.set(keyId, { path: m.path, signals });
+      Add((report.keysByName[cat] ??= {}), key);
+      Add(report.keysBySpelling, `${key} <- ${spelling}`);
       rows.KeyValues.push({
-        Id: StableId(`key:${m.path}:${key}`),
+        Id: keyId,
         Model_Id: id,
         Name: key,
         Value: value,
@@ -228,11 +279,10 @@ export function ConvertCollection(root: string): { rows: TMasterRows; report: TC
       });
       report.keysByProtocol[protocol] = (report.keysByProtocol[protocol] ?? 0) + 1;
     }
-    const cat = AppConst.Category_Name[m.category];
     report.modelsByCategory[cat] = (report.modelsByCategory[cat] ?? 0) + 1;
   }
   report.brands = rows.Brands.length;
   report.models = rows.Models.length;
   report.keys = rows.KeyValues.length;
-  return { rows, report };
+  return { rows, report, sources };
 }

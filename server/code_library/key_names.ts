@@ -1,18 +1,79 @@
 // The key names of the device pages, and the spellings of the code collection that stand for each. A name
-// is compared in upper case without spaces, underscores and dots; where several spellings of one key are
-// present, the first listed wins.
+// is compared in upper case without spaces, underscores, dots and slashes (a name made only of those signs is
+// compared as it stands); where several spellings of one key are present, the first listed wins. A spelling
+// that could stand for another key stays out: a key the file does not name for sure is left out, not guessed.
 import type { TCategoryKey } from '../../src/data/app_const';
 
 const Spellings: Readonly<Record<string, readonly string[]>> = {
   POWER: ['POWER', 'PWR', 'ONOFF', 'ON/OFF', 'POWERTOGGLE', 'STANDBY'],
   MUTE: ['MUTE', 'MUTING'],
-  'VOL+': ['VOL+', 'VOLUP', 'VOLUMEUP', 'VOLUME+', 'VOLPLUS'],
-  'VOL-': ['VOL-', 'VOLDN', 'VOLDOWN', 'VOLUMEDOWN', 'VOLUME-', 'VOLMINUS'],
-  'CH+': ['CH+', 'CHNEXT', 'CHUP', 'CHANNELUP', 'CHANNEL+', 'CHPLUS', 'P+', 'PROG+', 'PAGEUP'],
-  'CH-': ['CH-', 'CHPREV', 'CHDN', 'CHDOWN', 'CHANNELDOWN', 'CHANNEL-', 'CHMINUS', 'P-', 'PROG-', 'PAGEDOWN'],
+  'VOL+': ['VOL+', 'VOLUP', 'VOLUMEUP', 'VOLUME+', 'VOLPLUS', 'V+', 'VUP', 'UPVOL'],
+  'VOL-': [
+    'VOL-',
+    'VOLDN',
+    'VOLDOWN',
+    'VOLUMEDOWN',
+    'VOLUME-',
+    'VOLMINUS',
+    'VOLDWN',
+    'V-',
+    'VDN',
+    'VDOWN',
+    'VDWN',
+    'DOWNVOL',
+  ],
+  'CH+': [
+    'CH+',
+    'CHNEXT',
+    'CHUP',
+    'CHANNELUP',
+    'CHANNEL+',
+    'CHPLUS',
+    'P+',
+    'PROG+',
+    'PAGEUP',
+    'CHANUP',
+    'CHANNEXT',
+    'CHNUP',
+    'PROGUP',
+    'PRUP',
+    'PR+',
+    'PUP',
+    'CUP',
+    'C+',
+  ],
+  'CH-': [
+    'CH-',
+    'CHPREV',
+    'CHDN',
+    'CHDOWN',
+    'CHANNELDOWN',
+    'CHANNEL-',
+    'CHMINUS',
+    'P-',
+    'PROG-',
+    'PAGEDOWN',
+    'PAGEDN',
+    'CHANDN',
+    'CHANDOWN',
+    'CHNDN',
+    'CHNDOWN',
+    'CHNDWN',
+    'PROGDN',
+    'PROGDOWN',
+    'PROGDWN',
+    'PRDN',
+    'PRDOWN',
+    'PR-',
+    'PDN',
+    'PDOWN',
+    'CDN',
+    'CDOWN',
+    'C-',
+  ],
   MENU: ['MENU', 'HOME', 'SMARTHUB'],
   UP: ['UP', 'ARROWUP', 'CURSORUP'],
-  DOWN: ['DOWN', 'ARROWDOWN', 'CURSORDOWN'],
+  DOWN: ['DOWN', 'ARROWDOWN', 'CURSORDOWN', 'DN'],
   LEFT: ['LEFT', 'ARROWLEFT', 'CURSORLEFT'],
   RIGHT: ['RIGHT', 'ARROWRIGHT', 'CURSORRIGHT'],
   OK: ['OK', 'SELECT', 'ENTER'],
@@ -21,17 +82,30 @@ const Spellings: Readonly<Record<string, readonly string[]>> = {
   STAR: ['STAR', '*', 'OPTIONS', 'OPTION'],
   'IN-SRC': ['SOURCE', 'INPUT', 'SRC', 'INPUTSOURCE', 'AV', 'TV/AV'],
   AUDIO: ['AUDIO', 'LANGUAGE', 'LANG', 'MTS', 'AUDIOTRACK'],
-  EPG: ['EPG', 'GUIDE'],
+  EPG: ['EPG', 'GUIDE', 'TVGUIDE'],
   FAV: ['FAV', 'FAVORITE', 'FAVOURITE', 'FAVORITES', 'FAVOURITES'],
-  'SUB-T': ['SUB-T', 'SUBTITLE', 'SUBTITLES', 'SUBT', 'SUB', 'CC'],
-  'DTV/ATV': ['DTV/ATV', 'ATV/DTV', 'DTV', 'TV/RADIO'],
+  'SUB-T': [
+    'SUB-T',
+    'SUBTITLE',
+    'SUBTITLES',
+    'SUBT',
+    'SUB',
+    'CC',
+    'CAPTION',
+    'CAPTIONS',
+    'CLOSEDCAPTION',
+    'CLOSEDCAPTIONS',
+    'CLOSEDCAPTIONING',
+  ],
+  'DTV/ATV': ['DTV/ATV', 'ATV/DTV', 'DTV', 'TV/RADIO', 'TVRADIO'],
   SLEEP: ['SLEEP'],
-  RED: ['RED'],
-  GREEN: ['GREEN'],
-  YELLOW: ['YELLOW'],
-  BLUE: ['BLUE'],
+  // Colour keys lettered A to D (as on many televisions and cable boxes), alone or beside the colour.
+  RED: ['RED', 'RED/A', 'REDBUTTON', 'A'],
+  GREEN: ['GREEN', 'GREEN/B', 'GREENBUTTON', 'B'],
+  YELLOW: ['YELLOW', 'YELLOW/C', 'YELLOWBUTTON', 'C'],
+  BLUE: ['BLUE', 'BLUE/D', 'BLUEBUTTON', 'D'],
   INFO: ['INFO', 'DISPLAY'],
-  '--/-': ['--/-', '-/--', 'DASH', '-'],
+  '--/-': ['--/-', '-/--', 'DASH', '-', '--', '.', '_', 'DOT'],
   BACKWARD: ['BACKWARD', 'REWIND', 'REW', 'FASTBA', 'FASTBACK', 'FASTBACKWARD', 'FASTREWIND', 'RW', 'REVERSE'],
   FORWARD: ['FORWARD', 'FASTFO', 'FASTFORWARD', 'FASTFWD', 'FF', 'FWD'],
   'PLAY/PAUSE': ['PLAY/PAUSE', 'PLAYPAUSE', 'PLAYPA', 'PLAY'],
@@ -42,7 +116,7 @@ const Spellings: Readonly<Record<string, readonly string[]>> = {
   INTRO: ['INTRO', 'TOPMENU', 'TITLE'],
   FIT_SCREEN: ['FIT_SCREEN', 'FITSCREEN', 'ZOOM', 'ASPECT', 'WIDE', 'FORMAT', 'PICTURESIZE'],
 };
-for (const d of '0123456789') (Spellings as Record<string, string[]>)[d] = [d];
+for (const d of '0123456789') (Spellings as Record<string, string[]>)[d] = [d, `NUM${d}`, `KEY${d}`, `BTN${d}`];
 
 // What choose-and-test may send on every category: its named keys and their fallbacks.
 const TestKeys = ['POWER', 'MUTE', 'OK', 'CH+', 'CH-', 'VOL+', 'VOL-', 'UP', 'DOWN', 'LEFT', 'RIGHT'];
@@ -73,7 +147,10 @@ export const PageKeys: Readonly<Record<TLibraryCategory, readonly string[]>> = {
   Streaming: [...Pad, 'ARROW-BACK', 'STAR', ...Playback],
 };
 
-export const Normal = (name: string) => name.toUpperCase().replace(/[\s_.]+/g, '');
+export function Normal(name: string): string {
+  const upper = name.toUpperCase().replace(/\s+/g, '');
+  return upper.replace(/[_./]+/g, '') || upper;
+}
 
 export interface TKeyChoice {
   /** Page key name to the collection's name whose code it takes. */

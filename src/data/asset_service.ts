@@ -106,6 +106,17 @@ export class TAssetService {
     return list;
   }
 
+  /** Whether the phone holds library models (the master account's) of the category: the download arrived. */
+  async HasLibraryModels(categoryId: string): Promise<boolean> {
+    const ds = await this.Storage.ExecQuery(
+      new TSqlQuery(
+        'SELECT 1 FROM Model M INNER JOIN Asset A ON A.Id = M.Id WHERE M.Category_Id = ? AND A.Owner = ? LIMIT 1',
+        [categoryId, AppConst.Master.Id],
+      ),
+    );
+    return !ds.IsEmpty;
+  }
+
   Open(_asset: TAsset): Promise<void> {
     return Promise.reject(new Exception('Not Implement yet'));
   }

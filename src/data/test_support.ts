@@ -7,6 +7,7 @@ import { CreateNodeSqlitePlatform } from '../platform/sqlite/sqljs_node';
 import { AppConst } from './app_const';
 import { DBInitializer } from './db_initializer';
 import type { TProfileSource } from './profile_source';
+import { TKeyValue, TKeyValueList } from './remote_ctrl';
 
 export function UseFreshDatabase(): void {
   beforeEach(() => {
@@ -47,4 +48,16 @@ export class TTestProfile implements TProfileSource {
     this.Profile = { Id: id };
     return this;
   }
+}
+
+/** A bare model's key list of these names and codes, in this order. */
+export function KeyList(keys: Record<string, string | null>): TKeyValueList {
+  const list = new TKeyValueList();
+  for (const [name, value] of Object.entries(keys)) {
+    const entry = new TKeyValue();
+    entry.Name = name;
+    entry.Value = value;
+    list.Hash.set(name, entry);
+  }
+  return list;
 }

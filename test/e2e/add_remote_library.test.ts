@@ -1,10 +1,13 @@
 // Journey of the published code library: a new user signs in from the brand search, the master library that
 // the backend publishes arrives, and a Samsung television is found by choose-and-test over the library's
-// Samsung models, each sending its own code; the accepted model's codes are what the new remote's keys send.
+// Samsung models, each test code once, the most shared first; the accepted model's codes are what the new
+// remote's keys send.
 import { expect, it } from 'vitest';
 import { CollectionDir } from '../../server/code_library/build';
 import { ConvertCollection } from '../../server/code_library/convert';
 import { AppConst } from '../../src/data/app_const';
+import { TKeyHash } from '../../src/data/key_hash';
+import { AutoTestCode } from '../../src/pages/match/test_order';
 import {
   Brands,
   ChooseCategory,
@@ -36,7 +39,7 @@ function SamsungTelevisions(): Map<string, string>[] {
   );
 }
 
-it('signs in, finds the Samsung library models, tests each and keeps the accepted one', {
+it('signs in, finds the Samsung library models, tests each code once and keeps the accepted one', {
   timeout: 120000,
 }, async () => {
   const models = SamsungTelevisions();
@@ -66,28 +69,34 @@ it('signs in, finds the Samsung library models, tests each and keeps the accepte
   await SelectBrand(page, 'Samsung');
   await PickBlaster(page);
   const match = page.locator('match-page');
-  await match.locator('#match-start-info', { hasText: `We got ${models.length} Models Need to Checkout` }).waitFor();
-  // Each step sends the shown model's VOL+ (a model without one sends another of its keys).
+  // One model per test code is offered, the code most models share first: a model whose code was tried would
+  // show the user nothing new. The automatic test sends VOL+, or another key where a model has none.
+  const share = new Map<string, number>();
+  const codeOf = (m: Map<string, string>) => {
+    const hash = new TKeyHash<{ CurrentValue: string }>();
+    for (const [name, value] of m) hash.set(name, { CurrentValue: value });
+    return AutoTestCode({ Hash: hash }) as string;
+  };
+  for (const m of models) share.set(codeOf(m), (share.get(codeOf(m)) ?? 0) + 1);
+  const offered = share.size;
+  expect(offered).toBeLessThan(models.length);
+  await match.locator('#match-start-info', { hasText: `We got ${offered} Models Need to Checkout` }).waitFor();
   const sent: string[] = [];
-  for (let i = 0; i < models.length; i++) {
+  for (let i = 0; i < offered; i++) {
     await match.locator(i === 0 ? '#match-start' : '#match-next').click();
-    await match.locator('#match-counter', { hasText: `Model ${i + 1} of ${models.length}` }).waitFor();
+    await match.locator('#match-counter', { hasText: `Model ${i + 1} of ${offered}` }).waitFor();
     sent.push((await WaitSent(page, i + 1))[i]);
   }
-  const left = [...models];
-  const take = (i: number) => left.splice(i, 1);
-  for (const code of sent) {
-    const exact = left.findIndex((m) => m.get('VOL+') === code);
-    const other = left.findIndex((m) => !m.has('VOL+') && [...m.values()].includes(code));
-    expect(exact >= 0 || other >= 0, `no model left sends ${code}`).toBe(true);
-    take(exact >= 0 ? exact : other);
-  }
-  expect(left).toEqual([]);
+  expect(new Set(sent)).toEqual(new Set(share.keys()));
+  const shares = sent.map((code) => share.get(code) as number);
+  expect(shares).toEqual([...shares].sort((a, b) => b - a));
+  // The end of the list offers a model of one's own.
+  await match.locator('#match-create-block').waitFor();
 
   // Accept the model on screen, the last one: its keys are those of a library model that sent its VOL+.
   await match.locator('#match-accept').click();
   await RemotePageOpened(page, 'tv-page', 'Samsung Television');
-  let candidates = models.filter((m) => m.get('VOL+') === sent[sent.length - 1] || ![...m.keys()].includes('VOL+'));
+  let candidates = models.filter((m) => codeOf(m) === sent[sent.length - 1]);
   // A key the model has no code for is disabled.
   for (const key of ['POWER', 'MUTE', 'VOL-', 'CH+', 'OK']) {
     const button = page.locator(`tv-page [data-key="${key}"]`);

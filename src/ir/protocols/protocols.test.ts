@@ -106,14 +106,14 @@ describe('pulse-distance protocols', () => {
       37000,
       Distance([3456, 1728], 432, 432, 1296, Bytes(0x02, 0x20, 0x80, 0x79, 0x43, 0xba)),
     ],
-    // Address F, command 54, then 0 and AB, most significant first: F540AB.
+    // Address F, command 54, then 0 and AB, each field least significant first: F 2A 0 D5.
     [
       'RCA',
       0xf,
       0x54,
-      'M56000 B28,56,1,28,112,1 P224,224 C0F540AB P28',
+      'M56000 B28,56,1,28,112,1 P224,224 C0F2A0D5 P28',
       56000,
-      Distance([4000, 4000], 500, 1000, 2000, Msb(0xf540ab, 24)),
+      Distance([4000, 4000], 500, 1000, 2000, [...Lsb(0xf, 4), ...Lsb(0x54, 8), ...Lsb(0, 4), ...Lsb(0xab, 8)]),
     ],
   ])('%s: address %i, command %i', (name, address, command, golden, freq, timings) => {
     const formula = Press(name, address, command);
@@ -160,10 +160,10 @@ describe('bi-phase protocols', () => {
     ['RC5', 0, 0x0c, 'M36000 B32,32,1,32,32,0 C2300C', [1, 1, 0, ...Msb(0, 5), ...Msb(0x0c, 6)]],
     // 1 1 0 10100 010000
     ['RC5', 0x14, 0x10, 'M36000 B32,32,1,32,32,0 C23510', [1, 1, 0, ...Msb(0x14, 5), ...Msb(0x10, 6)]],
-    // Command 0x52: field bit = inverted bit 6 = 0; 1 0 0 01000 010010
-    ['RC5X', 0x08, 0x52, 'M36000 B32,32,1,32,32,0 C22212', [1, 0, 0, ...Msb(0x08, 5), ...Msb(0x12, 6)]],
-    // Command below 0x40: the same frame as RC5.
-    ['RC5X', 0x08, 0x12, 'M36000 B32,32,1,32,32,0 C23212', [1, 1, 0, ...Msb(0x08, 5), ...Msb(0x12, 6)]],
+    // The collection's RC5X command 0x12 is command 0x52: field bit = inverted bit 6 = 0; 1 0 0 01000 010010
+    ['RC5X', 0x08, 0x12, 'M36000 B32,32,1,32,32,0 C22212', [1, 0, 0, ...Msb(0x08, 5), ...Msb(0x12, 6)]],
+    // A Philips TV's Up: RC5X 0x10 is command 0x50, not the plain RC5 0x10 (Volume Up).
+    ['RC5X', 0x00, 0x10, 'M36000 B32,32,1,32,32,0 C22010', [1, 0, 0, ...Msb(0, 5), ...Msb(0x10, 6)]],
   ])('%s: address %i, command %i', (name, address, command, golden, bits) => {
     const formula = Press(name, address, command);
     expect(formula).toBe(golden);
@@ -173,7 +173,7 @@ describe('bi-phase protocols', () => {
 
   it('flips the RC5 toggle bit, the third bit sent', () => {
     expect(Press('RC5', 0, 0x0c, 1)).toBe('M36000 B32,32,1,32,32,0 C2380C');
-    expect(Press('RC5X', 0x08, 0x52, 1)).toBe('M36000 B32,32,1,32,32,0 C22A12');
+    expect(Press('RC5X', 0x08, 0x12, 1)).toBe('M36000 B32,32,1,32,32,0 C22A12');
   });
 
   it.each([
@@ -195,6 +195,30 @@ describe('bi-phase protocols', () => {
       ...[...Msb(address, 8), ...Msb(command, 8)].flatMap(bit),
     ];
     ExpectTimings(f, 36000, Halves(parts));
+  });
+});
+
+describe('against raw captures of the code collection', () => {
+  // TVs/TCL/TCL_UnknownModel1.ir holds these keys as raw captures; TCL_40S615.ir and TCL_43S446.ir hold the same
+  // keys parsed as RCA address 0F: Right EA, Vol_dn 74. The capture's 38 kHz is the capturing device's default.
+  it.each([
+    [
+      'Right',
+      0xea,
+      '4013 3982 515 1984 520 1978 515 1983 510 1987 517 982 520 1978 515 983 519 1979 514 983 519 1980 514 1985 519 1979 514 984 518 981 511 988 514 984 518 1980 513 985 517 1981 512 986 516 1982 511 988 514 984 518 981 511',
+    ],
+    [
+      'Vol_dn',
+      0x74,
+      '4012 3982 514 1984 519 1979 514 1984 519 1979 514 983 519 980 512 1988 516 982 520 1979 514 1984 519 1978 515 983 519 980 511 987 515 983 519 980 511 1988 516 1982 511 987 515 1983 521 978 514 985 517 981 521 1978 515',
+    ],
+  ])('RCA %s lights what the capture holds', (_, command, capture) => {
+    const data = capture.split(' ').map(Number);
+    ExpectTimings(
+      Press('RCA', 0xf, command),
+      56000,
+      data.map((d, i) => (i % 2 ? -d : d)),
+    );
   });
 });
 
@@ -231,6 +255,7 @@ describe('ranges', () => {
     ['SIRC', 0x20, 0, 'SIRC address 32 is outside 0 to 31'],
     ['SIRC20', 0x2000, 0, 'SIRC20 address 8192 is outside 0 to 8191'],
     ['RCA', 0x10, 0, 'RCA address 16 is outside 0 to 15'],
+    ['RC5X', 0, 0x40, 'RC5X command 64 is outside 0 to 63'],
     ['Kaseikyo', 0, 0x400, 'Kaseikyo command 1024 is outside 0 to 1023'],
   ])('%s refuses address %i command %i', (name, address, command, message) => {
     expect(() => ProtocolEncoder(name)?.(address, command)).toThrow(new EIrEncode(message));

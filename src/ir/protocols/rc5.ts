@@ -4,6 +4,9 @@
 //   RC5    start 1, field 1, toggle, address 5, command 6
 //   RC5X   start 1, field = inverted command bit 6, toggle, address 5, command bits 0-5
 //
+// The code collection writes an RC5X command as its six low bits (0x00-0x3F) and means command + 64: its field
+// bit is always 0, which is what tells the receiver the command from the plain RC5 one.
+//
 // The first half of the start bit is a space, so the light begins in its middle.
 import { InRange, MsbFirst, TFormulaText } from './formula_text';
 
@@ -23,6 +26,6 @@ export function EncodeRC5(address: number, command: number, toggle = 0): string 
 
 export function EncodeRC5X(address: number, command: number, toggle = 0): string {
   InRange('RC5X', 'address', address, 0x1f);
-  InRange('RC5X', 'command', command, 0x7f);
-  return Rc5Frame(command & 0x40 ? 0 : 1, toggle, address, command);
+  InRange('RC5X', 'command', command, 0x3f);
+  return Rc5Frame(0, toggle, address, command);
 }

@@ -1,10 +1,13 @@
+export { DeviceMatchPage, DeviceMatchPageTag, NoKeysWarning } from './match_page';
 export {
+  AutoTestCode,
   ChooseTestKey,
-  DeviceMatchPage,
-  DeviceMatchPageTag,
   MinusFallbackKeys,
-  NoKeysWarning,
+  OfferedModels,
   PlusFallbackKeys,
   PowerFallbackKeys,
   TestCode,
-} from './match_page';
+  TestOrder,
+  type TTestCandidate,
+  type TTestKeys,
+} from './test_order';

@@ -1,14 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  AppConst,
-  type TAssetService,
-  TCategory,
-  TKeyValue,
-  TKeyValueList,
-  TModel,
-  type TRemoteCtrlService,
-} from '../../data';
+import { AppConst, type TAssetService, TCategory, TKeyValueList, TModel, type TRemoteCtrlService } from '../../data';
+import { KeyList } from '../../data/test_support';
 import { BLASTER_ID, EndRun, SimulatedRun } from '../../device/test_support';
 import { ACLib, ACModel, type ACModelRecord, type ACParam, ACParams } from '../../ir';
 import type { SimulatedBlaster } from '../../platform/ble';
@@ -40,17 +33,6 @@ function Model(name: string, extra?: string): TModel {
   model.Owner = AppConst.Master.Id;
   model.ExtraProp = extra ?? null;
   return model;
-}
-
-function KeyList(keys: Record<string, string | null>): TKeyValueList {
-  const list = new TKeyValueList();
-  for (const [name, value] of Object.entries(keys)) {
-    const entry = new TKeyValue();
-    entry.Name = name;
-    entry.Value = value;
-    list.Hash.set(name, entry);
-  }
-  return list;
 }
 
 /** Key lists by model id; answers at once unless held, then in the order the test picks. */
@@ -161,14 +143,25 @@ describe('DeviceMatchPage with TV models', () => {
       ],
     ],
     [
-      'three models, Prev first',
+      'three models, Prev first: the end of the list offers Create going back too',
       3,
       false,
       { start: true, list: false, create: false },
       [
         ['start', 'Model 1 of 3', false],
-        ['prev', 'Model 3 of 3', false],
-        ['prev', 'Model 2 of 3', false],
+        ['prev', 'Model 3 of 3', true],
+        ['prev', 'Model 2 of 3', true],
+      ],
+    ],
+    [
+      'three models, back to the first',
+      3,
+      false,
+      { start: true, list: false, create: false },
+      [
+        ['start', 'Model 1 of 3', false],
+        ['next', 'Model 2 of 3', false],
+        ['prev', 'Model 1 of 3', true],
       ],
     ],
     [
@@ -178,12 +171,11 @@ describe('DeviceMatchPage with TV models', () => {
       { start: true, list: true, create: true },
       [
         ['start', 'Model 1 of 5', false],
-        ['prev', 'Model 5 of 5', false],
-        ['next', 'Model 1 of 5', false],
         ['next', 'Model 2 of 5', false],
         ['next', 'Model 3 of 5', false],
         ['next', 'Model 4 of 5', false],
         ['next', 'Model 5 of 5', true],
+        ['prev', 'Model 4 of 5', true],
       ],
     ],
   ])('%s: blocks, counter and the automatic VOL+ test of each model', async (_, n, operator, before, steps) => {
@@ -307,13 +299,15 @@ describe('DeviceMatchPage test keys', () => {
     expect(Logged('warn').filter((l) => l === NoKeysWarning)).toHaveLength(4);
   });
 
-  it('a learned pair sends its first code; a key without code logs null and sends nothing', async () => {
-    const model = Model('M1');
-    keys.lists.set(model.Id ?? '', KeyList({ 'VOL+': 'A;B', POWER: null }));
-    const { page } = await Open(Category('TV'), [model]);
-    await Step(page, 'match-start');
-    await Step(page, 'match-power');
-    expect(Sent()).toEqual(['A']);
+  it('a pair of codes alternates from press to press, across keys and models; a key without code sends nothing', async () => {
+    // A toggle-bit protocol's key holds its two presses: a receiver takes the same half twice as a held key.
+    const models = [Model('M1'), Model('M2')];
+    keys.lists.set(models[0].Id ?? '', KeyList({ 'VOL+': 'A0;A1', 'VOL-': 'D0;D1', POWER: null }));
+    keys.lists.set(models[1].Id ?? '', KeyList({ 'VOL+': 'B0;B1' }));
+    const { page } = await Open(Category('TV'), models);
+    for (const id of ['match-start', 'match-plus', 'match-plus', 'match-minus', 'match-power', 'match-next'])
+      await Step(page, id);
+    expect(Sent()).toEqual(['A0', 'A1', 'A0', 'D1', 'B0']);
     expect(Logged('log')).toContain('POWER: null');
   });
 

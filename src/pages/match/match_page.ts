@@ -15,19 +15,9 @@ import { TAppController } from '../../foundation/app_controller';
 import { ACModel, type ACModelRecord, ACParams } from '../../ir';
 import { AppInjector } from '../../platform/app';
 import { frameworkGlyph, ryxIcon, ScreenPage, tap, translate } from '../../platform/screen';
+import { ChooseTestKey, TestCode } from './test_order';
 
 export const DeviceMatchPageTag = 'match-page';
-
-/** Keys tried, in order, when the model lacks the key a test button is named after. */
-export const PlusFallbackKeys: readonly string[] = ['CH+', 'VOL+', 'UP', 'RIGHT'];
-export const MinusFallbackKeys: readonly string[] = ['CH-', 'VOL-', 'DOWN', 'LEFT'];
-export const PowerFallbackKeys: readonly string[] = ['POWER', 'MUTE', 'OK'];
-
-const FallbackKeys: Readonly<Record<string, readonly string[]>> = {
-  '+': PlusFallbackKeys,
-  '-': MinusFallbackKeys,
-  POWER: PowerFallbackKeys,
-};
 
 /** The names of the air-conditioner actions behind the test buttons. */
 const ACActions: Readonly<Record<string, string>> = { '+': 'PLUS', '-': 'SUB' };
@@ -36,19 +26,6 @@ export const NoKeysWarning = 'no keys defined in this library';
 
 function MessageOf(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
-}
-
-/** The key's code as one test sends it: of a learned pair "A;B", the first code. */
-export function TestCode(value: string | null | undefined): string | null {
-  if (!value) return null;
-  const first = value.split(';')[0];
-  return first ? first : null;
-}
-
-/** The key a test sends: the named key, else the first fallback the model has, else the model's first key. */
-export function ChooseTestKey(name: string, keys: readonly string[]): string | undefined {
-  if (keys.includes(name)) return name;
-  return FallbackKeys[name]?.find((k) => keys.includes(k)) ?? keys[0];
 }
 
 export class DeviceMatchPage extends ScreenPage {
@@ -66,6 +43,8 @@ export class DeviceMatchPage extends ScreenPage {
   KeyValueList: TKeyValueList | undefined = undefined;
 
   private FBuilt = false;
+  // Test codes sent: the next pair sends its other half, as a new press would.
+  private FPresses = 0;
   // Counts key-list requests: a list that arrives for an earlier request belongs to a model no longer tested.
   private FKeysRequest = 0;
 
@@ -131,8 +110,12 @@ export class DeviceMatchPage extends ScreenPage {
   PreviousModel(): void {
     const count = this.ModelList.length;
     if (count === 0) return;
-    this.ModelPosition = this.ModelPosition - 1 < 0 ? count - 1 : this.ModelPosition - 1;
+    const from = this.ModelPosition;
+    this.ModelPosition = from - 1 < 0 ? count - 1 : from - 1;
     this.CreateModelAtPosition();
+    // Either end of the list, reached going back, offers an own model too.
+    if (!this.IsAirCondit && (this.ModelPosition === count - 1 || (this.ModelPosition === 0 && from === 1)))
+      this.ShowNewDevice = true;
   }
 
   /** Makes the model at the position the one under test and sends its automatic test. */
@@ -188,10 +171,11 @@ export class DeviceMatchPage extends ScreenPage {
         return;
       }
       shown = chosen;
-      value = TestCode(list.Hash.get(chosen)?.CurrentValue);
+      value = TestCode(list.Hash.get(chosen)?.CurrentValue, this.FPresses);
     }
     console.log(`${shown}: ${value}`);
     if (value === null || !this.Shell) return;
+    this.FPresses++;
     this.Shell.SendIrDA(value).catch((e: unknown) => console.warn(`test code not sent: ${MessageOf(e)}`));
   }
 

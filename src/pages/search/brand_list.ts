@@ -1,4 +1,5 @@
-// What the brand list shows: the rule that picks the rows of a search result, and the letter dividers.
+// What the brand list shows: the order a user reads it in, the rule that picks the rows of a search result, and
+// the letter dividers.
 import type { TDataSet } from '../../foundation';
 
 /** A row of the brand search, or a brand the user has just added: the page uses these fields. */
@@ -6,6 +7,17 @@ export interface TBrandRow {
   Id: string | null;
   Name: string | null;
   ModelCount?: number | null;
+}
+
+// The user's locale, blind to case and accents: "Akai" before "AWA", "Daewoo" before "DYON", "Élan" among the E.
+const Reading = new Intl.Collator(undefined, { sensitivity: 'base' });
+
+/**
+ * The brands as a user reads them. Names that read the same keep the order they came in (the search gives byte
+ * order, so of "LG" and "Lg" the capital one stays first), so brands of equal reading never swap places.
+ */
+export function InReadingOrder(rows: readonly TBrandRow[]): TBrandRow[] {
+  return [...rows].sort((a, b) => Reading.compare(a.Name ?? '', b.Name ?? ''));
 }
 
 /** The rows of a search result, in its order. */
@@ -28,10 +40,10 @@ export function PickBrands(rows: readonly TBrandRow[], text: string | null | und
   return null;
 }
 
-/** The upper-cased first character of the name (a digit or a sign stays as it is). */
+/** The upper-cased first character of the name without its accent, as the list is sorted (a digit or a sign stays). */
 export function BrandInitial(brand: TBrandRow): string {
   const first = Array.from(brand.Name ?? '')[0] ?? '';
-  return first.toUpperCase();
+  return first.normalize('NFD').replace(/\p{M}/gu, '').toUpperCase() || first.toUpperCase();
 }
 
 /**

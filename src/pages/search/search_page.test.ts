@@ -10,8 +10,8 @@ import { LearningPage } from '../learning';
 import { LoginPage } from '../login';
 import { DeviceMatchPage } from '../match';
 import { VerifiedPage } from '../verified';
-import { BrandDividers, PickBrands, type TBrandRow } from './brand_list';
-import { SearchPage } from './search_page';
+import { BrandDividers, InReadingOrder, PickBrands, type TBrandRow } from './brand_list';
+import { AirConLearnText, SearchPage, SignInForLibraryText } from './search_page';
 import { EndServices, Logged, MountPage, ProvideServices, Tap, TextOf, type TServices } from './test_support';
 
 UseFreshDatabase();
@@ -29,7 +29,13 @@ beforeEach(async () => {
 afterEach(() => EndServices());
 
 /** A library model of a seeded brand, owned by the master account unless said otherwise. */
-async function AddModel(brand: string, category: TCategoryKey, name: string, owner = Master.Id): Promise<string> {
+async function AddModel(
+  brand: string,
+  category: TCategoryKey,
+  name: string,
+  owner = Master.Id,
+  code = `${name}-VOL+`,
+): Promise<string> {
   const id = TGuid.Generate();
   await Db().ExecQuery([
     new TSqlQuery("INSERT INTO Asset (Id, ObjectName, Name, Owner) VALUES (?, 'Model', ?, ?)", [id, name, owner]),
@@ -41,7 +47,7 @@ async function AddModel(brand: string, category: TCategoryKey, name: string, own
     new TSqlQuery("INSERT INTO KeyValue (Id, Model_Id, Name, Value) VALUES (?, ?, 'VOL+', ?)", [
       TGuid.Generate(),
       id,
-      `${name}-VOL+`,
+      code,
     ]),
   ]);
   return id;
@@ -123,12 +129,46 @@ describe('brand list rules', () => {
       ['Apple', 'Roku', 'acme', 'apex'],
       ['A', 'R', 'A', undefined],
     ],
+    // An accent does not open a letter of its own: the list is sorted without it.
     [
-      ['3M', 'Éclair', 'éclair'],
-      ['3', 'É', undefined],
+      ['3M', 'Éclair', 'éclair', 'Elco'],
+      ['3', 'E', undefined, undefined],
     ],
   ])('dividers of %j', (names, expected) => {
     expect(BrandDividers(names.map((n) => Row(n, 1)))).toEqual(expected);
+  });
+
+  it('sorts as a user reads, blind to case and accents; names that read the same keep their order', () => {
+    const byteOrder = [
+      'AUX',
+      'AWA',
+      'Airwell',
+      'Akai',
+      'BBK',
+      'Baird',
+      'DYON',
+      'Daewoo',
+      'LG',
+      'Lg',
+      'Élan',
+      'élan',
+      'acme',
+    ];
+    expect(InReadingOrder(byteOrder.map((n) => Row(n, 1))).map((r) => r.Name)).toEqual([
+      'acme',
+      'Airwell',
+      'Akai',
+      'AUX',
+      'AWA',
+      'Baird',
+      'BBK',
+      'Daewoo',
+      'DYON',
+      'Élan',
+      'élan',
+      'LG',
+      'Lg',
+    ]);
   });
 });
 
@@ -168,6 +208,28 @@ describe('SearchPage brand list', () => {
     if (searchBar) expect(searchBar.getAttribute('placeholder')).toBe('Searching Brand here');
     const addShown = page.querySelector('#search-add-brand') !== null;
     expect(addShown).toBe(category === 'TV' && expected.length === 0);
+  });
+
+  it('lists brands as a user reads them: a brand of the user in lower case stands among its letter', async () => {
+    const id = TGuid.Generate();
+    await Db().ExecQuery([
+      new TSqlQuery("INSERT INTO Asset (Id, ObjectName, Name, Owner) VALUES (?, 'Brand', 'dyon', ?)", [
+        id,
+        Anonymous.Id,
+      ]),
+      new TSqlQuery('INSERT INTO Brand (Id) VALUES (?)', [id]),
+    ]);
+    const model = TGuid.Generate();
+    await Db().ExecQuery([
+      new TSqlQuery("INSERT INTO Asset (Id, ObjectName, Name, Owner) VALUES (?, 'Model', 'Y1', ?)", [
+        model,
+        Anonymous.Id,
+      ]),
+      new TSqlQuery('INSERT INTO Model (Id, Category_Id, Brand_Id) VALUES (?, ?, ?)', [model, Category_Id.TV, id]),
+    ]);
+    await LibraryOn();
+    const { page } = await Open('TV');
+    expect(Shown(page)).toEqual(['[D]', 'Daewoo 1', 'Daikin 2', 'dyon 1', '[E]', 'Electrolux 1', '[S]', 'Sony 1']);
   });
 
   it('lists the air-conditioner library with its counts when the library is on', async () => {
@@ -275,7 +337,8 @@ describe('SearchPage opt-in', () => {
 
   it.each([
     [true, ['Daikin']],
-    [false, undefined],
+    // Library models on the phone from an earlier sign-in are listed signed out too.
+    [false, ['Daikin']],
   ])('back from the login page, signed in: %s, lists %j', async (signIn, listed) => {
     await AddModel('Daikin', 'TV', 'K1');
     const { page, nav } = await Open('TV');
@@ -287,6 +350,39 @@ describe('SearchPage opt-in', () => {
     page.dispatchEvent(new Event('ionViewDidEnter'));
     await new Promise((r) => setTimeout(r, 50));
     expect(page.BrandList?.map((b) => b.Name)).toEqual(listed);
+  });
+
+  it('library on, signed out, nothing downloaded: says so and offers sign-in instead of brands at 0', async () => {
+    await LibraryOn();
+    const { page, nav } = await Open('TV');
+    const shown = () => ({
+      notice: TextOf(page, '#search-sign-in p'),
+      button: TextOf(page, '#search-sign-in-button'),
+      brands: Shown(page),
+      add: TextOf(page, '#search-add-brand'),
+    });
+    const want = { notice: SignInForLibraryText, button: 'Login', brands: [], add: 'Add this Brand' };
+    expect(shown()).toEqual(want);
+    await Search(page, 'Dai');
+    await vi.waitFor(() => expect(shown()).toEqual(want));
+    await Tap(page, '#search-sign-in-button');
+    expect(nav.calls.map((c) => [c.op, c.page])).toEqual([['push', LoginPage]]);
+    // Back signed in: the brands (here the one library model the download brought) are listed.
+    await AddModel('Daikin', 'TV', 'K1');
+    services.auth.SignInAs('{USER}');
+    page.dispatchEvent(new Event('ionViewWillEnter'));
+    page.dispatchEvent(new Event('ionViewDidEnter'));
+    await vi.waitFor(() => expect(Shown(page)).toEqual(['[D]', 'Daikin 1']));
+    expect(page.querySelector('#search-sign-in')).toBeNull();
+  });
+
+  it('an air conditioner in Learn mode explains itself and offers the code library', async () => {
+    const { page } = await Open('AirCondit');
+    expect(page.querySelector('#search-aircon-learn')).toBeNull();
+    Alerts()[0].tap('Learn');
+    await vi.waitFor(() => expect(TextOf(page, '#search-aircon-learn p')).toBe(AirConLearnText));
+    await Tap(page, '#search-use-library');
+    expect((await NextModal(1)).page).toBe(VerifiedPage);
   });
 
   it('decides on the stored setting even while the service is still reading it', async () => {
@@ -369,6 +465,22 @@ describe('SearchPage, from brand to remote', () => {
     const remote = await RemoteOpened(nav);
     expect([remote.Name, remote.Model_Id]).toEqual(['Daikin Television', tvModels[1]]);
   });
+
+  it.each([
+    ['a user', false, ['K2', 'K1']],
+    ['the operator', true, ['K2', 'K3', 'K1']],
+  ])(
+    'offers %s the models in test order: the most shared test code first, each code once',
+    async (_, operator, want) => {
+      await AddModel('Daikin', 'TV', 'K3', Master.Id, 'K2-VOL+');
+      if (operator) services.auth.SignInAsOperator();
+      const { page } = await Open('TV');
+      void page.SelectBrand(Brand(page, 'Daikin'));
+      (await NextModal(1)).close(Device);
+      const match = await NextModal(2);
+      expect((match.data as { ModelList: TModel[] }).ModelList.map((m) => m.Name)).toEqual(want);
+    },
+  );
 
   it('an own model is saved with the brand after the learning page, then the remote is added with it', async () => {
     const { page, nav, asset } = await Open('TV');

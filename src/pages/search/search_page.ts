@@ -20,14 +20,21 @@ import { frameworkGlyph, ScreenPage, type TPageData, type TPageType, tap, transl
 import { BLESelectionPage } from '../ble_list';
 import { LearningPage } from '../learning';
 import { LoginPage } from '../login';
-import { DeviceMatchPage } from '../match';
+import { DeviceMatchPage, OfferedModels } from '../match';
 import { VerifiedPage } from '../verified';
-import { BrandDividers, PickBrands, RowsOf, type TBrandRow } from './brand_list';
+import { BrandDividers, InReadingOrder, PickBrands, RowsOf, type TBrandRow } from './brand_list';
 
 export const SearchPageTag = 'search-page';
 export const EmptyBrandToastMs = 3000;
 /** A fixed text, like the search placeholder. */
 export const EmptyBrandText = 'Please enter the brand name';
+/** Fixed texts: the library is on but its download comes with a sign-in that has not happened. */
+export const SignInForLibraryText =
+  "The code library's brands come to this phone when you sign in. Sign in to list them, or add a brand of your own.";
+/** Fixed text: in Learn mode an air conditioner has nothing to list and cannot be learned. */
+export const AirConLearnText =
+  "An air conditioner's remote sends its whole setting with every key, so it cannot be learned key by key. " +
+  'Use the code library to find your model.';
 
 function MessageOf(e: unknown): unknown {
   return e instanceof Error ? e.message : e;
@@ -46,6 +53,10 @@ export class SearchPage extends ScreenPage {
   private FSearch = 0;
   /** The login page was opened to enable the library: the return from it lists the brands once signed in. */
   private FSignInAsked = false;
+  /** The last search found nothing because the library has not come to the phone: nobody signed in yet. */
+  LibraryNotHere = false;
+  // The user chose Learn at the opt-in: an air conditioner's empty list is then explained.
+  private FLearnChosen = false;
 
   get AssetSvc(): TAssetService {
     const svc = this.navParams.get<TAssetService>('AssetSvc');
@@ -76,7 +87,14 @@ export class SearchPage extends ScreenPage {
     await this.app.ShowAlert({
       title: t('alert.verify_use_open_lib'),
       buttons: [
-        { text: t('button.learning'), role: 'cancel' },
+        {
+          text: t('button.learning'),
+          role: 'cancel',
+          handler: () => {
+            this.FLearnChosen = true;
+            this.requestUpdate();
+          },
+        },
         { text: t('button.data_code'), handler: () => void this.verifyLoadShareCodeLib() },
       ],
     });
@@ -87,17 +105,22 @@ export class SearchPage extends ScreenPage {
     const result = await this.ModalResult(VerifiedPage);
     if (result !== true) return;
     this.AssetSvc.SetUseMasterLib();
+    this.requestUpdate();
     if (this.AuthSvc.IsLogin) this.OnBrandTextChange('');
-    else {
-      this.FSignInAsked = true;
-      void this.nav?.push(LoginPage);
-    }
+    else this.SignIn();
   }
 
+  /** The login page; coming back signed in lists the brands. */
+  SignIn(): void {
+    this.FSignInAsked = true;
+    void this.nav?.push(LoginPage);
+  }
+
+  /** Back from the login page: signed in, the library's brands; still signed out, what the list can show then. */
   protected override onDidEnter(): void {
     if (!this.FSignInAsked) return;
     this.FSignInAsked = false;
-    if (this.AuthSvc.IsLogin) this.OnBrandTextChange(this.SearchBrandText ?? '');
+    this.OnBrandTextChange(this.SearchBrandText ?? '');
   }
 
   Home(): void {
@@ -110,15 +133,27 @@ export class SearchPage extends ScreenPage {
 
   OnBrandTextChange(text: string): void {
     const search = ++this.FSearch;
-    this.AssetSvc.SearchBrand(this.Category.Id ?? '', text).then(
-      (ds) => {
+    const asset = this.AssetSvc;
+    const categoryId = this.Category.Id ?? '';
+    asset.SearchBrand(categoryId, text).then(
+      async (ds) => {
         if (search !== this.FSearch) return;
-        this.BrandList = PickBrands(RowsOf(ds), text, this.Category.IsAirCondit);
+        const rows = InReadingOrder(RowsOf(ds));
+        // Library on but nobody signed in, so its download never came: say so, rather than list brands at 0.
+        const missing =
+          asset.IsUseMasterLib() &&
+          !this.AuthSvc.IsLogin &&
+          !rows.some((r) => (r.ModelCount ?? 0) > 0) &&
+          !(await asset.HasLibraryModels(categoryId).catch(() => true));
+        if (search !== this.FSearch) return;
+        this.LibraryNotHere = missing;
+        this.BrandList = missing ? null : PickBrands(rows, text, this.Category.IsAirCondit);
         this.requestUpdate();
       },
       (e: unknown) => {
         if (search !== this.FSearch) return;
         this.BrandList = null;
+        this.LibraryNotHere = false;
         console.error('brand search failed:', MessageOf(e));
         this.requestUpdate();
       },
@@ -149,6 +184,10 @@ export class SearchPage extends ScreenPage {
       await this.CreateRemoteCtrl(brand, models[0], deviceId);
       return;
     }
+    // The order of the test: the most shared test code first, each test code once.
+    if (!category.IsAirCondit)
+      models = await OfferedModels(models, (m) => this.RemoteCtrlSvc.GetKeys(m), this.AuthSvc.Profile.IsSysOP);
+    if (this.IsEnded) return;
     const model = (await this.ModalResult(DeviceMatchPage, {
       AssetSvc: this.AssetSvc,
       RemoteCtrlSvc: this.RemoteCtrlSvc,
@@ -229,6 +268,7 @@ export class SearchPage extends ScreenPage {
     const list = this.BrandList;
     const dividers = BrandDividers(list);
     const showAdd = !category.IsAirCondit && !category.IsStreaming && !Assigned(list);
+    const airConLearn = category.IsAirCondit && this.FLearnChosen && !this.AssetSvc.IsUseMasterLib() && !Assigned(list);
     return html`<ion-header>
         <ion-toolbar>
           <ion-buttons slot="start">
@@ -266,6 +306,22 @@ export class SearchPage extends ScreenPage {
               </ion-item>`,
           )}
         </ion-list>
+        ${
+          this.LibraryNotHere && !Assigned(list)
+            ? html`<div id="search-sign-in" class="ion-padding ion-text-center">
+              <p>${SignInForLibraryText}</p>
+              <ion-button id="search-sign-in-button" ${tap(() => this.SignIn())}>${translate('button.login')}</ion-button>
+            </div>`
+            : nothing
+        }
+        ${
+          airConLearn
+            ? html`<div id="search-aircon-learn" class="ion-padding ion-text-center">
+              <p>${AirConLearnText}</p>
+              <ion-button id="search-use-library" ${tap(() => void this.verifyLoadShareCodeLib())}>${translate('button.data_code')}</ion-button>
+            </div>`
+            : nothing
+        }
         ${
           showAdd
             ? html`<div class="ion-text-center">
