@@ -34,6 +34,8 @@ export interface TServerSettings {
   /** Open connections at most. */
   maxConnections?: number;
   rules?: Partial<TBackendRules>;
+  /** The built app's folder (npm run build: dist), served beside the API; none when absent or empty. */
+  appDir?: string;
   /** The IR code collection published as the master library at start; none when absent or empty. */
   codeLibraryDir?: string;
   /** The scrypt cost, a power of two. */
@@ -60,6 +62,7 @@ const Keys = [
   'maxConnections',
   'databaseUrl',
   'codeLibraryDir',
+  'appDir',
 ] as const;
 
 function Flag(text: string | undefined): boolean | undefined {
@@ -112,6 +115,7 @@ export function ReadServerSettings(argv: string[], env: TEnv): TServerSettings {
     maxConnections: Count(pick(undefined, 'BACKEND_MAX_CONNECTIONS', 'maxConnections')),
     databaseUrl: pick(undefined, 'BACKEND_DATABASE_URL', 'databaseUrl') || undefined,
     codeLibraryDir: pick(undefined, 'BACKEND_CODE_LIBRARY', 'codeLibraryDir') ?? CollectionDir,
+    appDir: pick(undefined, 'BACKEND_APP_DIR', 'appDir') || undefined,
   };
   if (file.rules && typeof file.rules === 'object') s.rules = file.rules as Partial<TBackendRules>;
   if (typeof file.scryptCost === 'number') s.scryptCost = file.scryptCost;
