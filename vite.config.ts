@@ -35,6 +35,8 @@ function shippedFiles(): Plugin {
 function offlineApp(): Plugin[] {
   return VitePWA({
     strategies: 'generateSW',
+    // The worker's own code, whatever the mode of the build around it.
+    mode: 'production',
     registerType: 'prompt',
     injectRegister: false,
     // index.html links the manifest in assets/app; the plugin would link one into every page it builds.
@@ -58,10 +60,13 @@ function offlineApp(): Plugin[] {
   });
 }
 
-export default defineConfig({
+export default defineConfig(({ command }) => ({
   base: './',
   publicDir: false,
   plugins: [shippedFiles(), offlineApp()],
+  // Every build registers the service worker (the browser journeys' build too, whatever its mode); the dev
+  // server never does, so that a change is seen at once.
+  define: { 'import.meta.env.SERVICE_WORKER': JSON.stringify(command === 'build') },
   // The database engine's worker imports SQLite's WebAssembly build as an ES module; its .wasm file is served as
   // it stands (pre-bundling would lose it).
   worker: { format: 'es' },
@@ -72,4 +77,4 @@ export default defineConfig({
     // The storage layer reads class names at run time: keep them in the bundle.
     rolldownOptions: { output: { keepNames: true } },
   },
-});
+}));

@@ -30,7 +30,11 @@ try {
         `width="${edge}" height="${edge}" style="display:block"></body></html>`,
     );
     await page.locator('img').evaluate((img) => img.decode());
-    await page.screenshot({ path: join(dir, file), omitBackground: true, clip: { x: 0, y: 0, width: edge, height: edge } });
+    await page.screenshot({
+      path: join(dir, file),
+      omitBackground: true,
+      clip: { x: 0, y: 0, width: edge, height: edge },
+    });
     await page.close();
     console.log(`${file}: ${edge} x ${edge} from ${drawing}`);
   }

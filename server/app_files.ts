@@ -56,7 +56,7 @@ export class TAppFiles {
     const named = join(this.FRoot, ...segments);
     const file = folder || segments.length === 0 ? join(named, 'index.html') : named;
     const real = await realpath(file).catch(() => undefined);
-    if (!real || !real.startsWith(this.FRoot + sep)) return undefined;
+    if (!real?.startsWith(this.FRoot + sep)) return undefined;
     const info = await stat(real).catch(() => undefined);
     return info?.isFile() ? real : undefined;
   }

@@ -19,5 +19,5 @@ StartApplication(document.body, {
   }),
 });
 
-// The production build opens without a network from its second start on; the dev server has no service worker.
-if (import.meta.env.PROD) RegisterServiceWorker('./sw.js');
+// A build opens without a network once it has been visited; the dev server has no service worker.
+if (import.meta.env.SERVICE_WORKER) RegisterServiceWorker('./sw.js');
