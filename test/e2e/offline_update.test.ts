@@ -90,6 +90,25 @@ async function Running(page: Page): Promise<{ build: string; foreign: string[] }
   return { build, foreign: loaded.filter((f) => !own.includes(f)) };
 }
 
+/** The files the service worker keeps (addresses without their revision), and those a build should have kept. */
+async function Kept(page: Page): Promise<{ kept: string[]; build: string[] }> {
+  const kept = await page.evaluate(async () => {
+    const paths: string[] = [];
+    for (const name of await caches.keys())
+      for (const request of await (await caches.open(name)).keys()) paths.push(new URL(request.url).pathname.slice(1));
+    return paths;
+  });
+  const build = await page.evaluate(() => (globalThis as { appBuild?: string }).appBuild ?? '');
+  // Everything but the worker's own scripts: every lazily loaded chunk, the database engine's WebAssembly
+  // builds and worker, the icon font, the icons and manifest, the firmware manifest and image.
+  const own = (files[build as 'A' | 'B'] ?? []).filter((f) => f !== 'sw.js' && !f.startsWith('workbox-'));
+  return { kept: kept.sort(), build: own.sort() };
+}
+
+function Expected({ build }: { build: string[] }): { kept: string[]; build: string[] } {
+  return { kept: build, build };
+}
+
 /** The service worker looks for a new build; how its download ended ("installed": waiting for the next start). */
 function Update(page: Page): Promise<string> {
   return page.evaluate(async () => {
@@ -116,6 +135,10 @@ it('takes a second build at the next start, whole; one that cannot be fetched wh
       );
   });
   expect(await Running(page)).toEqual({ build: 'A', foreign: [] });
+  const first = await Kept(page);
+  expect(first).toEqual(Expected(first));
+  expect(first.kept).toEqual(expect.arrayContaining(['assets/Firmware.json', 'assets/app/icon-512.png']));
+  expect(first.kept.filter((f) => /\.(wasm|ttf)$|sqlite_worker/.test(f)).length).toBeGreaterThanOrEqual(4);
   const newInB = files.B.filter((f) => f.startsWith('assets/') && !files.A.includes(f));
   expect(newInB.length).toBeGreaterThan(0);
 
@@ -145,10 +168,13 @@ it('takes a second build at the next start, whole; one that cannot be fetched wh
   await next.goto(url);
   await Opened(next);
   expect(await Running(next)).toEqual({ build: 'B', foreign: [] });
+  // Nothing of the first build is kept any more.
+  const second = await Kept(next);
+  expect(second).toEqual(Expected(second));
   // And it opens without a network (see offline_app.test.ts on the offline switch).
   await session.context.setOffline(true);
   await next.reload();
   await Opened(next);
   expect(await Running(next)).toEqual({ build: 'B', foreign: [] });
   expect(errors).toEqual([]);
-});
+}, 60000);
