@@ -10,7 +10,7 @@ import type { TFakeAlert, TFakeNav, TFakeOverlay, TFakeScreenApp } from '../../p
 import { InstallSqlitePlatform } from '../../platform/sqlite';
 import { CreateNodeSqlitePlatform } from '../../platform/sqlite/sqljs_node';
 import { AboutPage } from '../about';
-import { FakeController, MountPage, Settle } from '../about/test_support';
+import { FakeController, MountPage, NoNetworkToast, Settle } from '../about/test_support';
 import { LoginPage } from '../login';
 import { ConfigurePage } from './configure_page';
 
@@ -317,12 +317,7 @@ describe('ConfigurePage without a network', () => {
     const { page, nav } = await Open();
     await page[operation]();
     expect(Of('loading').map((l) => [l.options.content, l.isGone])).toEqual([[loadingText, true]]);
-    expect(LastToast().options).toEqual({
-      message: 'No network connection',
-      duration: 5000,
-      position: 'bottom',
-      dismissOnPageChange: false,
-    });
+    expect(LastToast().options).toEqual(NoNetworkToast(false));
     expect(dist[operation]).not.toHaveBeenCalled();
     expect(nav.calls).toEqual([]);
   });
@@ -335,12 +330,7 @@ describe('ConfigurePage without a network', () => {
     const [first, second] = LastAlert().options.inputs.map((i: { name: string }) => i.name);
     LastAlert().tap('OK', { [first]: 'new secret 1', [second]: 'new secret 1' });
     await vi.waitFor(() => expect(Of('toast')).toHaveLength(1));
-    expect(LastToast().options).toEqual({
-      message: 'No network connection',
-      duration: 5000,
-      position: 'bottom',
-      dismissOnPageChange: true,
-    });
+    expect(LastToast().options).toEqual(NoNetworkToast(true));
     await expect(backend.connect().signIn('ann@example.com', 'secret-pass')).resolves.toBeDefined();
   });
 });

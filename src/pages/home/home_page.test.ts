@@ -4,6 +4,7 @@ import { TRemoteCtrlService } from '../../data';
 import { SetNetworkState } from '../../platform/http';
 import { PRESS_TIME } from '../../platform/screen';
 import type { TFakeActionSheet } from '../../platform/screen/fake';
+import { NoNetworkToast } from '../about/test_support';
 import { NameInput, NoBleAlertTitle } from './home_page';
 import { AddTestRemote } from './test_remotes';
 import {
@@ -507,12 +508,6 @@ describe('home page: receiving a share', () => {
 
 describe('home page: sharing and receiving without a network', () => {
   afterEach(() => SetNetworkState(undefined));
-  const NoNetworkToast = {
-    message: 'No network connection',
-    duration: 5000,
-    position: 'bottom',
-    dismissOnPageChange: true,
-  };
 
   it('says so in place of the upload, which is not tried; the selection is gone', async () => {
     SignedIn(t, 'Ann');
@@ -524,7 +519,7 @@ describe('home page: sharing and receiving without a network', () => {
     await page.SharingAccept();
     expect(t.dist.shares).toEqual([]);
     expect(Last(t, 'loading').isGone).toBe(true);
-    expect(Last(t, 'toast').options).toEqual(NoNetworkToast);
+    expect(Last(t, 'toast').options).toEqual(NoNetworkToast(true));
     expect(t.screen.created.some((o) => o.kind === 'modal')).toBe(false);
   });
 
@@ -534,6 +529,6 @@ describe('home page: sharing and receiving without a network', () => {
     await page.SharingScanQR();
     expect(t.scanner.scans).toEqual([]);
     expect(t.dist.received).toEqual([]);
-    expect(Last(t, 'toast').options).toEqual(NoNetworkToast);
+    expect(Last(t, 'toast').options).toEqual(NoNetworkToast(true));
   });
 });

@@ -8,7 +8,7 @@ import { SetNetworkState } from '../../platform/http';
 import type { TFakeAlert, TFakeOverlay, TFakeScreenApp } from '../../platform/screen/fake';
 import { InstallSqlitePlatform } from '../../platform/sqlite';
 import { CreateNodeSqlitePlatform } from '../../platform/sqlite/sqljs_node';
-import { FakeController, MountPage, Settle } from '../about/test_support';
+import { FakeController, MountPage, NoNetworkToast, Settle } from '../about/test_support';
 import { LoginPage } from './login_page';
 
 let backend: TMemoryBackend;
@@ -319,12 +319,7 @@ describe('LoginPage without a network', () => {
     SetNetworkState(() => false);
     await run(page);
     await vi.waitFor(() => expect(Of('toast')).toHaveLength(1));
-    expect(LastToast().options).toEqual({
-      message: 'No network connection',
-      duration: 5000,
-      position: 'bottom',
-      dismissOnPageChange: true,
-    });
+    expect(LastToast().options).toEqual(NoNetworkToast(true));
     expect(Of('loading').map((l) => [l.options.content, l.isGone])).toEqual([['Loading...', true]]);
     expect(nav.calls).toEqual([]);
     expect(auth.IsLogin).toBe(false);
