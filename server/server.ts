@@ -12,6 +12,7 @@ import { TokenForm } from '../src/platform/backend/crypto';
 import { TLocalUploadStore } from '../src/platform/backend/memory';
 import { BackendErrors, StatusOfCode } from '../src/platform/backend/rules';
 import { Async, type TAccountStore, type TFileReader, type TFileStore } from '../src/platform/backend/stores';
+import { TAppFiles } from './app_files';
 import { TDiskFileStore, TDiskUploadParts } from './disk_files';
 import { PublishCodeLibrary } from './master_library';
 import { TOutboxMailer } from './outbox';
@@ -288,6 +289,7 @@ export async function StartBackendServer(settings: TServerSettings): Promise<TRu
     : OpenEmbeddedStores(dataDir, urlSecret);
   let url = '';
   try {
+    const app = settings.appDir ? await TAppFiles.Open(settings.appDir) : undefined;
     if (settings.codeLibraryDir) await PublishCodeLibrary(stores.files, settings.codeLibraryDir, now(), log);
     const core = new TBackendCore({
       ...stores,
@@ -419,6 +421,8 @@ export async function StartBackendServer(settings: TServerSettings): Promise<TRu
         const chunk = await core.openChunk(token, id, Number(offset), Number(length));
         return json(res, await StreamInto(req, chunk));
       }
+      // Beside the API, the built app: its paths never shadow a route.
+      if (app && !pathname.startsWith('/v0/') && (await app.Serve(req, res, pathname))) return;
       throw Fail('not-found-route');
     };
 

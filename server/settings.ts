@@ -41,6 +41,8 @@ export interface TServerSettings {
   /** The key that signs download addresses, 64 hexadecimal digits; by default one kept by the store. */
   downloadKey?: string;
   rules?: Partial<TBackendRules>;
+  /** The built app's folder (npm run build: dist), served beside the API; none when absent or empty. */
+  appDir?: string;
   /** The IR code collection published as the master library at start; none when absent or empty. */
   codeLibraryDir?: string;
   /** The scrypt cost, a power of two. */
@@ -70,6 +72,7 @@ const Keys = [
   'downloadKey',
   'databaseUrl',
   'codeLibraryDir',
+  'appDir',
 ] as const;
 
 function Flag(text: string | undefined): boolean | undefined {
@@ -125,6 +128,7 @@ export function ReadServerSettings(argv: string[], env: TEnv): TServerSettings {
     downloadKey: pick(undefined, 'BACKEND_DOWNLOAD_KEY', 'downloadKey') || undefined,
     databaseUrl: pick(undefined, 'BACKEND_DATABASE_URL', 'databaseUrl') || undefined,
     codeLibraryDir: pick(undefined, 'BACKEND_CODE_LIBRARY', 'codeLibraryDir') ?? CollectionDir,
+    appDir: pick(undefined, 'BACKEND_APP_DIR', 'appDir') || undefined,
   };
   if (file.rules && typeof file.rules === 'object') s.rules = file.rules as Partial<TBackendRules>;
   if (typeof file.scryptCost === 'number') s.scryptCost = file.scryptCost;

@@ -2,7 +2,7 @@
 import './platform/sqlite/browser_start';
 import './styles/global.css';
 import { StartApplication } from './pages/app/start';
-import { CreateBrowserAppPlatform, InstallAppPlatform } from './platform/app';
+import { CreateBrowserAppPlatform, InstallAppPlatform, RegisterServiceWorker } from './platform/app';
 import { BackendSettingsFromEnv, CreateHttpBackend, TLocalStorageSessionStore } from './platform/backend';
 import { PickBleCentral, SetBleCentral } from './platform/ble';
 
@@ -18,3 +18,6 @@ StartApplication(document.body, {
     sessionStore: new TLocalStorageSessionStore(localStorage),
   }),
 });
+
+// A build opens without a network once it has been visited; the dev server has no service worker.
+if (import.meta.env.SERVICE_WORKER) RegisterServiceWorker('./sw.js');

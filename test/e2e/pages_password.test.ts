@@ -22,7 +22,7 @@ import {
 } from './fixtures/pages/steps';
 import { useBrowser } from './harness/browser';
 
-const session = useBrowser(undefined, [], true);
+const session = useBrowser(undefined, [], { mobile: true });
 
 let backend: Awaited<ReturnType<typeof StartBackendServer>>;
 let dataDir = '';

@@ -2,6 +2,7 @@
 // on a recording navigation stack.
 import { TAppController } from '../../foundation/app_controller';
 import { CommonModule } from '../../foundation/common_module';
+import { NoNetworkMessage } from '../../platform/http';
 import { MountPage, TFakeScreenApp } from '../../platform/screen/fake';
 
 export { MountPage };
@@ -22,4 +23,9 @@ export async function Settle(rounds = 10): Promise<void> {
 /** The text of the element with this id, trimmed. */
 export function TextOf(page: ScreenPage, id: string): string | undefined {
   return page.ElementById(id)?.textContent?.trim();
+}
+
+/** The failure toast of a page that needs the backend while the phone has no network. */
+export function NoNetworkToast(dismissOnPageChange: boolean) {
+  return { message: NoNetworkMessage, duration: 5000, position: 'bottom', dismissOnPageChange };
 }

@@ -5,11 +5,12 @@ import { TDistributionService } from '../../data/distribution_service';
 import { TAppController } from '../../foundation/app_controller';
 import { AppInjector } from '../../platform/app/injector';
 import { EBackend, TMemoryBackend } from '../../platform/backend';
+import { SetNetworkState } from '../../platform/http';
 import type { TFakeAlert, TFakeNav, TFakeOverlay, TFakeScreenApp } from '../../platform/screen/fake';
 import { InstallSqlitePlatform } from '../../platform/sqlite';
 import { CreateNodeSqlitePlatform } from '../../platform/sqlite/sqljs_node';
 import { AboutPage } from '../about';
-import { FakeController, MountPage, Settle } from '../about/test_support';
+import { FakeController, MountPage, NoNetworkToast, Settle } from '../about/test_support';
 import { LoginPage } from '../login';
 import { ConfigurePage } from './configure_page';
 
@@ -35,6 +36,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  SetNetworkState(undefined);
   document.body.replaceChildren();
   vi.useRealTimers();
   vi.restoreAllMocks();
@@ -327,6 +329,35 @@ describe.each([
     await done;
     expect(LastToast().options.message).toBe(successText);
     expect(nav.calls).toEqual([]);
+  });
+});
+
+describe('ConfigurePage without a network', () => {
+  beforeEach(() => SignedIn());
+
+  it.each([
+    ['Backup', 'Back up in process...'],
+    ['Restore', 'Restoring...'],
+  ] as const)('%s says so behind its loading overlay, runs nothing and stays', async (operation, loadingText) => {
+    SetNetworkState(() => false);
+    const { page, nav } = await Open();
+    await page[operation]();
+    expect(Of('loading').map((l) => [l.options.content, l.isGone])).toEqual([[loadingText, true]]);
+    expect(LastToast().options).toEqual(NoNetworkToast(false));
+    expect(dist[operation]).not.toHaveBeenCalled();
+    expect(nav.calls).toEqual([]);
+  });
+
+  it('says so for a password change, which keeps the old password', async () => {
+    const { page } = await Open();
+    SetNetworkState(() => false);
+    page.ChangePwd();
+    await Settle();
+    const [first, second] = LastAlert().options.inputs.map((i: { name: string }) => i.name);
+    LastAlert().tap('OK', { [first]: 'new secret 1', [second]: 'new secret 1' });
+    await vi.waitFor(() => expect(Of('toast')).toHaveLength(1));
+    expect(LastToast().options).toEqual(NoNetworkToast(true));
+    await expect(backend.connect().signIn('ann@example.com', 'secret-pass')).resolves.toBeDefined();
   });
 });
 

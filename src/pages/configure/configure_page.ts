@@ -7,6 +7,7 @@ import { TDistributionService } from '../../data/distribution_service';
 import { TAppController } from '../../foundation/app_controller';
 import { AppInjector } from '../../platform/app/injector';
 import { EBackend } from '../../platform/backend';
+import { RequireNetwork } from '../../platform/http';
 import { frameworkGlyph, ryxIcon, ScreenPage, type TToastOptions, translate } from '../../platform/screen';
 import { AboutPage } from '../about';
 import { LoginPage } from '../login';
@@ -119,6 +120,7 @@ export class ConfigurePage extends ScreenPage {
   private async SendPassword(password: string, renewed = false): Promise<void> {
     if (!renewed) await this.app.ShowLoading({ content: `${this.T('loading.change')}...` });
     try {
+      RequireNetwork();
       await this.AuthSvc.Backend.updatePassword(password);
     } catch (e) {
       if (!renewed && IsBackendCode(e, 'requires-recent-login')) this.AskCurrentPassword(password);
@@ -178,6 +180,8 @@ export class ConfigurePage extends ScreenPage {
   private async Synchronize(loadingKey: string, run: () => Promise<void>, successKey: string): Promise<void> {
     await this.app.ShowLoading({ content: `${this.T(loadingKey)}...` });
     try {
+      // Without a network a restore would find nothing to merge and still report success.
+      RequireNetwork();
       await run();
     } catch (e) {
       void this.app.ShowToast(this.Toast(MessageOf(e), FailureToastMs, false));

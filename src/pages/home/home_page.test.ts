@@ -1,8 +1,10 @@
 // @vitest-environment happy-dom
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TRemoteCtrlService } from '../../data';
+import { SetNetworkState } from '../../platform/http';
 import { PRESS_TIME } from '../../platform/screen';
 import type { TFakeActionSheet } from '../../platform/screen/fake';
+import { NoNetworkToast } from '../about/test_support';
 import { NameInput, NoBleAlertTitle } from './home_page';
 import { AddTestRemote } from './test_remotes';
 import {
@@ -505,5 +507,32 @@ describe('home page: receiving a share', () => {
       buttons: [{ text: 'OK', role: 'cancel' }],
     });
     expect(t.dist.received).toEqual([]);
+  });
+});
+
+describe('home page: sharing and receiving without a network', () => {
+  afterEach(() => SetNetworkState(undefined));
+
+  it('says so in place of the upload, which is not tried; the selection is gone', async () => {
+    SignedIn(t, 'Ann');
+    await AddTestRemote(t.auth, 'TV', 'Sony');
+    const { page } = await MountHome();
+    page.IsSharingMode = true;
+    page.SharingSelect(page.RemoteCtrlList[0]);
+    SetNetworkState(() => false);
+    await page.SharingAccept();
+    expect(t.dist.shares).toEqual([]);
+    expect(Last(t, 'loading').isGone).toBe(true);
+    expect(Last(t, 'toast').options).toEqual(NoNetworkToast(true));
+    expect(t.screen.created.some((o) => o.kind === 'modal')).toBe(false);
+  });
+
+  it('says so before the camera opens for receiving', async () => {
+    const { page } = await MountHome();
+    SetNetworkState(() => false);
+    await page.SharingScanQR();
+    expect(t.scanner.scans).toEqual([]);
+    expect(t.dist.received).toEqual([]);
+    expect(Last(t, 'toast').options).toEqual(NoNetworkToast(true));
   });
 });

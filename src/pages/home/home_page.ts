@@ -8,6 +8,7 @@ import { Enable, TDorvikShell } from '../../device';
 import { TAppController } from '../../foundation';
 import { RemotePageTag } from '../../panels/remote_page_tags';
 import { AppInjector, GetAppPlatform, type TAppPlatform } from '../../platform/app';
+import { ENoNetwork, IsOnline, RequireNetwork } from '../../platform/http';
 import { CheckQRText } from '../../platform/qr';
 import { GetBarcodeScanner, type IBarcodeScanner, type TScanResult } from '../../platform/scanner';
 import { FrameworkGlyphs, frameworkGlyph, press, ryxIcon, ScreenPage, translate } from '../../platform/screen';
@@ -211,6 +212,7 @@ export class HomePage extends ScreenPage {
     const loading = await this.app.ShowLoading({ content: `${this.T('loading.upload')}...` });
     let path: string;
     try {
+      RequireNetwork();
       path = await this.DistSvc.Share(this.RemoteCtrlSvc, remotes);
       // A path the QR code cannot hold would draw a code that reads as something else.
       CheckQRText(path, QRVersion);
@@ -225,6 +227,11 @@ export class HomePage extends ScreenPage {
 
   /** Scans a QR code with the camera and receives the share it names. */
   async SharingScanQR(): Promise<void> {
+    // Receiving downloads the share: said before the user points the camera, not after, in silence.
+    if (!IsOnline()) {
+      this.FailureToast(new ENoNetwork());
+      return;
+    }
     let result: TScanResult;
     try {
       result = await this.scanner.scan({

@@ -4,10 +4,11 @@ import { TAuthService } from '../../data/auth_service';
 import { TAppController } from '../../foundation/app_controller';
 import { AppInjector } from '../../platform/app/injector';
 import { TMemoryBackend } from '../../platform/backend';
+import { SetNetworkState } from '../../platform/http';
 import type { TFakeAlert, TFakeOverlay, TFakeScreenApp } from '../../platform/screen/fake';
 import { InstallSqlitePlatform } from '../../platform/sqlite';
 import { CreateNodeSqlitePlatform } from '../../platform/sqlite/sqljs_node';
-import { FakeController, MountPage, Settle } from '../about/test_support';
+import { FakeController, MountPage, NoNetworkToast, Settle } from '../about/test_support';
 import { LoginPage } from './login_page';
 
 let backend: TMemoryBackend;
@@ -26,6 +27,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  SetNetworkState(undefined);
   document.body.replaceChildren();
   vi.useRealTimers();
   vi.restoreAllMocks();
@@ -284,6 +286,45 @@ describe('LoginPage password reset', () => {
     await page.ResetPwd();
     await vi.waitFor(() => expect(Of('toast')).toHaveLength(1));
     expect(LastToast().options).toMatchObject({ message: 'The email address is badly formatted.', duration: 5000 });
+  });
+});
+
+describe('LoginPage without a network', () => {
+  it.each([
+    [
+      'sign-in',
+      async (page: LoginPage) => {
+        await page.Login();
+      },
+    ],
+    [
+      'registration',
+      async (page: LoginPage) => {
+        page.SignIn();
+        await Settle();
+        LastAlert().tap('OK', { [LastAlert().options.inputs[0].name]: 'secret-pass' });
+      },
+    ],
+    [
+      'password reset',
+      async (page: LoginPage) => {
+        await page.ResetPwd();
+      },
+    ],
+  ])('the %s says so behind its loading overlay, sends nothing and stays', async (_, run) => {
+    await backend.connect().createAccount('ann@example.com', 'secret-pass');
+    const { page, nav } = await Open();
+    await Type(page, 'login-email', 'ann@example.com');
+    await Type(page, 'login-pwd', 'secret-pass');
+    SetNetworkState(() => false);
+    await run(page);
+    await vi.waitFor(() => expect(Of('toast')).toHaveLength(1));
+    expect(LastToast().options).toEqual(NoNetworkToast(true));
+    expect(Of('loading').map((l) => [l.options.content, l.isGone])).toEqual([['Loading...', true]]);
+    expect(nav.calls).toEqual([]);
+    expect(auth.IsLogin).toBe(false);
+    expect(backend.outbox).toEqual([]);
+    expect([page.Email, page.Pwd]).toEqual(['ann@example.com', 'secret-pass']);
   });
 });
 

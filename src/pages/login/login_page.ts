@@ -3,6 +3,7 @@ import { html, type TemplateResult } from 'lit';
 import { TAuthService } from '../../data/auth_service';
 import { TAppController } from '../../foundation/app_controller';
 import { AppInjector } from '../../platform/app/injector';
+import { RequireNetwork } from '../../platform/http';
 import { frameworkGlyph, ScreenPage, translate } from '../../platform/screen';
 
 export const LoginPageTag = 'login-page';
@@ -51,6 +52,7 @@ export class LoginPage extends ScreenPage {
   async Login(): Promise<void> {
     const loading = await this.app.ShowLoading({ content: `${this.T('loading.login')}...` });
     try {
+      RequireNetwork();
       await this.AuthSvc.Login(this.Email, this.Pwd);
     } catch (e) {
       this.FailureToast(e);
@@ -79,6 +81,7 @@ export class LoginPage extends ScreenPage {
     }
     await this.app.ShowLoading({ content: `${this.T('loading.send_email')}...` });
     try {
+      RequireNetwork();
       await this.AuthSvc.PasswordRecovery(this.Email);
     } catch (e) {
       this.FailureToast(e);
@@ -127,6 +130,7 @@ export class LoginPage extends ScreenPage {
   private async Register(): Promise<void> {
     const loading = await this.app.ShowLoading({ content: `${this.T('loading.sign_in')}...` });
     try {
+      RequireNetwork();
       await this.AuthSvc.SignIn(this.Email, this.Pwd);
     } catch (e) {
       this.FailureToast(e);

@@ -20,3 +20,4 @@ export {
 } from './browser';
 export { AppInjector, type TServiceToken } from './injector';
 export { GetAppPlatform, InstallAppPlatform } from './registry';
+export { RegisterServiceWorker } from './service_worker';

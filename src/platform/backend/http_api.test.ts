@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { HttpFailureMessage, SetNetworkState } from '../http';
 import { EBackend } from './backend';
 import { BackendSettingsFromEnv, CreateHttpBackend, THttpBackendApi } from './http_api';
 
@@ -24,6 +25,22 @@ describe('THttpBackendApi', () => {
     });
     await vi.advanceTimersByTimeAsync(30000);
     await outcome;
+  });
+
+  it.each([
+    ['has a network', true, HttpFailureMessage],
+    ['has no network', false, 'No network connection'],
+  ])('fails a request that gets no answer while the phone %s with the matching message', async (_, online, message) => {
+    SetNetworkState(() => online);
+    try {
+      const api = new THttpBackendApi('http://backend.test', { fetch: () => Promise.reject(new TypeError('failed')) });
+      await expect(api.signIn('ann@example.com', 'pw')).rejects.toMatchObject({
+        code: 'network-request-failed',
+        message,
+      });
+    } finally {
+      SetNetworkState(undefined);
+    }
   });
 
   it.each([

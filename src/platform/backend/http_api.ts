@@ -1,5 +1,5 @@
 // The requests of a backend client sent over HTTP to the backend server (server/).
-import { DefaultHttpTimeoutMs, HttpFailureMessage, SystemClock, type TClock, TSilenceWatch } from '../http';
+import { DefaultHttpTimeoutMs, RequestFailure, SystemClock, type TClock, TSilenceWatch } from '../http';
 import type { TApiChunkReply, TApiSession, TApiUser, TBackendApi } from './api';
 import { EBackend, type TBackendSettings, type TFileMetadata } from './backend';
 import { TBackendClient, type TBackendClientOptions } from './client';
@@ -115,7 +115,7 @@ export class THttpBackendApi implements TBackendApi {
       status = res.status;
       text = await res.text();
     } catch {
-      throw new EBackend('network-request-failed', HttpFailureMessage);
+      throw new EBackend('network-request-failed', RequestFailure().message);
     } finally {
       watch.Stop();
     }

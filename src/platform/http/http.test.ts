@@ -3,6 +3,7 @@ import { TVirtualClock } from './clock';
 import { TFakeHttp } from './fake_http';
 import { type TFetch, TFetchHttp } from './fetch_http';
 import { EHttpFailure, HttpFailureMessage } from './http';
+import { SetNetworkState } from './network';
 
 function answer(status: number, text: string): ReturnType<TFetch> {
   return Promise.resolve({ status, arrayBuffer: async () => new TextEncoder().encode(text).buffer as ArrayBuffer });
@@ -46,6 +47,25 @@ describe('TFetchHttp', () => {
     const http = new TFetchHttp({ fetch: () => Promise.reject(new TypeError('fetch failed')), baseUrl: 'http://a/' });
     await expect(http.get('x', 'arraybuffer')).rejects.toThrow(HttpFailureMessage);
   });
+
+  it.each([
+    ['has a network', true, HttpFailureMessage],
+    ['has no network', false, 'No network connection'],
+  ])(
+    'fails a request that gets no response while the phone %s with the matching message',
+    async (_, online, message) => {
+      SetNetworkState(() => online);
+      try {
+        const http = new TFetchHttp({
+          fetch: () => Promise.reject(new TypeError('fetch failed')),
+          baseUrl: 'http://a/',
+        });
+        await expect(http.getJson('x')).rejects.toThrow(message);
+      } finally {
+        SetNetworkState(undefined);
+      }
+    },
+  );
 
   it('gives up after the time-out and aborts the request', async () => {
     vi.useFakeTimers();

@@ -2,6 +2,7 @@
 // within a time-out. Used for files shipped with the application and for storage download addresses.
 import { JoinBytes } from '../../foundation/bytes';
 import { SystemClock, type TClock, TSilenceWatch } from './clock';
+import { IsOnline, NoNetworkMessage } from './network';
 
 /** The message of every request that fails without a completed response (network error, time-out). */
 export const HttpFailureMessage = 'XMLHttpRequest Failure.';
@@ -14,6 +15,24 @@ export class EHttpFailure extends Error {
     super(message);
     this.name = 'EHttpFailure';
   }
+}
+
+/** A request the phone cannot send: it has no network. */
+export class ENoNetwork extends EHttpFailure {
+  constructor() {
+    super(NoNetworkMessage);
+    this.name = 'ENoNetwork';
+  }
+}
+
+/** Fails with ENoNetwork while the phone has no network. */
+export function RequireNetwork(): void {
+  if (!IsOnline()) throw new ENoNetwork();
+}
+
+/** The failure of a request that got no response: "no network" while there is none, else the generic one. */
+export function RequestFailure(): EHttpFailure {
+  return IsOnline() ? new EHttpFailure() : new ENoNetwork();
 }
 
 /** "json": the parsed value, or undefined when the body is no JSON; "arraybuffer": the bytes as they came. */
@@ -93,7 +112,7 @@ export abstract class THttpClientBase implements IHttpClient {
     const abort = new AbortController();
     const watch = new TSilenceWatch(this.clock, timeoutMs, () => abort.abort());
     const stalled = new Promise<never>((_resolve, reject) =>
-      abort.signal.addEventListener('abort', () => reject(new EHttpFailure())),
+      abort.signal.addEventListener('abort', () => reject(RequestFailure())),
     );
     stalled.catch(() => {});
     /** The watcher's refusal, which is passed on as it is. */
@@ -133,7 +152,7 @@ export abstract class THttpClientBase implements IHttpClient {
       return { status: res.status, body: res.whole ? await Promise.race([res.whole, stalled]) : Join(parts) };
     } catch (e) {
       if (refused) throw refused.error;
-      throw e instanceof EHttpFailure ? e : new EHttpFailure();
+      throw e instanceof EHttpFailure ? e : RequestFailure();
     } finally {
       watch.Stop();
     }

@@ -19,18 +19,31 @@ export interface TBrowserSession {
    */
   open(path: string, prepare?: (page: Page) => Promise<void>): Promise<Page>;
   readonly page: Page;
+  /** The current page's browser context (its offline switch). */
+  readonly context: BrowserContext;
   /** The problems seen so far on the current page. */
   readonly errors: string[];
 }
 
+export interface TBrowserOptions {
+  /**
+   * The production build registers a service worker that keeps the app for offline starts. The journeys of the
+   * pages run without it ("block"), so that every request they check or route goes to the network; the journeys
+   * of the installed app allow it.
+   */
+  serviceWorkers?: 'allow' | 'block';
+  /** Lay pages out as a phone's browser does (by their viewport meta tag). */
+  mobile?: boolean;
+}
+
 /**
  * Call at the top of a test file: launches the browser for the file (with `args` beside the usual ones) and
- * checks every test's page. `mobile` lays pages out as a phone's browser does (by their viewport meta tag).
+ * checks every test's page.
  */
 export function useBrowser(
   viewport = { width: 390, height: 844 },
   args: string[] = [],
-  mobile = false,
+  options: TBrowserOptions = {},
 ): TBrowserSession {
   let browser: Browser | undefined;
   let context: BrowserContext | undefined;
@@ -61,7 +74,11 @@ export function useBrowser(
   return {
     async open(path: string, prepare?: (page: Page) => Promise<void>): Promise<Page> {
       if (!browser) throw new Error('browser not launched');
-      context = await browser.newContext({ viewport, isMobile: mobile });
+      context = await browser.newContext({
+        viewport,
+        isMobile: options.mobile ?? false,
+        serviceWorkers: options.serviceWorkers ?? 'block',
+      });
       const page = await context.newPage();
       page.on('console', (m) => {
         if (m.type() === 'error') errors.push(`console: ${m.text()}`);
@@ -79,6 +96,10 @@ export function useBrowser(
     get page(): Page {
       if (!current) throw new Error('no page open');
       return current;
+    },
+    get context(): BrowserContext {
+      if (!context) throw new Error('no page open');
+      return context;
     },
     get errors(): string[] {
       return errors;
