@@ -22,6 +22,8 @@ export interface TAlertInput {
   type?: string;
   placeholder?: string;
   value?: string;
+  /** What assistive technology reads for the field; the placeholder when not given. */
+  label?: string;
 }
 
 /** The values of an alert's inputs, by input name. */

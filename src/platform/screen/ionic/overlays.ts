@@ -152,6 +152,7 @@ export class TIonicAlert extends TIonicOverlay<HTMLIonAlertElement> implements T
         type: (i.type ?? 'text') as never,
         placeholder: i.placeholder,
         value: i.value,
+        attributes: { 'aria-label': i.label ?? i.placeholder ?? i.name },
       })),
       buttons: alertButtons(o.buttons),
     });
