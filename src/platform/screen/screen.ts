@@ -50,6 +50,8 @@ export interface TAlertOptions {
 export interface TAlert extends TOverlay {
   setSubTitle(text: string): void;
   addButton(button: TAlertButton): void;
+  /** Puts these buttons in place of the ones it shows. */
+  setButtons(buttons: TAlertButton[]): void;
 }
 
 export interface TToastOptions {
