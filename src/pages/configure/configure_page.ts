@@ -6,7 +6,7 @@ import { TAuthService } from '../../data/auth_service';
 import { TDistributionService } from '../../data/distribution_service';
 import { TAppController } from '../../foundation/app_controller';
 import { AppInjector } from '../../platform/app/injector';
-import { frameworkGlyph, glyphName, ryxIcon, ScreenPage, translate, type TToastOptions } from '../../platform/screen';
+import { frameworkGlyph, glyphName, ryxIcon, ScreenPage, type TToastOptions, translate } from '../../platform/screen';
 import { AboutPage } from '../about';
 import { LoginPage } from '../login';
 

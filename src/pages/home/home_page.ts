@@ -11,7 +11,15 @@ import { RemotePageTag } from '../../panels/remote_page_tags';
 import { AppInjector, GetAppPlatform, type TAppPlatform } from '../../platform/app';
 import { CheckQRText } from '../../platform/qr';
 import { GetBarcodeScanner, type IBarcodeScanner, type TScanResult } from '../../platform/scanner';
-import { frameworkGlyph, FrameworkGlyphs, press, ryxIcon, ScreenNames, ScreenPage, translate } from '../../platform/screen';
+import {
+  FrameworkGlyphs,
+  frameworkGlyph,
+  press,
+  ryxIcon,
+  ScreenNames,
+  ScreenPage,
+  translate,
+} from '../../platform/screen';
 import { QRCodePageTag, QRVersion } from '../qr/qr_names';
 import { addCategoryName, DisplayName, subCategoryName } from './display_name';
 

@@ -16,7 +16,16 @@ import { Assigned } from '../../foundation';
 import { TAppController } from '../../foundation/app_controller';
 import { TPanelPageFactory } from '../../panels/panel_page_factory';
 import { AppInjector } from '../../platform/app';
-import { frameworkGlyph, glyphName, ScreenNames, ScreenPage, tap, type TPageData, type TPageType, translate } from '../../platform/screen';
+import {
+  frameworkGlyph,
+  glyphName,
+  ScreenNames,
+  ScreenPage,
+  type TPageData,
+  type TPageType,
+  tap,
+  translate,
+} from '../../platform/screen';
 import { BLESelectionPage } from '../ble_list';
 import { LearningPage } from '../learning';
 import { LoginPage } from '../login';

@@ -30,8 +30,7 @@ export class TIonicModal extends TIonicOverlay<HTMLIonModalElement> implements T
 
   override async present(): Promise<void> {
     await super.present();
-    // The framework has moved the focus into the modal; the document takes the modal page's title.
-    if (!this.isGone) EnterPage(this.page(), false);
+    if (!this.isGone) EnterPage(this.page());
   }
 
   protected override ended(): void {

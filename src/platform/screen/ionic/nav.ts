@@ -37,10 +37,13 @@ export class TIonicNav implements TNavStack {
     this.Entered();
   }
 
-  /** The page now on top names the document and takes the focus, unless an overlay holds it. */
+  /** The page now on top names the document and takes the focus. */
   private Entered(): void {
-    const top = this.pages().filter((p) => !p.classList.contains('ion-page-hidden')).at(-1);
-    EnterPage(top, !this.element.inert);
+    EnterPage(
+      this.pages()
+        .filter((p) => !p.classList.contains('ion-page-hidden'))
+        .at(-1),
+    );
   }
 
   getActive(): TViewController | undefined {

@@ -2,7 +2,10 @@
 // the focus (on its title) and names the document; while an alert, action sheet, loading overlay or modal page
 // is up, the stack's pages behind it are inert (neither read nor reachable).
 
+const Covering = new Set<object>();
 let BaseTitle: string | undefined;
+/** A page came to the top while an overlay covered it: it takes the focus once the overlays are gone. */
+let FocusPending = false;
 
 /** The text a title shows, without its glyphs (icon-font characters and hidden decorations). */
 function ShownText(element: Element): string {
@@ -15,7 +18,10 @@ function ShownText(element: Element): string {
   return text.replace(/\s+/g, ' ').trim();
 }
 
-/** Names the document after the page and moves the focus to the page's title (or the page itself). */
+/**
+ * Names the document after the page and moves the focus to the page's title (or the page itself); while an
+ * overlay covers the page, once the last one goes.
+ */
 export function EnterPage(page: Element | null | undefined, focus = true): void {
   if (!page) return;
   BaseTitle ??= document.title;
@@ -23,6 +29,11 @@ export function EnterPage(page: Element | null | undefined, focus = true): void 
   const text = title ? ShownText(title) : '';
   document.title = text && text !== BaseTitle ? `${text} - ${BaseTitle}` : BaseTitle;
   if (!focus) return;
+  // A page of the stack under an overlay waits; a modal page is the overlay itself.
+  if (Covering.size > 0 && !page.closest('ion-modal')) {
+    FocusPending = true;
+    return;
+  }
   const target = title ?? (page as HTMLElement);
   if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
   target.focus({ preventScroll: true });
@@ -33,8 +44,6 @@ export function TopPage(): Element | undefined {
   const pages = Array.from(document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)'));
   return pages.filter((p) => !p.closest('ion-modal')).at(-1);
 }
-
-const Covering = new Set<object>();
 
 function SetPagesInert(): void {
   const inert = Covering.size > 0;
@@ -49,4 +58,7 @@ export function Cover(overlay: object, on: boolean): void {
   if (on) Covering.add(overlay);
   else Covering.delete(overlay);
   SetPagesInert();
+  if (Covering.size > 0 || !FocusPending) return;
+  FocusPending = false;
+  EnterPage(TopPage());
 }
