@@ -5,12 +5,10 @@ import { describe, expect, it } from 'vitest';
 import {
   AlertButton,
   ChooseCategory,
-  EnableLibrary,
   OpenApp,
   PickBlaster,
   RemotePageOpened,
   SelectBrand,
-  StartAdding,
 } from './fixtures/add_remote/steps';
 import { AxeViolations } from './harness/axe';
 import { useBrowser } from './harness/browser';
