@@ -41,7 +41,7 @@ export function KeyButton(panel: BasePanel, name: string, face: TKeyFace, look: 
     aria-label=${ifDefined(typeof face === 'string' ? undefined : KeyLabel(name))}
     fill=${look.fill ?? 'clear'}
     color=${ifDefined(look.color)}
-    class=${classMap({ ...FixedClasses(look), ...KeyStateClasses(panel, name) })}
+    class=${classMap({ ...FixedClasses(look), 'key-text': typeof face === 'string', ...KeyStateClasses(panel, name) })}
     ?disabled=${panel.IsButtonDisabled(name)}
     ${tap(() => panel.ButtonClick(name))}
     >${face}</ion-button
