@@ -10,6 +10,15 @@ import {
   RemotePageOpened,
   SelectBrand,
 } from './fixtures/add_remote/steps';
+import {
+  AllowResponses,
+  MasterFileMissing,
+  NewAccount,
+  OpenPhone,
+  OpenSettings,
+  AlertButton as PagesAlertButton,
+  ToastText,
+} from './fixtures/pages/steps';
 import { AxeViolations } from './harness/axe';
 import { useBrowser } from './harness/browser';
 
@@ -72,5 +81,71 @@ describe('accessibility scan', () => {
     await ShownAlert(page);
     await Scan(page, found, 'learning prompt');
     expect(found).toEqual({});
+  });
+
+  it('finds none on the device pages, the digit page and the air-conditioner page in each state', async () => {
+    const page = await session.open('test/e2e/fixtures/device_pages/index.html');
+    await page.waitForFunction(() => window.dx?.ready);
+    const found: Record<string, string[]> = {};
+    const open = async (name: string, tag: string) => {
+      await page.evaluate((n) => window.dx.open(n), name);
+      await page.locator(`${tag} header-panel ion-title`, { hasText: name }).waitFor();
+      await page.waitForTimeout(400);
+    };
+    const back = async (tag: string) => {
+      await page.click(`${tag} ion-back-button`);
+      await page.locator(tag).waitFor({ state: 'detached' });
+    };
+    await open('Living room TV', 'tv-page');
+    await Scan(page, found, 'TV page');
+    await page.click('tv-page .digit-button');
+    await page.locator('digit-page number-panel ion-button').first().waitFor();
+    await Scan(page, found, 'digit page');
+    await back('digit-page');
+    await back('tv-page');
+    await open('Hall DVD', 'dvd-page');
+    await Scan(page, found, 'DVD page, learning mode');
+    await back('dvd-page');
+    await open('Office AC', 'aircondit-page');
+    await Scan(page, found, 'air-conditioner page, off');
+    await page.click('aircondit-page [data-ac="Power"]');
+    await Scan(page, found, 'air-conditioner page, on');
+    await page.click('aircondit-page header-panel .header-actions');
+    await page.locator('ion-action-sheet .action-sheet-button').first().waitFor();
+    await Scan(page, found, 'air-conditioner actions sheet');
+    expect(found).toEqual({});
+  });
+
+  it('finds none on the settings, login and about pages and in the registration and password alerts', {
+    timeout: 60000,
+  }, async () => {
+    const page = await OpenPhone(session.open);
+    const found: Record<string, string[]> = {};
+    await OpenSettings(page);
+    await Scan(page, found, 'settings page, signed out');
+    await page.click('configure-page #configure-profile');
+    await page.locator('login-page #login-email input').waitFor();
+    await Scan(page, found, 'login page');
+    const { email, password } = NewAccount('axe');
+    await page.locator('login-page #login-email input').fill(email);
+    await page.locator('login-page #login-pwd input').fill(password);
+    await page.click('login-page #login-register');
+    await ShownAlert(page);
+    await Scan(page, found, 'registration alert');
+    await page.locator('ion-alert input').fill(password);
+    await PagesAlertButton(page, 'OK');
+    await page.locator('login-page').waitFor({ state: 'detached' });
+    await page.locator('configure-page #configure-user').waitFor();
+    await Scan(page, found, 'settings page, signed in');
+    await page.click('#configure-change-pwd');
+    await ShownAlert(page);
+    await Scan(page, found, 'change-password alert');
+    await PagesAlertButton(page, 'Cancel');
+    await page.locator('ion-alert').waitFor({ state: 'detached' });
+    await page.click('configure-page #configure-about');
+    await page.locator('about-page ion-title').waitFor();
+    await Scan(page, found, 'about page');
+    expect(found).toEqual({});
+    AllowResponses(session.errors, [MasterFileMissing]);
   });
 });
