@@ -10,6 +10,7 @@ import {
   RemotePageOpened,
   SelectBrand,
 } from './fixtures/add_remote/steps';
+import { LongPress } from './fixtures/home/steps';
 import {
   AllowResponses,
   MasterFileMissing,
@@ -80,6 +81,22 @@ describe('accessibility scan', () => {
     await page.locator('tv-page [data-key="MUTE"]').click();
     await ShownAlert(page);
     await Scan(page, found, 'learning prompt');
+    await page.locator('ion-alert').waitFor({ state: 'detached', timeout: 15000 });
+    await page.click('tv-page ion-back-button');
+    await page.locator('tv-page').waitFor({ state: 'detached' });
+    await page.locator('home-page .home-tile:not(.add-tile)').first().waitFor();
+    await Scan(page, found, 'home page with a remote');
+    await page.click('home-page #home-share');
+    await page.locator('ion-action-sheet .action-sheet-button').first().waitFor();
+    await Scan(page, found, 'share sheet');
+    await page.locator('ion-action-sheet .action-sheet-button', { hasText: 'Cancel' }).click();
+    await page.locator('ion-action-sheet').waitFor({ state: 'detached' });
+    await LongPress(page, 'home-page .home-tile:not(.add-tile) .tile-icon');
+    await page.locator('home-page .edit-tile').first().waitFor();
+    await Scan(page, found, 'home page, edit mode');
+    await page.click('home-page .edit-tile .tile-icon');
+    await ShownAlert(page);
+    await Scan(page, found, 'rename alert');
     expect(found).toEqual({});
   });
 

@@ -21,7 +21,11 @@ export function LowContrastKeys(page: Page, selector: string): Promise<TKeyContr
           const n = Number.parseInt(h.slice(0, 6), 16);
           return [(n >> 16) & 255, (n >> 8) & 255, n & 255, h.length === 8 ? Number.parseInt(h.slice(6), 16) / 255 : 1];
         }
-        const v = c.replace(/rgba?\(|\)/g, '').split(/[\s,/]+/).filter(Boolean).map(Number);
+        const v = c
+          .replace(/rgba?\(|\)/g, '')
+          .split(/[\s,/]+/)
+          .filter(Boolean)
+          .map(Number);
         return [v[0], v[1], v[2], v[3] ?? 1];
       });
     };
@@ -82,7 +86,8 @@ export function LowContrastKeys(page: Page, selector: string): Promise<TKeyContr
       const fg = parse(style.color)[0];
       const worst = Math.min(...behind(native).map((b) => ratio(over(fg, b), b)));
       const name = key.dataset.key ?? key.dataset.ac ?? key.id ?? key.className;
-      if (worst < needed) short.push({ key: `${name} (${key.className})`, ratio: Math.round(worst * 100) / 100, needed });
+      if (worst < needed)
+        short.push({ key: `${name} (${key.className})`, ratio: Math.round(worst * 100) / 100, needed });
     }
     return short;
   }, selector);
