@@ -18,7 +18,6 @@ import {
   OpenPhone,
   OpenSettings,
   AlertButton as PagesAlertButton,
-  ToastText,
 } from './fixtures/pages/steps';
 import { AxeViolations } from './harness/axe';
 import { useBrowser } from './harness/browser';
@@ -115,6 +114,16 @@ describe('accessibility scan', () => {
     };
     await open('Living room TV', 'tv-page');
     await Scan(page, found, 'TV page');
+    // In the accessibility tree each key is a button named by its key, the header's controls by what they do.
+    const keys = await page.evaluate(() =>
+      Array.from(document.querySelectorAll('tv-page [data-key]'), (k) => k.getAttribute('data-key') ?? ''),
+    );
+    expect(keys).toHaveLength(20);
+    const unnamed: string[] = [];
+    for (const name of [...keys, 'Back', 'Battery', 'More', '123...']) {
+      if ((await page.locator('tv-page').getByRole('button', { name, exact: true }).count()) === 0) unnamed.push(name);
+    }
+    expect(unnamed).toEqual([]);
     await page.click('tv-page .digit-button');
     await page.locator('digit-page number-panel ion-button').first().waitFor();
     await Scan(page, found, 'digit page');
@@ -125,6 +134,13 @@ describe('accessibility scan', () => {
     await back('dvd-page');
     await open('Office AC', 'aircondit-page');
     await Scan(page, found, 'air-conditioner page, off');
+    const controls = [
+      ...['Power', 'Auto', 'Heat', 'Cool', 'Dry', 'Fan'].map((name) => page.getByRole('button', { name, exact: true })),
+      page.getByRole('slider', { name: 'Temperature' }),
+      page.getByRole('slider', { name: 'Fan speed' }),
+      page.getByRole('switch', { name: 'Swing' }),
+    ];
+    for (const control of controls) expect(await control.count(), String(control)).toBe(1);
     await page.click('aircondit-page [data-ac="Power"]');
     await Scan(page, found, 'air-conditioner page, on');
     await page.click('aircondit-page header-panel .header-actions');
