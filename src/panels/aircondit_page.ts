@@ -3,7 +3,7 @@
 import { html, type TemplateResult } from 'lit';
 import { classMap } from 'lit/directives/class-map.js';
 import { ACInfo } from '../ir';
-import { ryxIcon, tap } from '../platform/screen';
+import { ryxIcon, ScreenNames, tap } from '../platform/screen';
 import { MessageOf } from './messages';
 import type { TPanelModel } from './panel_model';
 import { RemotePage } from './remote_page';
@@ -140,6 +140,8 @@ export class AirConditPage extends RemotePage {
     return html`<div class="ac-mode">
       <ion-button
         data-ac=${button.Name}
+        aria-label=${button.Name}
+        aria-pressed=${String(current)}
         fill="clear"
         class=${classMap({ 'active-olive': current, 'active-pink': !current })}
         ?disabled=${!on}
@@ -158,6 +160,8 @@ export class AirConditPage extends RemotePage {
     return html`<div class="ac-power">
         <ion-button
           data-ac="Power"
+          aria-label="Power"
+          aria-pressed=${String(on)}
           fill="clear"
           class=${classMap({ 'active-olive': on, 'active-pink': !on })}
           ${tap(() => this.ACButtonClick('Power'))}
@@ -169,6 +173,7 @@ export class AirConditPage extends RemotePage {
       <ion-item lines="none" @mousedown=${KeepDragOnSlider} @touchstart=${KeepDragOnSlider}>
         <ion-range
           id="ac-temperature-range"
+          aria-label=${ScreenNames.Temperature}
           min="16"
           max="30"
           step="1"
@@ -188,6 +193,7 @@ export class AirConditPage extends RemotePage {
       <ion-item lines="none" @mousedown=${KeepDragOnSlider} @touchstart=${KeepDragOnSlider}>
         <ion-range
           id="ac-fan-range"
+          aria-label=${ScreenNames.FanSpeed}
           min="0"
           max="3"
           step="1"
@@ -197,14 +203,15 @@ export class AirConditPage extends RemotePage {
           .value=${state.fan}
           @ionChange=${(e: CustomEvent<{ value: number }>) => this.OnACFanSpeedChange(Number(e.detail.value))}
         >
-          <ion-icon slot="start" class="small" name="ios-nuclear-outline"></ion-icon>
-          <ion-icon slot="end" name="ios-nuclear-outline"></ion-icon>
+          <ion-icon slot="start" class="small" name="ios-nuclear-outline" aria-hidden="true"></ion-icon>
+          <ion-icon slot="end" name="ios-nuclear-outline" aria-hidden="true"></ion-icon>
         </ion-range>
       </ion-item>
       <ion-item lines="none">
         <ion-label>Swing</ion-label>
         <ion-toggle
           id="ac-swing"
+          aria-label="Swing"
           slot="end"
           .checked=${state.swing === ACInfo.Swing.ON}
           @ionChange=${(e: CustomEvent<{ checked: boolean }>) => this.OnACSwingChange(e.detail.checked)}

@@ -247,7 +247,7 @@ describe('two-pass learning', () => {
     expect(ShownAlert(screen).options).toMatchObject({
       title: 'Learn',
       subTitle: 'Press the key on your remote control',
-      buttons: [],
+      buttons: [{ text: 'Cancel', role: 'cancel' }],
       enableBackdropDismiss: false,
     });
     expect(Commands(blaster).at(-1)).toBe('>sr');
@@ -261,6 +261,20 @@ describe('two-pass learning', () => {
     expect(svc.model.FindKey('POWER')?.CurrentValue).toBe('P1;P2');
     expect(Commands(blaster).filter((l) => l === '>sr')).toHaveLength(2);
     expect(Sent()).toEqual([]);
+  });
+
+  it.each([1, 2])('leaves the prompt of pass %i with Cancel: nothing is stored and no prompt follows', async (pass) => {
+    const { one } = await Learning();
+    await TapAndWait(one, 'POWER');
+    if (pass === 2) await Press('P1');
+    ShownAlert(screen).tap('Cancel');
+    await Elapse(100);
+    expect(screen.onScreen()).toEqual([]);
+    blaster.PressKey('P2');
+    await Elapse(100);
+    expect(screen.onScreen()).toEqual([]);
+    expect(data.Saved).toEqual([]);
+    expect(one.ButtonStatus('POWER')).toBe(0);
   });
 
   it.each([
@@ -301,7 +315,7 @@ describe('two-pass learning', () => {
     await Elapse(300);
     expect(ShownAlert(screen).options).toMatchObject({
       subTitle: 'Press the key on your remote control again',
-      buttons: [],
+      buttons: [{ text: 'Cancel', role: 'cancel' }],
     });
     await Press('P2');
     expect(data.Saved[0]).toMatchObject({ Name: 'POWER', OverrideValue: 'P1;P2' });

@@ -3,6 +3,7 @@ import { html, type TemplateResult } from 'lit';
 import { classMap } from 'lit/directives/class-map.js';
 import { tap } from '../platform/screen';
 import { BasePanel, KeyPresent } from './base_panel';
+import { KeyLabel } from './key_button';
 
 export const ColorKeys: readonly { Name: string; Bar: string }[] = [
   { Name: 'RED', Bar: 'c-1' },
@@ -21,11 +22,12 @@ export class ColorButtonPanel extends BasePanel {
     const missing = this.ButtonStatus(name) !== KeyPresent;
     return html`<ion-button
       data-key=${name}
+      aria-label=${KeyLabel(name)}
       fill="clear"
       class=${classMap({ button: true, 'button-flex': true, 'no-learned': missing })}
       ?disabled=${this.IsButtonDisabled(name)}
       ${tap(() => this.ButtonClick(name))}
-      ><span class="progressbar ${bar}"></span
+      ><span class="progressbar ${bar}" aria-hidden="true"></span
     ></ion-button>`;
   }
 

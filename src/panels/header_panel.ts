@@ -8,7 +8,7 @@ import { AppConst, TDistributionService, type TFirmwareCatalogue } from '../data
 import { TDorvikShell, type TScannedDevice, TShellNotify } from '../device';
 import type { TAppController } from '../foundation';
 import { AppInjector } from '../platform/app';
-import { frameworkGlyph, type TNavStack, type TOverlay } from '../platform/screen';
+import { frameworkGlyph, glyphName, ScreenNames, type TNavStack, type TOverlay } from '../platform/screen';
 import { BatteryGlyph } from './battery_glyph';
 import { MessageOf } from './messages';
 import { BLESelectionPageName, ConfigurePageName, OtaUpdatePageName } from './page_names';
@@ -312,18 +312,25 @@ export class HeaderPanel extends LitElement {
     const model = this.M;
     const battery = BatteryGlyph(this.panelSvc.shell.BatteryLevel);
     return html`<ion-toolbar light-bar-button>
-      <ion-buttons slot="start"><ion-back-button text=""></ion-back-button></ion-buttons>
+      <ion-buttons slot="start"><ion-back-button text="" aria-label=${ScreenNames.Back}></ion-back-button></ion-buttons>
       <ion-title>
         <span class="header-line"
-          ><span class="header-title ${model.IsLearning ? 'color-danger' : ''}">${model.RemoteCtrl.Name ?? ''}</span><i
+          ><span class="header-title ${model.IsLearning ? 'color-danger' : ''}">${model.RemoteCtrl.Name ?? ''}</span><button
+            type="button"
             ryx-icon
             class="battery battery-${battery.Colour}"
+            aria-label=${ScreenNames.Battery}
             @click=${() => this.GetBattery()}
-          >${String.fromCodePoint(battery.Code)}</i></span
+          >${String.fromCodePoint(battery.Code)}</button></span
         >
       </ion-title>
       <ion-buttons slot="end">
-        <ion-button class="header-actions" fill="clear" @click=${() => this.Actions()}>${frameworkGlyph(ActionsGlyph)}</ion-button>
+        <ion-button
+          class="header-actions"
+          fill="clear"
+          aria-label=${glyphName(ActionsGlyph)}
+          @click=${() => this.Actions()}
+        >${frameworkGlyph(ActionsGlyph)}</ion-button>
       </ion-buttons>
     </ion-toolbar>`;
   }

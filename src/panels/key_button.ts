@@ -29,13 +29,19 @@ function FixedClasses(look: TKeyLook): Record<string, boolean> {
   return classes;
 }
 
-/** A key button that answers the tap gesture. */
+/** What assistive technology reads for a key: its own name, an underscore read as a space. */
+export function KeyLabel(name: string): string {
+  return name.replaceAll('_', ' ');
+}
+
+/** A key button that answers the tap gesture; a key showing a glyph is named by its key name. */
 export function KeyButton(panel: BasePanel, name: string, face: TKeyFace, look: TKeyLook = {}): TemplateResult {
   return html`<ion-button
     data-key=${name}
+    aria-label=${ifDefined(typeof face === 'string' ? undefined : KeyLabel(name))}
     fill=${look.fill ?? 'clear'}
     color=${ifDefined(look.color)}
-    class=${classMap({ ...FixedClasses(look), ...KeyStateClasses(panel, name) })}
+    class=${classMap({ ...FixedClasses(look), 'key-text': typeof face === 'string', ...KeyStateClasses(panel, name) })}
     ?disabled=${panel.IsButtonDisabled(name)}
     ${tap(() => panel.ButtonClick(name))}
     >${face}</ion-button

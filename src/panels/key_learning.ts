@@ -72,7 +72,9 @@ export class TKeyLearning {
   private Prompt(): void {
     if (this.FEnded) return;
     const subTitle = this.T(this.FPass === 1 ? 'alert.learn_first_time_msg' : 'alert.learn_second_time_msg');
-    this.FApp.ShowAlert({ title: this.T('alert.learning'), subTitle, buttons: [], enableBackdropDismiss: false }).then(
+    // Cancel (or Esc) is the way out: the prompt goes and the learning ends.
+    const buttons = [{ text: this.T('button.cancel'), role: 'cancel' }];
+    this.FApp.ShowAlert({ title: this.T('alert.learning'), subTitle, buttons, enableBackdropDismiss: false }).then(
       (alert) => this.Shown(alert),
       (e: unknown) => {
         console.warn(`learning prompt failed: ${MessageOf(e)}`);
@@ -157,18 +159,20 @@ export class TKeyLearning {
   private Failed(alert: TAlert, error: unknown): void {
     if (this.FEnded || alert !== this.FAlert) return;
     alert.setSubTitle(error instanceof ELearning ? this.T('alert.learn_err_msg') : MessageOf(error));
-    alert.addButton({
-      text: this.T('button.retry'),
-      handler: () => {
-        this.FAfterDismiss = () => this.Later(() => this.Prompt());
+    alert.setButtons([
+      {
+        text: this.T('button.retry'),
+        handler: () => {
+          this.FAfterDismiss = () => this.Later(() => this.Prompt());
+        },
       },
-    });
-    alert.addButton({
-      text: this.T('button.cancel'),
-      role: 'cancel',
-      handler: () => {
-        this.FAfterDismiss = () => this.End();
+      {
+        text: this.T('button.cancel'),
+        role: 'cancel',
+        handler: () => {
+          this.FAfterDismiss = () => this.End();
+        },
       },
-    });
+    ]);
   }
 }

@@ -27,7 +27,7 @@ interface TPadLayout {
   LargeOk?: boolean;
 }
 
-const Arrow = (name: string) => html`<ion-icon name=${name}></ion-icon>`;
+const Arrow = (name: string) => html`<ion-icon name=${name} aria-hidden="true"></ion-icon>`;
 
 function Corner(panel: NavPadPanel, slot: string, key: TPadKey, color: string): TemplateResult {
   return html`<div class=${slot}>${KeyButton(panel, key.Name, key.Face, { color })}</div>`;

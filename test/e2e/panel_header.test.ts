@@ -55,7 +55,7 @@ describe('the header of a remote page', () => {
     ]);
   });
 
-  it('keeps the battery glyph in the bar beside a long name, which is cut short', async () => {
+  it('keeps the battery glyph in the bar beside a long name, which wraps before it', async () => {
     const page = await open();
     await page.evaluate(() => {
       const panel = document.querySelector('header-panel') as unknown as {

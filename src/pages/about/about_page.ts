@@ -1,7 +1,7 @@
 // The about page: the application's name and version number from the platform, and the introduction.
 import { html, type TemplateResult } from 'lit';
 import { GetAppPlatform } from '../../platform/app';
-import { frameworkGlyph, ScreenPage, translate } from '../../platform/screen';
+import { frameworkGlyph, glyphName, ScreenNames, ScreenPage, translate } from '../../platform/screen';
 
 export const AboutPageTag = 'about-page';
 
@@ -33,11 +33,13 @@ export class AboutPage extends ScreenPage {
     return html`<ion-header>
         <ion-toolbar>
           <ion-buttons slot="start">
-            <ion-button id="about-back" @click=${() => this.Back()}>${frameworkGlyph(0xf3cf)}</ion-button>
+            <ion-button id="about-back" aria-label=${glyphName(0xf3cf)} @click=${() => this.Back()}>${frameworkGlyph(0xf3cf)}</ion-button>
           </ion-buttons>
           <ion-title>${translate('about_page.title')}</ion-title>
           <ion-buttons slot="end">
-            <ion-button id="about-home" @click=${() => this.Home()}><ion-icon name="home"></ion-icon></ion-button>
+            <ion-button id="about-home" aria-label=${ScreenNames.Home} @click=${() => this.Home()}
+              ><ion-icon name="home" aria-hidden="true"></ion-icon
+            ></ion-button>
           </ion-buttons>
         </ion-toolbar>
       </ion-header>

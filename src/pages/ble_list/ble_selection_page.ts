@@ -5,7 +5,7 @@ import { html, nothing, type TemplateResult } from 'lit';
 import type { Subscription } from 'rxjs';
 import { TDorvikShell, type TScannedDevice } from '../../device';
 import { BLESelectionPageName } from '../../panels/page_names';
-import { frameworkGlyph, ryxIcon, ScreenPage, translate } from '../../platform/screen';
+import { frameworkGlyph, glyphName, ryxIcon, ScreenPage, translate } from '../../platform/screen';
 
 export const BLESelectionPageTag = BLESelectionPageName;
 export const CURRENT_MARK = '(Current)';
@@ -104,7 +104,7 @@ export class BLESelectionPage extends ScreenPage {
         <ion-toolbar class="ble-list-bar">
           <ion-title class="ble-list-title">${translate('ble_scan_page.title')}</ion-title>
           <ion-buttons slot="end">
-            <ion-button id="ble-list-close" @click=${() => this.Dismiss(null)}>${frameworkGlyph(CloseGlyph)}</ion-button>
+            <ion-button id="ble-list-close" aria-label=${glyphName(CloseGlyph)} @click=${() => this.Dismiss(null)}>${frameworkGlyph(CloseGlyph)}</ion-button>
           </ion-buttons>
         </ion-toolbar>
       </ion-header>

@@ -4,7 +4,7 @@ import './category.css';
 import { html, type TemplateResult } from 'lit';
 import { TAssetService, TAuthService, type TCategory } from '../../data';
 import { AppInjector } from '../../platform/app';
-import { frameworkGlyph, ScreenPage, translate } from '../../platform/screen';
+import { frameworkGlyph, glyphName, ScreenPage, translate } from '../../platform/screen';
 import { SearchPage } from '../search';
 
 export const CategoryPageTag = 'category-page';
@@ -36,7 +36,7 @@ export class CategoryPage extends ScreenPage {
     return html`<ion-header>
         <ion-toolbar>
           <ion-buttons slot="start">
-            <ion-button id="category-back" @click=${() => this.Back()}>${frameworkGlyph(0xf3cf)}</ion-button>
+            <ion-button id="category-back" aria-label=${glyphName(0xf3cf)} @click=${() => this.Back()}>${frameworkGlyph(0xf3cf)}</ion-button>
           </ion-buttons>
           <ion-title>${translate('category_page.title')}</ion-title>
         </ion-toolbar>

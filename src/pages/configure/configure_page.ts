@@ -8,7 +8,7 @@ import { TAppController } from '../../foundation/app_controller';
 import { AppInjector } from '../../platform/app/injector';
 import { EBackend } from '../../platform/backend';
 import { RequireNetwork } from '../../platform/http';
-import { frameworkGlyph, ryxIcon, ScreenPage, type TToastOptions, translate } from '../../platform/screen';
+import { frameworkGlyph, glyphName, ryxIcon, ScreenPage, type TToastOptions, translate } from '../../platform/screen';
 import { AboutPage } from '../about';
 import { LoginPage } from '../login';
 
@@ -203,15 +203,15 @@ export class ConfigurePage extends ScreenPage {
   private ProfileRows(): TemplateResult {
     if (!this.AuthSvc.IsLogin) {
       return html`<ion-item id="configure-profile" button detail="false" @click=${() => this.Login()}>
-        <ion-icon slot="start" name="person"></ion-icon>
+        <ion-icon slot="start" name="person" aria-hidden="true"></ion-icon>
         <ion-label>${translate('configure_page.profile_item')}</ion-label>
         <ion-badge slot="end">${translate('button.login')}</ion-badge>
       </ion-item>`;
     }
     return html`<ion-item id="configure-user">
-        <ion-icon slot="start" name="person"></ion-icon>
+        <ion-icon slot="start" name="person" aria-hidden="true"></ion-icon>
         <ion-label>${this.AuthSvc.Profile.DisplayName}</ion-label>
-        <ion-icon slot="end" name="ios-arrow-down"></ion-icon>
+        <ion-icon slot="end" name="ios-arrow-down" aria-hidden="true"></ion-icon>
       </ion-item>
       <ion-item id="configure-change-pwd" button detail="false" @click=${() => this.ChangePwd()}>
         <ion-label>${translate('button.change_pwd')}</ion-label>
@@ -224,19 +224,19 @@ export class ConfigurePage extends ScreenPage {
   private SynchronizeRows(): TemplateResult {
     if (!this.AuthSvc.IsLogin) {
       return html`<ion-item id="configure-synchronize-login" button detail="false" @click=${() => this.Login()}>
-        <ion-icon slot="start" name="md-cloud-upload"></ion-icon>
+        <ion-icon slot="start" name="md-cloud-upload" aria-hidden="true"></ion-icon>
         <ion-label>${translate('configure_page.synchronize_item')}</ion-label>
         <ion-badge slot="end">Login</ion-badge>
       </ion-item>`;
     }
     return html`<ion-item id="configure-synchronize">
-        <ion-icon slot="start" name="md-cloud-upload"></ion-icon>
+        <ion-icon slot="start" name="md-cloud-upload" aria-hidden="true"></ion-icon>
         <ion-label>${translate('configure_page.synchronize_item')}</ion-label>
-        <ion-icon slot="end" name="ios-arrow-down"></ion-icon>
+        <ion-icon slot="end" name="ios-arrow-down" aria-hidden="true"></ion-icon>
       </ion-item>
       <ion-item id="configure-backup" button detail="false" @click=${() => this.Backup()}>
         <ion-label>${translate('button.backup')}</ion-label>
-        <ion-icon slot="end" name="sync"></ion-icon>
+        <ion-icon slot="end" name="sync" aria-hidden="true"></ion-icon>
       </ion-item>
       <ion-item id="configure-restore" button detail="false" @click=${() => this.Restore()}>
         <ion-label>${translate('button.restore')}</ion-label>
@@ -247,7 +247,7 @@ export class ConfigurePage extends ScreenPage {
     return html`<ion-header>
         <ion-toolbar>
           <ion-buttons slot="start">
-            <ion-button id="configure-back" @click=${() => this.Back()}>${frameworkGlyph(BackGlyph)}</ion-button>
+            <ion-button id="configure-back" aria-label=${glyphName(BackGlyph)} @click=${() => this.Back()}>${frameworkGlyph(BackGlyph)}</ion-button>
           </ion-buttons>
           <ion-title>${translate('configure_page.title')}</ion-title>
         </ion-toolbar>
@@ -259,7 +259,7 @@ export class ConfigurePage extends ScreenPage {
           <ion-item id="configure-about" button detail="false" @click=${() => this.About()}>
             <span slot="start" class="about-icon">${ryxIcon(HelpGlyph)}</span>
             <ion-label>${translate('button.about')}</ion-label>
-            <ion-icon slot="end" name="ios-arrow-forward"></ion-icon>
+            <ion-icon slot="end" name="ios-arrow-forward" aria-hidden="true"></ion-icon>
           </ion-item>
         </ion-list>
       </ion-content>`;

@@ -2,6 +2,7 @@
 // (rename, delete); the header's share menu leads to sharing mode and to receiving a share by QR code.
 import './home.css';
 import { html, nothing, type TemplateResult } from 'lit';
+import { ifDefined } from 'lit/directives/if-defined.js';
 import type { Subscription } from 'rxjs';
 import { TAuthService, TDistributionService, type TRemoteCtrl, TRemoteCtrlService } from '../../data';
 import { Enable, TDorvikShell } from '../../device';
@@ -11,7 +12,15 @@ import { AppInjector, GetAppPlatform, type TAppPlatform } from '../../platform/a
 import { ENoNetwork, IsOnline, RequireNetwork } from '../../platform/http';
 import { CheckQRText } from '../../platform/qr';
 import { GetBarcodeScanner, type IBarcodeScanner, type TScanResult } from '../../platform/scanner';
-import { FrameworkGlyphs, frameworkGlyph, press, ryxIcon, ScreenPage, translate } from '../../platform/screen';
+import {
+  FrameworkGlyphs,
+  frameworkGlyph,
+  press,
+  ryxIcon,
+  ScreenNames,
+  ScreenPage,
+  translate,
+} from '../../platform/screen';
 import { QRCodePageTag, QRVersion } from '../qr/qr_names';
 import { addCategoryName, DisplayName, subCategoryName } from './display_name';
 
@@ -360,9 +369,15 @@ export class HomePage extends ScreenPage {
   private Tile(remote: TRemoteCtrl): TemplateResult {
     const selected = this.IsSharingMode && this.SharingList.includes(remote);
     return html`<ion-col size="3" class="home-tile ${selected ? 'selected' : ''}" data-id=${remote.Id ?? ''}>
-      <ion-button fill="clear" class="tile-icon" @click=${() => this.Redraw(() => this.OpenRemoteCtrl(remote))}>
-        <i ryx-icon>${remote.IconChar}</i>
-        ${selected ? html`<ion-icon class="tile-mark" name=${FrameworkGlyphs[0xf2bc]}></ion-icon>` : nothing}
+      <ion-button
+        fill="clear"
+        class="tile-icon"
+        aria-label=${DisplayName(remote)}
+        aria-pressed=${ifDefined(this.IsSharingMode ? String(selected) : undefined)}
+        @click=${() => this.Redraw(() => this.OpenRemoteCtrl(remote))}
+      >
+        <i ryx-icon aria-hidden="true">${remote.IconChar}</i>
+        ${selected ? html`<ion-icon class="tile-mark" name=${FrameworkGlyphs[0xf2bc]} aria-hidden="true"></ion-icon>` : nothing}
       </ion-button>
       <div class="tile-name">${DisplayName(remote)}</div>
     </ion-col>`;
@@ -370,10 +385,16 @@ export class HomePage extends ScreenPage {
 
   private EditTile(remote: TRemoteCtrl): TemplateResult {
     return html`<ion-col size="3" class="home-tile edit-tile" data-id=${remote.Id ?? ''}>
-      <ion-button fill="clear" class="tile-icon" @click=${() => this.EditRemoteCtrl(remote)}>
-        <i ryx-icon>${remote.IconChar}</i>
+      <ion-button fill="clear" class="tile-icon" aria-label=${DisplayName(remote)} @click=${() => this.EditRemoteCtrl(remote)}>
+        <i ryx-icon aria-hidden="true">${remote.IconChar}</i>
       </ion-button>
-      <ion-button fill="clear" color="light" class="tile-delete" @click=${() => this.Del(remote)}>
+      <ion-button
+        fill="clear"
+        color="light"
+        class="tile-delete"
+        aria-label=${`${ScreenNames.Delete} ${DisplayName(remote)}`}
+        @click=${() => this.Del(remote)}
+      >
         ${frameworkGlyph(0xf2c0)}
       </ion-button>
       <div class="tile-name" @click=${() => this.EditRemoteCtrl(remote)}>${DisplayName(remote)}</div>
@@ -382,7 +403,7 @@ export class HomePage extends ScreenPage {
 
   private AddTile(): TemplateResult {
     return html`<ion-col size="3" class="home-tile add-tile">
-      <ion-button fill="outline" class="tile-icon" id="home-add" @click=${() => this.Add()}>
+      <ion-button fill="outline" class="tile-icon" id="home-add" aria-label=${this.T('button.add')} @click=${() => this.Add()}>
         ${ryxIcon(0xe90d)}
       </ion-button>
       <div class="tile-name" @click=${() => this.Add()}>${translate('button.add')}</div>
@@ -391,8 +412,13 @@ export class HomePage extends ScreenPage {
 
   private HeaderStart(): TemplateResult {
     if (!this.IsSharingMode) {
-      return html`<ion-button id="home-share" color="light" @click=${() => this.Redraw(() => this.Share())}>
-        <ion-icon slot="icon-only" name="md-share"></ion-icon>
+      return html`<ion-button
+        id="home-share"
+        color="light"
+        aria-label=${this.T('button.share')}
+        @click=${() => this.Redraw(() => this.Share())}
+      >
+        <ion-icon slot="icon-only" name="md-share" aria-hidden="true"></ion-icon>
       </ion-button>`;
     }
     return html`<ion-button
@@ -400,10 +426,10 @@ export class HomePage extends ScreenPage {
         color="light"
         ?disabled=${this.SharingList.length === 0}
         @click=${() => void this.SharingAccept()}
-        ><ion-icon positive name=${FrameworkGlyphs[0xf2bc]}></ion-icon>${translate('button.share')}</ion-button
+        ><ion-icon positive name=${FrameworkGlyphs[0xf2bc]} aria-hidden="true"></ion-icon>${translate('button.share')}</ion-button
       >
       <ion-button id="home-share-cancel" color="light" @click=${() => this.Redraw(() => this.SharingCancel())}
-        ><ion-icon danger name=${FrameworkGlyphs[0xf2c0]}></ion-icon>${translate('button.cancel')}</ion-button
+        ><ion-icon danger name=${FrameworkGlyphs[0xf2c0]} aria-hidden="true"></ion-icon>${translate('button.cancel')}</ion-button
       >`;
   }
 

@@ -4,7 +4,7 @@ import { TAuthService } from '../../data/auth_service';
 import { TAppController } from '../../foundation/app_controller';
 import { AppInjector } from '../../platform/app/injector';
 import { RequireNetwork } from '../../platform/http';
-import { frameworkGlyph, ScreenPage, translate } from '../../platform/screen';
+import { frameworkGlyph, glyphName, ScreenNames, ScreenPage, translate } from '../../platform/screen';
 
 export const LoginPageTag = 'login-page';
 export const RetryDelayMs = 100;
@@ -66,7 +66,7 @@ export class LoginPage extends ScreenPage {
     void this.app.ShowAlert({
       title: this.T('alert.sign_in_title'),
       message: this.T('alert.confirm_pwd_msg'),
-      inputs: [{ name: ConfirmInput, type: 'password' }],
+      inputs: [{ name: ConfirmInput, type: 'password', label: this.T('place_holder.confirm_pwd') }],
       buttons: [
         { text: this.T('button.ok'), handler: (values) => this.Confirmed(values[ConfirmInput] ?? '') },
         { text: this.T('button.cancel'), role: 'cancel' },
@@ -174,11 +174,13 @@ export class LoginPage extends ScreenPage {
     return html`<ion-header>
         <ion-toolbar>
           <ion-buttons slot="start">
-            <ion-button id="login-back" @click=${() => this.Back()}>${frameworkGlyph(0xf3cf)}</ion-button>
+            <ion-button id="login-back" aria-label=${glyphName(0xf3cf)} @click=${() => this.Back()}>${frameworkGlyph(0xf3cf)}</ion-button>
           </ion-buttons>
           <ion-title class="ion-text-center">${translate('login_page.title')}</ion-title>
           <ion-buttons slot="end">
-            <ion-button id="login-home" @click=${() => this.Home()}><ion-icon name="home"></ion-icon></ion-button>
+            <ion-button id="login-home" aria-label=${ScreenNames.Home} @click=${() => this.Home()}
+              ><ion-icon name="home" aria-hidden="true"></ion-icon
+            ></ion-button>
           </ion-buttons>
         </ion-toolbar>
       </ion-header>

@@ -14,7 +14,7 @@ import { TDorvikShell } from '../../device';
 import { TAppController } from '../../foundation/app_controller';
 import { ACModel, type ACModelRecord, ACParams } from '../../ir';
 import { AppInjector } from '../../platform/app';
-import { frameworkGlyph, ryxIcon, ScreenPage, tap, translate } from '../../platform/screen';
+import { frameworkGlyph, glyphName, ryxIcon, ScreenPage, tap, translate } from '../../platform/screen';
 import { ChooseTestKey, TestCode } from './test_order';
 
 export const DeviceMatchPageTag = 'match-page';
@@ -210,7 +210,7 @@ export class DeviceMatchPage extends ScreenPage {
     return html`<ion-header>
         <ion-toolbar>
           <ion-buttons slot="start">
-            <ion-button id="match-close" ${tap(() => this.Dismiss(null))}>${frameworkGlyph(0xf2c0)}</ion-button>
+            <ion-button id="match-close" aria-label=${glyphName(0xf2c0)} ${tap(() => this.Dismiss(null))}>${frameworkGlyph(0xf2c0)}</ion-button>
           </ion-buttons>
           <ion-title>${translate('match_page.title')}</ion-title>
         </ion-toolbar>
@@ -239,9 +239,9 @@ export class DeviceMatchPage extends ScreenPage {
         <ion-col><ion-button id="match-next" expand="block" fill="outline" @click=${this.Do(() => this.NextModel())}>${translate('button.next_model')}</ion-button></ion-col>
       </ion-row>
       <ion-row class="match-test-buttons">
-        <ion-col><ion-button id="match-plus" expand="block" size="large" @click=${this.Do(() => this.ButtonClick('+'))}>${frameworkGlyph(0xf273)}</ion-button></ion-col>
-        <ion-col><ion-button id="match-power" expand="block" size="large" shape="round" @click=${this.Do(() => this.ButtonClick('POWER'))}>${ryxIcon(0xe90b)}</ion-button></ion-col>
-        <ion-col><ion-button id="match-minus" expand="block" size="large" @click=${this.Do(() => this.ButtonClick('-'))}>${frameworkGlyph(0xf368)}</ion-button></ion-col>
+        <ion-col><ion-button id="match-plus" aria-label="+" expand="block" size="large" @click=${this.Do(() => this.ButtonClick('+'))}>${frameworkGlyph(0xf273)}</ion-button></ion-col>
+        <ion-col><ion-button id="match-power" aria-label="POWER" expand="block" size="large" shape="round" @click=${this.Do(() => this.ButtonClick('POWER'))}>${ryxIcon(0xe90b)}</ion-button></ion-col>
+        <ion-col><ion-button id="match-minus" aria-label="-" expand="block" size="large" @click=${this.Do(() => this.ButtonClick('-'))}>${frameworkGlyph(0xf368)}</ion-button></ion-col>
       </ion-row>
       <ion-button id="match-accept" expand="block" @click=${this.Do(() => this.Dismiss(this.ModelList[this.ModelPosition] ?? null))}>${translate('button.accept_model')}</ion-button>
     </div>`;

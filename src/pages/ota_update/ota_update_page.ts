@@ -10,7 +10,7 @@ import { EAborted } from '../../foundation/errors';
 import { TPowerManagement } from '../../foundation/power_management';
 import { PanelService } from '../../panels/panel_service';
 import { AppInjector } from '../../platform/app/injector';
-import { frameworkGlyph, ScreenPage, type TOverlay } from '../../platform/screen';
+import { frameworkGlyph, glyphName, ScreenPage, type TOverlay } from '../../platform/screen';
 import './ota_update.css';
 
 export const OtaUpdatePageTag = 'ota-update';
@@ -297,7 +297,7 @@ export class OtaUpdatePage extends ScreenPage {
     return html`<ion-header class="ion-no-border">
         <ion-toolbar>
           <ion-buttons slot="start">
-            <ion-button id="ota-back" color="light" @click=${() => this.navBackClicked()}>${frameworkGlyph(0xf3cf)}</ion-button>
+            <ion-button id="ota-back" aria-label=${glyphName(0xf3cf)} color="light" @click=${() => this.navBackClicked()}>${frameworkGlyph(0xf3cf)}</ion-button>
           </ion-buttons>
           <ion-title class="ion-text-center">OTA Update</ion-title>
         </ion-toolbar>

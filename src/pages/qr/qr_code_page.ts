@@ -1,7 +1,7 @@
 // The modal page that shows the storage path of an uploaded share as a QR code for another phone to scan.
 import { html, type TemplateResult } from 'lit';
 import { CreateQR, QrImageElement } from '../../platform/qr';
-import { frameworkGlyph, ScreenPage } from '../../platform/screen';
+import { frameworkGlyph, glyphName, ScreenPage } from '../../platform/screen';
 import { QRCodePageTag, QRVersion } from './qr_names';
 
 export { QRCodePageTag, QRVersion };
@@ -37,7 +37,7 @@ export class QRCodePage extends ScreenPage {
     return html`<ion-header>
         <ion-toolbar>
           <ion-buttons slot="start">
-            <ion-button id="qr-close" @click=${() => this.Close()}>${frameworkGlyph(0xf2c0)}</ion-button>
+            <ion-button id="qr-close" aria-label=${glyphName(0xf2c0)} @click=${() => this.Close()}>${frameworkGlyph(0xf2c0)}</ion-button>
           </ion-buttons>
           <ion-title></ion-title>
         </ion-toolbar>

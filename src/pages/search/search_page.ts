@@ -16,7 +16,16 @@ import { Assigned } from '../../foundation';
 import { TAppController } from '../../foundation/app_controller';
 import { TPanelPageFactory } from '../../panels/panel_page_factory';
 import { AppInjector } from '../../platform/app';
-import { frameworkGlyph, ScreenPage, type TPageData, type TPageType, tap, translate } from '../../platform/screen';
+import {
+  frameworkGlyph,
+  glyphName,
+  ScreenNames,
+  ScreenPage,
+  type TPageData,
+  type TPageType,
+  tap,
+  translate,
+} from '../../platform/screen';
 import { BLESelectionPage } from '../ble_list';
 import { LearningPage } from '../learning';
 import { LoginPage } from '../login';
@@ -272,11 +281,13 @@ export class SearchPage extends ScreenPage {
     return html`<ion-header>
         <ion-toolbar>
           <ion-buttons slot="start">
-            <ion-button id="search-back" @click=${() => this.Back()}>${frameworkGlyph(0xf3cf)}</ion-button>
+            <ion-button id="search-back" aria-label=${glyphName(0xf3cf)} @click=${() => this.Back()}>${frameworkGlyph(0xf3cf)}</ion-button>
           </ion-buttons>
           <ion-title>${translate('search_page.title')}</ion-title>
           <ion-buttons slot="end">
-            <ion-button id="search-home" @click=${() => this.Home()}><ion-icon name="home"></ion-icon></ion-button>
+            <ion-button id="search-home" aria-label=${ScreenNames.Home} @click=${() => this.Home()}
+              ><ion-icon name="home" aria-hidden="true"></ion-icon
+            ></ion-button>
           </ion-buttons>
         </ion-toolbar>
         ${

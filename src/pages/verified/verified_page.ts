@@ -1,7 +1,7 @@
 // The notice the user confirms before the built-in code library is enabled: Next closes it with true, the back
 // button without a result.
 import { html, type TemplateResult } from 'lit';
-import { frameworkGlyph, ScreenHeight, ScreenPage, translate } from '../../platform/screen';
+import { frameworkGlyph, glyphName, ScreenHeight, ScreenPage, translate } from '../../platform/screen';
 
 export const VerifiedPageTag = 'verified-page';
 
@@ -50,7 +50,7 @@ export class VerifiedPage extends ScreenPage {
     return html`<ion-header class="ion-no-border">
         <ion-toolbar style="--background: transparent; --border-width: 0">
           <ion-buttons slot="start">
-            <ion-button id="verified-back" @click=${() => this.Back()}>${frameworkGlyph(0xf3cf)}</ion-button>
+            <ion-button id="verified-back" aria-label=${glyphName(0xf3cf)} @click=${() => this.Back()}>${frameworkGlyph(0xf3cf)}</ion-button>
           </ion-buttons>
         </ion-toolbar>
       </ion-header>

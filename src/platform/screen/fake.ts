@@ -128,6 +128,10 @@ export class TFakeAlert extends TFakeOverlay implements TAlert {
     this.options.buttons = [...(this.options.buttons ?? []), button];
   }
 
+  setButtons(buttons: TAlertButton[]): void {
+    this.options.buttons = [...buttons];
+  }
+
   /** A tap on the button with this text: its handler gets the values, then the alert closes. */
   tap(text: string, values: TAlertValues = {}): void {
     const button = (this.options.buttons as TAlertButton[] | undefined)?.find((b) => b.text === text);

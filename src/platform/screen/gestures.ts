@@ -1,6 +1,7 @@
 // Tap and long-press gestures for Lit templates: `<ion-button ${tap(() => this.ButtonClick('OK'))}>`.
 // Both ignore disabled buttons; the host page redraws after each handled gesture. A long press swallows
-// the click that the same touch produces.
+// the click that the same touch produces. A click without a pointer (detail 0: Enter or Space, a switch, a
+// screen reader's activation) is a tap too; a pointer's own click (detail 1 and more) was taken at pointerup.
 import { noChange } from 'lit';
 import { AsyncDirective, directive, type ElementPart, type PartInfo, PartType } from 'lit/async-directive.js';
 
@@ -8,7 +9,7 @@ export const TAP_MAX_TIME = 250;
 export const PRESS_TIME = 251;
 const SLOP = 10;
 
-type THandler = (event: PointerEvent) => void;
+type THandler = (event: PointerEvent | MouseEvent) => void;
 
 function IsDisabled(element: Element): boolean {
   return (element as { disabled?: unknown }).disabled === true || element.closest('[disabled]') !== null;
@@ -66,7 +67,7 @@ abstract class TGestureDirective extends AsyncDirective {
     return Math.hypot(event.clientX - this.startX, event.clientY - this.startY) > SLOP;
   }
 
-  protected fire(event: PointerEvent): void {
+  protected fire(event: PointerEvent | MouseEvent): void {
     if (!this.element || IsDisabled(this.element) || !this.FHandler) return;
     try {
       this.FHandler.call(this.FHost, event);
@@ -99,10 +100,15 @@ class TTapDirective extends TGestureDirective {
   private readonly FCancel = () => {
     this.tracking = false;
   };
+  private readonly FClick = (e: Event) => {
+    const event = e as MouseEvent;
+    if (event.detail === 0) this.fire(event);
+  };
   private readonly FList: [string, EventListener, boolean][] = [
     ['pointerdown', this.FDown, false],
     ['pointerup', this.FUp, false],
     ['pointercancel', this.FCancel, false],
+    ['click', this.FClick, false],
   ];
 
   protected listeners(): [string, EventListener, boolean][] {

@@ -1,7 +1,7 @@
 // The screen framework as the application sees it. The implementation on Ionic lives in ./ionic (browser
 // only); ./fake has an in-memory one for unit tests.
 export { PRESS_TIME, press, TAP_MAX_TIME, tap } from './gestures';
-export { FrameworkGlyphs, frameworkGlyph, ryxIcon } from './glyphs';
+export { FrameworkGlyphs, frameworkGlyph, glyphName, ryxIcon, ScreenNames } from './glyphs';
 export { IsFirstPage, PageReady, RegisterFirstPage, RegisterLazyPage } from './lazy_pages';
 export { TNavParams } from './nav_params';
 export { ScreenHeight, ScreenPage } from './page';

@@ -22,6 +22,8 @@ export interface TAlertInput {
   type?: string;
   placeholder?: string;
   value?: string;
+  /** What assistive technology reads for the field; the placeholder when not given. */
+  label?: string;
 }
 
 /** The values of an alert's inputs, by input name. */
@@ -48,6 +50,8 @@ export interface TAlertOptions {
 export interface TAlert extends TOverlay {
   setSubTitle(text: string): void;
   addButton(button: TAlertButton): void;
+  /** Puts these buttons in place of the ones it shows. */
+  setButtons(buttons: TAlertButton[]): void;
 }
 
 export interface TToastOptions {

@@ -7,6 +7,7 @@ import { ScreenPage } from '../page';
 import type { TModal, TModalOptions, TNavStack, TPageData, TPageType, TViewController } from '../screen';
 import { DefineMoreComponents } from './lazy_components';
 import { TIonicOverlay } from './overlays';
+import { EnterPage, TopPage } from './page_focus';
 import { PageTag } from './page_type';
 
 export class TIonicModal extends TIonicOverlay<HTMLIonModalElement> implements TModal {
@@ -25,6 +26,15 @@ export class TIonicModal extends TIonicOverlay<HTMLIonModalElement> implements T
       componentProps: { nav: new TModalNav(this), navParams: new TNavParams(this.FData), modal: this },
       cssClass: this.FOptions?.cssClass,
     });
+  }
+
+  override async present(): Promise<void> {
+    await super.present();
+    if (!this.isGone) EnterPage(this.page());
+  }
+
+  protected override ended(): void {
+    EnterPage(TopPage(), false);
   }
 
   /** The page shown in the modal, once it is there. */

@@ -6,6 +6,7 @@ import { ScreenPage } from '../page';
 import type { TNavOptions, TNavStack, TPageData, TPageType, TViewController } from '../screen';
 import { DefineMoreComponents } from './lazy_components';
 import { PAGE_CHANGE_EVENT } from './overlays';
+import { EnterPage } from './page_focus';
 import { PageTag } from './page_type';
 
 export class TIonicNav implements TNavStack {
@@ -17,19 +18,32 @@ export class TIonicNav implements TNavStack {
   async push(page: TPageType, params?: TPageData, options?: TNavOptions): Promise<void> {
     await Promise.all([PageReady(page), DefineMoreComponents()]);
     await this.element.push(PageTag(page), this.props(params), { animated: options?.animated ?? true });
+    this.Entered();
   }
 
   async pop(options?: TNavOptions): Promise<void> {
     await this.element.pop({ animated: options?.animated ?? true });
+    this.Entered();
   }
 
   async popToRoot(): Promise<void> {
     await this.element.popToRoot({ animated: false });
+    this.Entered();
   }
 
   async setRoot(page: TPageType, params?: TPageData): Promise<void> {
     await Promise.all([PageReady(page), IsFirstPage(page) ? undefined : DefineMoreComponents()]);
     await this.element.setRoot(PageTag(page), this.props(params), { animated: false });
+    this.Entered();
+  }
+
+  /** The page now on top names the document and takes the focus. */
+  private Entered(): void {
+    EnterPage(
+      this.pages()
+        .filter((p) => !p.classList.contains('ion-page-hidden'))
+        .at(-1),
+    );
   }
 
   getActive(): TViewController | undefined {

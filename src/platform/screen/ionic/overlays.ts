@@ -15,6 +15,7 @@ import type {
   TToastOptions,
 } from '../screen';
 import { DefineMoreComponents } from './lazy_components';
+import { Cover } from './page_focus';
 
 /** Fired on the document when a navigation stack starts changing its page. */
 export const PAGE_CHANGE_EVENT = 'screen-page-change';
@@ -58,6 +59,10 @@ export abstract class TIonicOverlay<E extends TIonOverlayElement> implements TOv
       }
       this.element = element;
       this.FState = 'shown';
+      if (this.coversPage) {
+        element.addEventListener('willPresent', () => Cover(this, true));
+        element.addEventListener('willDismiss', () => Cover(this, false));
+      }
       this.update(element);
       element.onDidDismiss().then(({ data, role }) => this.left(data, role));
       this.shown();
@@ -96,6 +101,11 @@ export abstract class TIonicOverlay<E extends TIonOverlayElement> implements TOv
     return new Promise((resolve) => this.FListeners.push(() => resolve()));
   }
 
+  /** Whether the pages behind it are out of reach while it is up (all but toasts). */
+  protected get coversPage(): boolean {
+    return true;
+  }
+
   /** Hook: brings a new element up to date with changes made while it was being built. */
   protected update(_element: E): void {}
 
@@ -109,6 +119,7 @@ export abstract class TIonicOverlay<E extends TIonOverlayElement> implements TOv
     if (this.FResult) return;
     this.FState = 'gone';
     this.FResult = { data, role };
+    Cover(this, false);
     this.ended();
     const listeners = this.FListeners;
     this.FListeners = [];
@@ -152,6 +163,7 @@ export class TIonicAlert extends TIonicOverlay<HTMLIonAlertElement> implements T
         type: (i.type ?? 'text') as never,
         placeholder: i.placeholder,
         value: i.value,
+        attributes: { 'aria-label': i.label ?? i.placeholder ?? i.name },
       })),
       buttons: alertButtons(o.buttons),
     });
@@ -168,9 +180,34 @@ export class TIonicAlert extends TIonicOverlay<HTMLIonAlertElement> implements T
   }
 
   addButton(button: TAlertButton): void {
-    this.FOptions.buttons = [...(this.FOptions.buttons ?? []), button];
+    this.setButtons([...(this.FOptions.buttons ?? []), button]);
+  }
+
+  setButtons(buttons: TAlertButton[]): void {
+    this.FOptions.buttons = [...buttons];
     if (this.element) this.element.buttons = alertButtons(this.FOptions.buttons);
   }
+
+  protected override shown(): void {
+    document.addEventListener('keydown', this.FOnKey);
+  }
+
+  protected override ended(): void {
+    document.removeEventListener('keydown', this.FOnKey);
+  }
+
+  /**
+   * Esc leaves the alert on top as its cancel button does; the framework itself answers Esc only on alerts that
+   * a tap beside them closes.
+   */
+  private readonly FOnKey = (event: KeyboardEvent) => {
+    const element = this.element;
+    if (event.key !== 'Escape' || !element || element.backdropDismiss) return;
+    if (!(this.FOptions.buttons ?? []).some((b) => b.role === 'cancel')) return;
+    const shown = Array.from(document.querySelectorAll('ion-alert, ion-action-sheet, ion-loading, ion-modal'));
+    if (shown.filter((e) => !e.classList.contains('overlay-hidden')).at(-1) !== element) return;
+    void this.dismiss(undefined, 'cancel');
+  };
 }
 
 export class TIonicToast extends TIonicOverlay<HTMLIonToastElement> {
@@ -189,6 +226,10 @@ export class TIonicToast extends TIonicOverlay<HTMLIonToastElement> {
       position: o.position ?? 'bottom',
       cssClass: o.cssClass,
     });
+  }
+
+  protected override get coversPage(): boolean {
+    return false;
   }
 
   protected override shown(): void {
