@@ -120,7 +120,7 @@ export class TGatt {
     console.log(`Connecting ${deviceId}`);
     TGatt.Connecting.add(deviceId);
     const attempt = new Promise<L>((resolve, reject) => {
-      const start = Date.now();
+      const start = performance.now();
       let count = 0;
       let connected = false;
       let settled = false;
@@ -175,7 +175,7 @@ export class TGatt {
           if (idleTimeout > 0) link.SetTimeout(idleTimeout);
           console.log(`Connected ${deviceId}`);
           resolve(link);
-        } else if (Date.now() - start > CONNECT_DEADLINE) {
+        } else if (performance.now() - start > CONNECT_DEADLINE) {
           finish();
           console.log('Connect failure due to Timeout');
           withdraw();

@@ -93,7 +93,7 @@ describe('simulated blaster knobs', () => {
   });
 
   it('logs every write with its time and bytes', async () => {
-    const t0 = Date.now();
+    const t0 = performance.now();
     shell.SendIrDA(`M${'1'.repeat(30)}`);
     await vi.advanceTimersByTimeAsync(300);
     const writes = blaster.Writes.map((w) => [w.Time - t0, w.Bytes.length]);

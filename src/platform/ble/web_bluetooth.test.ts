@@ -28,7 +28,7 @@ class FakeCharacteristic extends EventTarget implements TWebGattCharacteristic {
   private FLine = '';
 
   async writeValueWithoutResponse(data: Uint8Array): Promise<void> {
-    this.Writes.push({ Bytes: data.slice(), At: Date.now(), Kind: 'without' });
+    this.Writes.push({ Bytes: data.slice(), At: performance.now(), Kind: 'without' });
     this.FLine += new TextDecoder().decode(data);
     for (let end = this.FLine.indexOf('\r\n'); end >= 0; end = this.FLine.indexOf('\r\n')) {
       const command = this.FLine.slice(0, end).split(' ')[0];
@@ -38,7 +38,7 @@ class FakeCharacteristic extends EventTarget implements TWebGattCharacteristic {
     }
   }
   async writeValueWithResponse(data: Uint8Array): Promise<void> {
-    this.Writes.push({ Bytes: data.slice(), At: Date.now(), Kind: 'with' });
+    this.Writes.push({ Bytes: data.slice(), At: performance.now(), Kind: 'with' });
   }
   async writeValue(): Promise<void> {
     throw new Error('the deprecated write is not used where the browser has both kinds');
@@ -271,6 +271,17 @@ describe('the Web Bluetooth central under the blaster shell', () => {
     const w = blaster.Characteristic.Writes;
     expect(w.map((x) => x.Bytes[0])).toEqual([1, 2, 3]);
     expect([w[1].At - w[0].At, w[2].At - w[1].At]).toEqual([20, 20]);
+  });
+
+  it('keeps its own 20 ms on the monotonic clock: a wall clock set back 60 s holds no write', async () => {
+    const central = await ConnectedCentral();
+    await central.writeWithoutResponse(blaster.id, 'FFE0', 'FFE1', Uint8Array.of(1));
+    vi.setSystemTime(Date.now() - 60000);
+    const next = Track(central.writeWithoutResponse(blaster.id, 'FFE0', 'FFE1', Uint8Array.of(2)));
+    await vi.advanceTimersByTimeAsync(25);
+    expect(next.state).toBe('resolved');
+    const w = blaster.Characteristic.Writes;
+    expect(w[1].At - w[0].At).toBeGreaterThanOrEqual(20);
   });
 
   it('reads and writes with response', async () => {

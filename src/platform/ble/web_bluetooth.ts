@@ -119,8 +119,12 @@ class TPeripheral {
 
   /** Waits until the previous write is far enough back, then counts this one as written now. */
   async PaceWrite(): Promise<void> {
-    await Delay(this.FLastWrite + MIN_WRITE_GAP - Date.now());
-    this.FLastWrite = Date.now();
+    // The monotonic clock: a wall clock set back would hold every write until it caught up.
+    for (let wait = this.FLastWrite + MIN_WRITE_GAP - performance.now(); wait > 0; ) {
+      await Delay(Math.ceil(wait));
+      wait = this.FLastWrite + MIN_WRITE_GAP - performance.now();
+    }
+    this.FLastWrite = performance.now();
   }
 
   Characteristic(service: string, characteristic: string): Promise<TWebGattCharacteristic> {

@@ -18,7 +18,7 @@ declare global {
   interface Window {
     /** Hands bytes to every characteristic the page has subscribed to, as a notification. */
     notifyEmulatedBlaster(bytes: number[]): void;
-    /** When the page wrote each piece without response (ms since the epoch). */
+    /** When the page wrote each piece without response (performance.now(), the clock the pacing keeps). */
     emulatedBlasterWrites: number[];
   }
 }
@@ -42,7 +42,7 @@ function NotifyShim(): void {
   const write = proto.writeValueWithoutResponse;
   window.emulatedBlasterWrites = [];
   proto.writeValueWithoutResponse = function (this: TChar, data: BufferSource) {
-    window.emulatedBlasterWrites.push(Date.now());
+    window.emulatedBlasterWrites.push(performance.now());
     return write.call(this, data);
   };
   proto.startNotifications = function (this: TChar) {
