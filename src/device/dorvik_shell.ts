@@ -139,12 +139,17 @@ export class TDorvikShell extends TBLEShell {
     );
   }
 
-  /** Battery voltage in mV; 0 on any failure. Never fails. */
+  /**
+   * Battery voltage in mV; 0 on any failure. Never fails. Every attempt counts as a reading for the hourly rule,
+   * a silent or unreadable one too: else each new link would wait out the time-out again and ask anew.
+   */
   async BatteryRequest(): Promise<number> {
     let line: string;
     try {
       line = await this.Execute('>bat', COMMAND_TIMEOUT, (l) => l.includes('battery'));
-    } catch {
+    } catch (e) {
+      this.BatAccessTimestamp = Date.now();
+      console.warn(`battery not read: ${e instanceof Error ? e.message : String(e)}`);
       return 0;
     }
     const start = line.indexOf('=') + 1;
@@ -153,8 +158,9 @@ export class TDorvikShell extends TBLEShell {
     const end = mv > 0 && !/\d/.test(line[mv - 1]) ? mv - 1 : mv;
     const text = mv >= 0 && end >= start ? line.substring(start, end).trim() : undefined;
     if (text === undefined || (text !== '' && !DECIMAL.test(text))) {
-      // A reply that does not read stores nothing, not even the time of the reading.
+      // A reply that does not read keeps the level; it still counts as the hour's reading.
       console.warn(`battery reply not understood: ${line}`);
+      this.BatAccessTimestamp = Date.now();
       return 0;
     }
     let result = 0;
