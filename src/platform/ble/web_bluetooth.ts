@@ -271,7 +271,8 @@ export class WebBluetoothCentral implements IBleCentral {
 
   disconnect(id: string): Promise<void> {
     const p = this.FPeripherals.get(id);
-    if (!p) return Promise.reject(new Error('Peripheral not connected'));
+    // A device this run never linked has nothing to drop.
+    if (!p) return Promise.resolve();
     // Asked for: not a lost link.
     p.Attempt = undefined;
     p.Characteristics.clear();
