@@ -81,6 +81,11 @@ export class TDorvikShell extends TBLEShell {
     return TGatt.RequestDevice(names, [LINE_SERVICE]);
   }
 
+  /** Gives up a blaster that no remote uses any more, where the browser keeps a permission for it. */
+  static Forget(deviceId: string): Promise<void> {
+    return TGatt.Forget(deviceId);
+  }
+
   /** Accepts a blaster by name; enough manufacturer data carries the name in place of the advertised one. */
   static ScanFilter(device: TScannedDevice): boolean {
     let name = (device.name ?? '').toLowerCase();

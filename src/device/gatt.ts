@@ -1,8 +1,8 @@
 // The transport facade: switching Bluetooth on, scanning, connecting with retries within a deadline.
 import { Exception } from '../foundation';
-import { GetBleCentral, type TBleAdvertising } from '../platform/ble';
+import { BleNotPermittedError, GetBleCentral, type TBleAdvertising } from '../platform/ble';
 import { TGapConnection, type TGapConnectionClass } from './connection';
-import { EConnectTimeout, EPlugin, ErrorText } from './errors';
+import { EConnectTimeout, ENotPermitted, EPlugin, ErrorText } from './errors';
 import {
   CONNECT_DEADLINE,
   CONNECT_POLL_INTERVAL,
@@ -85,6 +85,13 @@ export class TGatt {
     return central.requestDevice(names, services);
   }
 
+  /** Gives the device up where the browser keeps the devices a page may use; nothing elsewhere. */
+  static Forget(deviceId: string): Promise<void> {
+    const central = GetBleCentral();
+    TGatt.Connecting.delete(deviceId);
+    return central.forget ? central.forget(deviceId) : Promise.resolve();
+  }
+
   static GetManufactoryData(
     advertising: TBleAdvertising | undefined,
     callback?: (data: Uint8Array) => void,
@@ -155,6 +162,13 @@ export class TGatt {
             }
           },
           (e) => {
+            if (!settled && e instanceof BleNotPermittedError) {
+              // No retry makes a device usable that the browser does not permit.
+              finish();
+              console.log(`Connect failure: ${ErrorText(e)}`);
+              reject(new ENotPermitted());
+              return;
+            }
             if (!settled && TGatt.Connecting.has(deviceId)) {
               if (retry === undefined) retry = setTimeout(tryConnect, CONNECT_RETRY_DELAY);
               return;

@@ -17,7 +17,15 @@ export {
   TDorvikShell,
   TShellNotify,
 } from './dorvik_shell';
-export { EBlasterRefused, EConnectTimeout, EDisconnected, ELearning, EPlugin, ERequestTimeout } from './errors';
+export {
+  EBlasterRefused,
+  EConnectTimeout,
+  EDisconnected,
+  ELearning,
+  ENotPermitted,
+  EPlugin,
+  ERequestTimeout,
+} from './errors';
 export { Enable, IsEnable, TGatt } from './gatt';
 export {
   CONNECT_DEADLINE,

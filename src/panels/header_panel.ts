@@ -5,7 +5,7 @@ import './header_panel.css';
 import { html, LitElement, nothing, type TemplateResult } from 'lit';
 import type { Subscription } from 'rxjs';
 import { AppConst, TDistributionService, type TFirmwareCatalogue } from '../data';
-import { TDorvikShell, type TScannedDevice, TShellNotify } from '../device';
+import { ENotPermitted, TDorvikShell, type TScannedDevice, TShellNotify } from '../device';
 import type { TAppController } from '../foundation';
 import { AppInjector } from '../platform/app';
 import { frameworkGlyph, type TNavStack, type TOverlay } from '../platform/screen';
@@ -274,9 +274,13 @@ export class HeaderPanel extends LitElement {
       );
     this.TryToConnectDevice().then(
       () => void dismissed(),
-      () =>
+      (e: unknown) =>
         dismissed().then(() => {
           if (this.FEnded) return;
+          if (e instanceof ENotPermitted) {
+            this.OfferChooser(e.message);
+            return;
+          }
           void this.Track(
             this.app.ShowToast({
               message: CONNECT_FAILED_TEXT,
@@ -289,13 +293,40 @@ export class HeaderPanel extends LitElement {
     );
   }
 
-  /** Connects, and after a first failure scans and tries once more 2000 ms later; fails without a value. */
+  /**
+   * The browser no longer permits the remote's blaster: says so and offers its chooser, whose pick becomes the
+   * remote's blaster as one from the device list does.
+   */
+  OfferChooser(text: string): void {
+    void this.Track(
+      this.app.ShowAlert({
+        title: text,
+        buttons: [
+          { text: this.T('button.cancel'), role: 'cancel' },
+          {
+            text: this.T('ble_scan_page.find_button'),
+            handler: () => {
+              TDorvikShell.RequestDevice().then(
+                (device) => this.DeviceChosen(device),
+                (e: unknown) => console.warn(`device chooser failed: ${MessageOf(e)}`),
+              );
+            },
+          },
+        ],
+      }),
+    );
+  }
+
+  /**
+   * Connects, and after a first failure scans and tries once more 2000 ms later; fails with the last failure. A
+   * blaster the browser does not permit is not tried again.
+   */
   TryToConnectDevice(): Promise<void> {
     return new Promise<void>((resolve, reject) => {
       const attempt = (shell: TDorvikShell, last: boolean) => {
-        shell.Connect().then(resolve, () => {
-          if (this.FEnded || last) {
-            reject(undefined);
+        shell.Connect().then(resolve, (e: unknown) => {
+          if (this.FEnded || last || e instanceof ENotPermitted) {
+            reject(e);
             return;
           }
           shell.Detach();

@@ -11,6 +11,7 @@ import { AppInjector, GetAppPlatform, type TAppPlatform } from '../../platform/a
 import { CheckQRText } from '../../platform/qr';
 import { GetBarcodeScanner, type IBarcodeScanner, type TScanResult } from '../../platform/scanner';
 import { FrameworkGlyphs, frameworkGlyph, press, ryxIcon, ScreenPage, translate } from '../../platform/screen';
+import { NoBleAlertTitle } from '../ble_list/no_ble';
 import { QRCodePageTag, QRVersion } from '../qr/qr_names';
 import { addCategoryName, DisplayName, subCategoryName } from './display_name';
 
@@ -22,7 +23,7 @@ export const LoginPageTag = 'login-page';
 
 export const FailureToastMs = 5000;
 export const NothingToShareToastMs = 3000;
-export const NoBleAlertTitle = "This phone does not support Bluetooth Low Energy, it can't connect to QuiLora !";
+export { NoBleAlertTitle } from '../ble_list/no_ble';
 /** Name of the rename dialog's input. */
 export const NameInput = 'Name';
 
@@ -151,7 +152,10 @@ export class HomePage extends ScreenPage {
           text: this.T('button.yes'),
           handler: () => {
             this.RemoteCtrlSvc.Remove(remote).then(
-              () => this.Enter(),
+              () => {
+                this.Enter();
+                this.ForgetUnusedBlaster(remote.MAC);
+              },
               (e: unknown) => {
                 console.error(`deleting the remote failed: ${MessageOf(e)}`);
                 this.FailureToast(e);
@@ -162,6 +166,17 @@ export class HomePage extends ScreenPage {
         { text: this.T('button.cancel'), role: 'cancel' },
       ],
     });
+  }
+
+  /** A blaster that no remote uses any more is given up where the browser keeps it (its device list). */
+  private ForgetUnusedBlaster(mac: string | null): void {
+    if (!mac) return;
+    this.RemoteCtrlSvc.List()
+      .then((list) => {
+        if (list.some((r) => r.MAC === mac)) return;
+        return TDorvikShell.Forget(mac);
+      })
+      .catch((e: unknown) => console.warn(`the blaster was not given up: ${MessageOf(e)}`));
   }
 
   Configure(): void {

@@ -1,6 +1,13 @@
 // The central of a browser with Web Bluetooth (navigator.bluetooth). A page sees a device only after the user
 // picked it in the browser's own chooser; later runs find it again among the permitted devices.
-import { BLE_MAX_WRITE, type IBleCentral, type TBleDeviceReport, type TBleFailure } from './central';
+import {
+  BLE_MAX_WRITE,
+  BleNotPermittedError,
+  BleUnavailableError,
+  type IBleCentral,
+  type TBleDeviceReport,
+  type TBleFailure,
+} from './central';
 
 // The part of the Web Bluetooth API used here (the DOM library of TypeScript does not carry it).
 export interface TWebBluetooth {
@@ -20,6 +27,8 @@ export interface TWebBluetoothDevice extends EventTarget {
   readonly name?: string | null;
   readonly gatt?: TWebGattServer | null;
   watchAdvertisements?(options?: { signal?: AbortSignal }): Promise<void>;
+  /** Gives up the page's permission for the device; missing in older browsers. */
+  forget?(): Promise<void>;
 }
 
 export interface TWebGattServer {
@@ -180,7 +189,7 @@ export class WebBluetoothCentral implements IBleCentral {
 
   isEnabled(): Promise<void> {
     return this.FBluetooth.getAvailability().then((on) => {
-      if (!on) throw new Error('Bluetooth is not available');
+      if (!on) throw new BleUnavailableError('Bluetooth is not available');
     });
   }
 
@@ -190,7 +199,7 @@ export class WebBluetoothCentral implements IBleCentral {
     const scan: TScan = { OnReport: onReport, Watches: [], Listeners: [] };
     this.FScan = scan;
     const run = async () => {
-      if (!(await this.FBluetooth.getAvailability())) throw new Error('Bluetooth is not available');
+      if (!(await this.FBluetooth.getAvailability())) throw new BleUnavailableError('Bluetooth is not available');
       const devices = (await this.FBluetooth.getDevices?.()) ?? [];
       if (this.FScan !== scan) return;
       for (const device of devices) {
@@ -213,8 +222,10 @@ export class WebBluetoothCentral implements IBleCentral {
   requestDevice(names: string[], services: string[]): Promise<TBleDeviceReport | undefined> {
     let asked: Promise<TWebBluetoothDevice>;
     try {
+      // Names match exactly: the service filter also offers a blaster whose name is written another way,
+      // where it advertises its service.
       asked = this.FBluetooth.requestDevice({
-        filters: names.map((name) => ({ name })),
+        filters: [...names.map((name) => ({ name })), ...services.map((s) => ({ services: [FullUuid(s)] }))],
         optionalServices: services.map(FullUuid),
       });
     } catch (e) {
@@ -232,8 +243,10 @@ export class WebBluetoothCentral implements IBleCentral {
         return report;
       },
       (e) => {
-        if ((e as { name?: unknown })?.name === 'NotFoundError') return undefined;
-        throw e;
+        if ((e as { name?: unknown })?.name !== 'NotFoundError') throw e;
+        // The browser says NotFoundError both for a chooser closed without a choice and for no adapter at all.
+        if (/adapter|not available|not supported/i.test(ErrorText(e))) throw new BleUnavailableError(ErrorText(e));
+        return undefined;
       },
     );
   }
@@ -243,7 +256,7 @@ export class WebBluetoothCentral implements IBleCentral {
       (p) => {
         const gatt = p?.Device.gatt;
         if (!p || !gatt) {
-          onFailure(new Error(`Device ${id} is not permitted in this browser`));
+          onFailure(new BleNotPermittedError(id));
           return;
         }
         const attempt: TAttempt = { OnFailure: onFailure, Up: false };
@@ -279,6 +292,15 @@ export class WebBluetoothCentral implements IBleCentral {
     p.StopListening();
     p.Device.gatt?.disconnect();
     return Promise.resolve();
+  }
+
+  /** Drops the link and gives the browser's permission for the device up. */
+  async forget(id: string): Promise<void> {
+    const p = await this.Find(id);
+    if (!p) return;
+    await this.disconnect(id);
+    this.FPeripherals.delete(id);
+    await p.Device.forget?.();
   }
 
   writeWithoutResponse(id: string, service: string, characteristic: string, data: Uint8Array): Promise<void> {

@@ -80,12 +80,17 @@ export class TEmulatedBlaster {
    * Sets up the emulation for a page that has not loaded yet: Bluetooth powered on, the blaster connected to the
    * system with its line service, and the browser's chooser answered with it (once per prompt).
    */
-  static async Prepare(page: Page, address = '0C:0F:FE:E0:00:01', name = 'Quilora'): Promise<TEmulatedBlaster> {
+  static async Prepare(
+    page: Page,
+    address = '0C:0F:FE:E0:00:01',
+    name = 'Quilora',
+    adapter: 'powered-on' | 'absent' = 'powered-on',
+  ): Promise<TEmulatedBlaster> {
     const browser = page.context().browser();
     if (!browser) throw new Error('the page has no browser');
     const session = await browser.newBrowserCDPSession();
     const blaster = new TEmulatedBlaster(session, page, address, name);
-    await session.send('BluetoothEmulation.enable', { state: 'powered-on', leSupported: true });
+    await session.send('BluetoothEmulation.enable', { state: adapter, leSupported: true });
     await session.send('BluetoothEmulation.simulatePreconnectedPeripheral', {
       address,
       name,
