@@ -76,7 +76,12 @@ export class BLESelectionPage extends ScreenPage {
         this.DeviceList = list;
         this.requestUpdate();
       },
-      error: (e: unknown) => console.error('device scan failed:', e instanceof Error ? e.message : e),
+      // Where there is no Bluetooth the chooser tells the user; the scan's failure is no fault of the page.
+      error: (e: unknown) =>
+        (e instanceof BleUnavailableError ? console.warn : console.error)(
+          'device scan failed:',
+          e instanceof Error ? e.message : e,
+        ),
       complete: () => {},
     });
   }

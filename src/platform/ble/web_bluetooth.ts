@@ -372,11 +372,19 @@ export class WebBluetoothCentral implements IBleCentral {
     return p;
   }
 
-  /** A device of this run, or one the user permitted in an earlier run. */
+  /**
+   * A device of this run, or one the user permitted in an earlier run; none once the browser no longer permits
+   * it (its site settings, or a forget), even where this run still holds its object.
+   */
   private async Find(id: string): Promise<TPeripheral | undefined> {
+    const permitted = await this.FBluetooth.getDevices?.();
+    const device = permitted?.find((d) => d.id === id);
+    if (permitted && !device) {
+      this.FPeripherals.delete(id);
+      return undefined;
+    }
     const known = this.FPeripherals.get(id);
     if (known) return known;
-    const device = ((await this.FBluetooth.getDevices?.()) ?? []).find((d) => d.id === id);
     return device ? this.Remember(device) : undefined;
   }
 
