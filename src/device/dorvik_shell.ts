@@ -39,6 +39,7 @@ function Refused(line: string): string {
 export class TDorvikShell extends TBLEShell {
   readonly OnNotify = new Subject<TShellNotify>();
   BatAccessTimestamp = 0;
+  private FVersionReads = 0;
   BatCheckInterval = BAT_CHECK_INTERVAL;
   /** The IR send in flight. */
   Sending: Promise<void> | undefined = undefined;
@@ -52,6 +53,10 @@ export class TDorvikShell extends TBLEShell {
   /** Firmware version number of the last successful read; 0 before the first. */
   get Version(): number {
     return this.FVersion;
+  }
+  /** How many ReadVersion notices this shell has given in the run: a listener that came later can tell. */
+  get VersionReads(): number {
+    return this.FVersionReads;
   }
 
   /** Battery voltage in mV of the last reading that carried a value; 0 before the first. */
@@ -219,6 +224,7 @@ export class TDorvikShell extends TBLEShell {
     if (Math.abs(Date.now() - this.BatAccessTimestamp) > this.BatCheckInterval) {
       await this.VersionRequest();
       await this.BatteryRequest();
+      this.FVersionReads++;
       this.OnNotify.next(TShellNotify.ReadVersion);
       this.CheckBattery();
     } else {

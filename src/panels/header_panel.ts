@@ -22,6 +22,12 @@ export const CONNECT_FAILED_TEXT = 'Connect failed, You may need to check quilor
 export const CONNECT_FAILED_DURATION = 5000;
 const ActionsGlyph = 0xf32a;
 
+/**
+ * Per shell, the ReadVersion notices some header has answered with its firmware check: a page opened after a
+ * reading that no header heard (the choose-and-test page of a remote being added) checks it when it starts.
+ */
+const CheckedVersionReads = new WeakMap<TDorvikShell, number>();
+
 export class HeaderPanel extends LitElement {
   app!: TAppController;
   nav: TNavStack | undefined = undefined;
@@ -93,6 +99,8 @@ export class HeaderPanel extends LitElement {
     this.FStarted = true;
     this.Later(CHECK_DELAY, () => this.CheckBLEConnection());
     this.WatchNotices();
+    const shell = this.panelSvc.shell;
+    if (shell.VersionReads > (CheckedVersionReads.get(shell) ?? 0)) this.CheckFirmwareUpdate();
     this.FModelWatch = this.M.Changes.subscribe(() => this.requestUpdate());
   }
 
@@ -222,6 +230,8 @@ export class HeaderPanel extends LitElement {
 
   /** On ReadVersion: offers the update when the manifest holds a newer image of the same major version. */
   CheckFirmwareUpdate(): void {
+    const shell = this.panelSvc.shell;
+    CheckedVersionReads.set(shell, shell.VersionReads);
     let needed = false;
     try {
       needed = this.DisSvc.IsNeedToUpdateFirmware(this.panelSvc.shell.Version);
