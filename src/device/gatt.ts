@@ -37,6 +37,11 @@ export function IsEnable(): Promise<boolean> {
   );
 }
 
+/** Calls the listener whenever the platform tells that Bluetooth became usable or not; nothing where it cannot. */
+export function WatchAvailability(listener: (available: boolean) => void): () => void {
+  return GetBleCentral().watchAvailability?.(listener) ?? (() => {});
+}
+
 /** Connect attempts under way, one per device, shared by concurrent callers. */
 const Attempts = new Map<string, Promise<TGapConnection>>();
 

@@ -26,7 +26,7 @@ export {
   EPlugin,
   ERequestTimeout,
 } from './errors';
-export { Enable, IsEnable, TGatt } from './gatt';
+export { Enable, IsEnable, TGatt, WatchAvailability } from './gatt';
 export {
   CONNECT_DEADLINE,
   CONNECT_POLL_INTERVAL,

@@ -13,10 +13,12 @@ import {
   StartAdding,
 } from './fixtures/add_remote/steps';
 import { LongPress } from './fixtures/home/steps';
+import { AlertTitle } from './fixtures/pages/steps';
 import { useBrowser } from './harness/browser';
 import { TEmulatedBlaster, WebBluetoothArgs } from './harness/emulated_blaster';
 
 const session = useBrowser(undefined, WebBluetoothArgs);
+const NoBle = "This phone does not support Bluetooth Low Energy, it can't connect to QuiLora !";
 /** The page's own Web Bluetooth, as far as the journeys reach into it. */
 type TPageBluetooth = { bluetooth: { getDevices(): Promise<{ forget(): Promise<void> }[]> } };
 let blaster: TEmulatedBlaster | undefined;
@@ -35,6 +37,11 @@ async function AtDeviceSelection(name = 'Quilora', adapter: 'powered-on' | 'abse
     p.on('console', (m) => logs.push(m.text()));
   });
   await page.locator('home-page #home-add').waitFor();
+  if (adapter === 'absent') {
+    // The home page tells at once that there is no Bluetooth to reach a blaster with.
+    expect(await AlertTitle(page)).toBe(NoBle);
+    await AlertButton(page, 'OK');
+  }
   await StartAdding(page, 'Streaming');
   await EnableLibrary(page, 'Streaming');
   await SelectBrand(page, 'Apple');

@@ -4,7 +4,7 @@ import './home.css';
 import { html, nothing, type TemplateResult } from 'lit';
 import type { Subscription } from 'rxjs';
 import { TAuthService, TDistributionService, type TRemoteCtrl, TRemoteCtrlService } from '../../data';
-import { Enable, TDorvikShell } from '../../device';
+import { Enable, TDorvikShell, WatchAvailability } from '../../device';
 import { TAppController } from '../../foundation';
 import { RemotePageTag } from '../../panels/remote_page_tags';
 import { AppInjector, GetAppPlatform, type TAppPlatform } from '../../platform/app';
@@ -46,6 +46,8 @@ export class HomePage extends ScreenPage {
   private FEditMode = false;
   private FSharingMode = false;
   private FAccount: Subscription[] = [];
+  /** Ends the watch of the browser's Bluetooth availability (the page lives for the whole run). */
+  private FAvailability: (() => void) | undefined = undefined;
 
   constructor() {
     super();
@@ -305,21 +307,38 @@ export class HomePage extends ScreenPage {
   }
 
   private BluetoothStep(): void {
-    if (!this.platform.is('android')) {
+    if (this.platform.is('android')) {
+      Enable().then(
+        (on) => {
+          if (on) TDorvikShell.StartScan();
+          else this.platform.exitApp();
+        },
+        () => this.NoBleAlert(),
+      );
+      return;
+    }
+    if (!TDorvikShell.OffersChooser) {
       TDorvikShell.StartScan();
       return;
     }
+    // A browser: it tells whether it has Bluetooth to use, at entry and whenever that changes.
+    this.FAvailability ??= WatchAvailability((available) => {
+      if (available) TDorvikShell.StartScan();
+      else this.NoBleAlert();
+    });
     Enable().then(
       (on) => {
         if (on) TDorvikShell.StartScan();
-        else this.platform.exitApp();
       },
-      () =>
-        void this.app.ShowAlert({
-          title: NoBleAlertTitle,
-          buttons: [{ text: this.T('button.ok'), role: 'cancel' }],
-        }),
+      () => this.NoBleAlert(),
     );
+  }
+
+  private NoBleAlert(): void {
+    void this.app.ShowAlert({
+      title: NoBleAlertTitle,
+      buttons: [{ text: this.T('button.ok'), role: 'cancel' }],
+    });
   }
 
   private FailureToast(error: unknown): void {

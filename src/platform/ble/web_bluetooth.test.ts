@@ -127,7 +127,7 @@ class FakeDevice extends EventTarget implements TWebBluetoothDevice {
   }
 }
 
-class FakeBluetooth {
+class FakeBluetooth extends EventTarget {
   Available = true;
   /** What the user permitted in earlier runs. */
   Permitted: FakeDevice[] = [];
@@ -365,6 +365,18 @@ describe('finding blasters in the browser', () => {
     bluetooth.requestDevice = () =>
       Promise.reject(Object.assign(new Error('Must be handling a user gesture'), { name: 'SecurityError' }));
     await expect(TDorvikShell.RequestDevice()).rejects.toThrow('user gesture');
+  });
+
+  it('tells of Bluetooth becoming usable or not as the browser does, until the watch ends', () => {
+    const seen: boolean[] = [];
+    const stop = new WebBluetoothCentral(bluetooth).watchAvailability((on) => seen.push(on));
+    const tell = (value: boolean) =>
+      bluetooth.dispatchEvent(Object.assign(new Event('availabilitychanged'), { value }));
+    tell(false);
+    tell(true);
+    stop();
+    tell(false);
+    expect(seen).toEqual([false, true]);
   });
 
   it('a scan without Bluetooth fails with the reason', async () => {

@@ -15,6 +15,9 @@ export interface TWebBluetooth {
   requestDevice(options: TWebRequestOptions): Promise<TWebBluetoothDevice>;
   /** Missing where the browser does not keep permitted devices for the page. */
   getDevices?(): Promise<TWebBluetoothDevice[]>;
+  /** `availabilitychanged` (its `value`), where the browser tells of it. */
+  addEventListener?(type: 'availabilitychanged', listener: (event: Event) => void): void;
+  removeEventListener?(type: 'availabilitychanged', listener: (event: Event) => void): void;
 }
 
 export interface TWebRequestOptions {
@@ -182,7 +185,19 @@ export class WebBluetoothCentral implements IBleCentral {
 
   constructor(private readonly FBluetooth: TWebBluetooth) {}
 
-  /** The browser cannot switch Bluetooth on: this succeeds when it is available. */
+  /**
+   * What the browser tells: `getAvailability()` says whether there is an adapter to use (true also with its
+   * radio off, which only the chooser then shows), `availabilitychanged` when that changes.
+   */
+  watchAvailability(listener: (available: boolean) => void): () => void {
+    const bluetooth = this.FBluetooth;
+    if (typeof bluetooth.addEventListener !== 'function') return () => {};
+    const handler = (event: Event) => listener((event as Event & { value?: unknown }).value === true);
+    bluetooth.addEventListener('availabilitychanged', handler);
+    return () => bluetooth.removeEventListener?.('availabilitychanged', handler);
+  }
+
+  /** The browser cannot switch Bluetooth on: this succeeds when it has an adapter to use. */
   enable(): Promise<void> {
     return this.isEnabled();
   }
