@@ -10,7 +10,12 @@ const session = useBrowser();
 type TFx = {
   openFirmware(): Promise<number>;
   progress: string[];
-  blaster: { BadPacketCrcAt: number | undefined; FirmwareVersion: string; VersionAfterUpdate: string | undefined };
+  blaster: {
+    BadPacketCrcAt: number | undefined;
+    FirmwareVersion: string;
+    VersionAfterUpdate: string | undefined;
+    Writes: { Time: number; Bytes: Uint8Array }[];
+  };
 };
 
 function Fx<T>(page: Page, read: (fx: TFx) => T | Promise<T>): Promise<T> {
@@ -35,6 +40,10 @@ it('updates the blaster to 1.0.7 with the bar rising to 100%', { timeout: 60000 
   expect(percents).toEqual([...percents].sort((a, b) => a - b));
   expect(await page.locator('ota-update #ota-progress').textContent()).toBe('100%');
   expect(await Fx(page, (fx) => fx.blaster.FirmwareVersion)).toBe('1.0.7');
+  // Every piece, the packets included, starts at least 20 ms after the one before, on the monotonic clock.
+  const gaps = await Fx(page, (fx) => fx.blaster.Writes.slice(1).map((w, i) => w.Time - fx.blaster.Writes[i].Time));
+  expect(gaps.length).toBeGreaterThan(60);
+  expect(Math.min(...gaps)).toBeGreaterThanOrEqual(20);
   await AlertButton(page, 'OK');
   await page.locator('ota-update').waitFor({ state: 'detached' });
   await page.locator('fx-pages-root #open-settings').waitFor();
