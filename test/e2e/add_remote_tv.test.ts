@@ -17,6 +17,7 @@ import {
   StartAdding,
   WaitSent,
 } from './fixtures/add_remote/steps';
+import { AlertTitle } from './fixtures/pages/steps';
 import { useBrowser } from './harness/browser';
 
 const session = useBrowser();
@@ -54,6 +55,22 @@ describe('adding a television remote', () => {
     await page.locator('tv-page [data-key="VOL-"]').click();
     expect((await WaitSent(page, before + 1))[before]).toBe(TestFormula(2, 'VOL-'));
     expect(await BackHome(page, 'tv-page')).toEqual(['Daikin']);
+  });
+
+  it('offers the firmware update on the new remote page when the adding read an older version', async () => {
+    const page = await OpenApp(session, '?tv=Daikin&firmware=1.0.5');
+    await StartAdding(page, 'Television');
+    await EnableLibrary(page, 'Television');
+    await expect.poll(() => Brands(page)).toEqual(['Daikin 3']);
+    await SelectBrand(page, 'Daikin');
+    await PickBlaster(page);
+    const match = page.locator('match-page');
+    await match.locator('#match-start').click();
+    await WaitSent(page, 1);
+    await match.locator('#match-accept').click();
+    await RemotePageOpened(page, 'tv-page', 'Daikin Television');
+    expect(await AlertTitle(page)).toBe('New firmware available, Do you want to update ?');
+    await AlertButton(page, 'No');
   });
 
   it('declines the library: adds an own brand and model, then learns two keys on the new remote', async () => {
