@@ -5,8 +5,10 @@ import { MasterFileNames, MasterKinds } from '../src/data/cloud/stored_data';
 import { Async, type TFileRecord, type TFileStore, type TSync } from '../src/platform/backend/stores';
 import { CollectionDir, MasterFileText } from './code_library/build';
 import { ConvertCollection, LibraryStamp, type TMasterRows } from './code_library/convert';
-import { CheckMasterRows, PublishCodeLibrary, PublishMasterRows } from './master_library';
+import { CheckMasterRows, PublicationRecordPath, PublishCodeLibrary, PublishMasterRows } from './master_library';
+import { OpenPgStores } from './pg_store';
 import { ReadServerSettings } from './settings';
+import { FreshDatabase, SkipWithoutPg } from './test_support';
 
 class TMemoryFiles implements TSync<TFileStore> {
   readonly files = new Map<string, { bytes: Uint8Array; record: TFileRecord }>();
@@ -80,6 +82,32 @@ describe('publishing the master library', () => {
     expect(new TextDecoder().decode(files.read('master_brand.json'))).toContain('Acme Corp');
   });
 
+  it("keeps the operator's publication uploaded after the stamp took effect, whatever its rows' stamps", async () => {
+    const files = new TMemoryFiles();
+    // The library of an older stamp, published by the server; then an operator's upload under that stamp.
+    const own = '2026-12-01T00:00:00.000Z';
+    const Model9 = '{AAAAAAAA-0000-4000-8000-000000000009}';
+    files.put('master_brand.json', [{ ...Brand, Timestamp: '2026-11-01 00:00:00' }], own);
+    files.put('master_model.json', [{ Id: Model9, Timestamp: '2026-04-11 00:00:00' }], '2026-12-02T00:00:00.000Z');
+    const record = { stamp: '2026-11-01 00:00:00', since: own, written: { 'master_brand.json': own } };
+    files.write(PublicationRecordPath, new TextEncoder().encode(JSON.stringify(record)), {
+      size: 0,
+      contentType: 'application/json;charset=utf-8',
+      timeCreated: own,
+      updated: own,
+    });
+    // The raised stamp takes effect: both are older than it and give way.
+    expect(await Publish(files, T0)).toEqual(All);
+    // The operator publishes again, the rows keeping their old stamps; restarts keep that publication.
+    const uploaded = new Date(T0 + 60000).toISOString();
+    const models = [{ Id: Model9, Name: 'Own', Timestamp: '2026-04-11 00:00:00' }];
+    files.put('master_model.json', models, uploaded);
+    files.put('master_brand.json', [Brand, { ...Brand, Id: '{AAAAAAAA-0000-4000-8000-00000000000A}' }], uploaded);
+    for (const restart of [T0 + 3600000, T0 + 7200000]) expect(await Publish(files, restart)).toEqual([]);
+    expect(JSON.parse(new TextDecoder().decode(files.read('master_model.json')))).toEqual(models);
+    expect(files.stat('master_brand.json')?.updated).toBe(uploaded);
+  });
+
   it('stops with a message naming a collection folder that cannot be read', async () => {
     const files = Async<TFileStore>(new TMemoryFiles());
     await expect(PublishCodeLibrary(files, '/nonexistent/ir-codes', T0, () => {})).rejects.toThrow(
@@ -98,5 +126,39 @@ describe('publishing the master library', () => {
     expect(() => CheckMasterRows(rows)).not.toThrow();
     rows.Brands[0] = { ...rows.Brands[0], Name: 'x'.repeat(1001) };
     expect(() => CheckMasterRows(rows)).toThrow(/^The master library cannot be published: Brands row 1 .*too long/);
+  });
+});
+
+describe.skipIf(SkipWithoutPg())('publishing on PostgreSQL', () => {
+  it.each([
+    ['replaces', true],
+    ['makes', false],
+  ])('%s a file only while it is the one read: an upload between read and write stays', async (_, existed) => {
+    const db = await FreshDatabase();
+    const stores = await OpenPgStores(db.url);
+    try {
+      const path = 'master_model.json';
+      const record = (updated: string) => ({ size: 2, contentType: 'application/json', timeCreated: updated, updated });
+      if (existed) await stores.files.write(path, new TextEncoder().encode('[]'), record('2026-01-01T00:00:00.000Z'));
+      const upload = new TextEncoder().encode('[{"Id":"operator"}]');
+      // The operator's upload lands on another server right after the publication looked at the file.
+      const racing: TFileStore = {
+        stat: async (p) => {
+          const found = await stores.files.stat(p);
+          if (p === path) await stores.files.write(path, upload, record(new Date(T0 + 1).toISOString()));
+          return found;
+        },
+        read: (p) => stores.files.read(p).then((b) => (p === path && existed ? new TextEncoder().encode('[]') : b)),
+        write: (p, b, r) => stores.files.write(p, b, r),
+        writeIfUnchanged: (p, b, r, read) => stores.files.writeIfUnchanged(p, b, r, read),
+        open: (p) => stores.files.open(p),
+        usage: (paths) => stores.files.usage(paths),
+      };
+      expect(await PublishMasterRows(racing, Rows(), T0)).not.toContain(path);
+      expect(await stores.files.read(path)).toEqual(upload);
+    } finally {
+      await stores.close();
+      await db.drop();
+    }
   });
 });

@@ -326,6 +326,22 @@ export class TPgFileStore implements TFileStore {
       [path, f.size, f.contentType, f.timeCreated, f.updated, Buffer.from(bytes)],
     );
   }
+  async writeIfUnchanged(path: string, bytes: Uint8Array, f: TFileRecord, read: string | undefined): Promise<boolean> {
+    const values = [path, f.size, f.contentType, f.timeCreated, f.updated, Buffer.from(bytes)];
+    const r =
+      read === undefined
+        ? await this.pool.query(
+            `INSERT INTO files (path, size, content_type, time_created, updated, content)
+             VALUES ($1, $2, $3, $4, $5, $6) ON CONFLICT (path) DO NOTHING`,
+            values,
+          )
+        : await this.pool.query(
+            `UPDATE files SET size = $2, content_type = $3, time_created = $4, updated = $5, content = $6
+             WHERE path = $1 AND updated = $7`,
+            [...values, read],
+          );
+    return r.rowCount === 1;
+  }
 }
 
 interface TUploadRow {

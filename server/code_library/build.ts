@@ -1,16 +1,14 @@
 // Writes the master files of the converted collection, one row per line, and prints the counts.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { MasterFileNames, MasterKinds } from '../../src/data/cloud/stored_data';
+import { MasterFileNames, MasterFileText, MasterKinds } from '../../src/data/cloud/stored_data';
 import { ConvertCollection, type TConvertReport, type TMasterRows } from './convert';
 
 export const CollectionDir = resolve(import.meta.dirname, 'ir-codes');
 /** Where the build script writes the files for a look at them; the server converts at every start. */
 export const MasterDir = '.data/master-library';
 
-export function MasterFileText(rows: readonly object[]): string {
-  return `[\n${rows.map((r) => JSON.stringify(r)).join(',\n')}\n]\n`;
-}
+export { MasterFileText } from '../../src/data/cloud/stored_data';
 
 function Counts(title: string, counts: Record<string, number>): string[] {
   const entries = Object.entries(counts).sort(([a, n], [b, m]) => m - n || (a < b ? -1 : 1));

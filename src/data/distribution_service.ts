@@ -41,6 +41,7 @@ import {
   AllMembers,
   BackupDir,
   MasterFileNames,
+  MasterFileText,
   MasterKinds,
   MasterTimestampsKey,
   ShareDir,
@@ -502,7 +503,7 @@ export class TDistributionService extends TFirmwareCatalogue {
     // Every phone checks the library out at each sign-in: a row its import refuses must never reach the server.
     CheckStoredData(files, MasterKinds, UnfitMasterLabel, true);
     const results = await Promise.allSettled(
-      kinds.map((k) => this.UploadStringByRef(this.MasterRefs[k], files[k]?.length ? JSON.stringify(files[k]) : '')),
+      kinds.map((k) => this.UploadStringByRef(this.MasterRefs[k], files[k]?.length ? MasterFileText(files[k]) : '')),
     );
     const failed = results.filter((r): r is PromiseRejectedResult => r.status === 'rejected');
     for (const f of failed) console.error(`master upload failed: ${Message(f.reason)}`);

@@ -208,9 +208,9 @@ describe('BatteryRequest', () => {
     ['battery=2950_mv', 2950, 2950, true],
     [' battery = 3001 mv', 3001, 3001, true],
     ['battery= mv', 0, 1234, true],
-    ['battery=abc mv', 0, 1234, false],
-    ['battery=3000', 0, 1234, false],
-    ['battery mv=3000', 0, 1234, false],
+    ['battery=abc mv', 0, 1234, true],
+    ['battery=3000', 0, 1234, true],
+    ['battery mv=3000', 0, 1234, true],
   ])('%j gives %i, keeps the level at %i, counts as a reading: %s', async (line, result, level, counted) => {
     await AttachedQuietly();
     blaster.BatteryMv = 1234;
@@ -222,13 +222,28 @@ describe('BatteryRequest', () => {
     expect(shell.BatAccessTimestamp !== 0).toBe(counted);
   });
 
-  it('gives 0 on a time-out and stores nothing', async () => {
+  it('gives 0 on a time-out, keeps the level and still counts as a reading for the hourly rule', async () => {
     await AttachedQuietly();
     shell.BatAccessTimestamp = 0;
     blaster.Silent = true;
     expect(await Settled(shell.BatteryRequest(), 6000)).toBe(0);
-    expect(shell.BatAccessTimestamp).toBe(0);
+    expect(shell.BatAccessTimestamp).toBeGreaterThan(Date.now() - 1000);
     expect(shell.IsAttached).toBe(true);
+  });
+
+  it('after a silent battery read the next link within the hour asks nothing: no second offer, no 5 s wait', async () => {
+    blaster.Replies.bat = { Lines: [] };
+    shell.Attach();
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(notices).toEqual([TShellNotify.Connected, TShellNotify.ReadVersion]);
+    shell.Detach();
+    await vi.advanceTimersByTimeAsync(1000);
+    notices.length = 0;
+    const again = Track(shell.Connect());
+    await vi.advanceTimersByTimeAsync(200);
+    expect(again.state).toBe('resolved');
+    expect(notices).toEqual([TShellNotify.Connected]);
+    expect(blaster.Lines).toEqual(['>ver', '>bat']);
   });
 });
 

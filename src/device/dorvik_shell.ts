@@ -39,6 +39,7 @@ function Refused(line: string): string {
 export class TDorvikShell extends TBLEShell {
   readonly OnNotify = new Subject<TShellNotify>();
   BatAccessTimestamp = 0;
+  private FVersionReads = 0;
   BatCheckInterval = BAT_CHECK_INTERVAL;
   /** The IR send in flight. */
   Sending: Promise<void> | undefined = undefined;
@@ -52,6 +53,10 @@ export class TDorvikShell extends TBLEShell {
   /** Firmware version number of the last successful read; 0 before the first. */
   get Version(): number {
     return this.FVersion;
+  }
+  /** How many ReadVersion notices this shell has given in the run: a listener that came later can tell. */
+  get VersionReads(): number {
+    return this.FVersionReads;
   }
 
   /** Battery voltage in mV of the last reading that carried a value; 0 before the first. */
@@ -79,6 +84,11 @@ export class TDorvikShell extends TBLEShell {
   static RequestDevice(): Promise<TScannedDevice | undefined> {
     const names = ACCEPTED_NAMES.flatMap((n) => [n, n[0].toUpperCase() + n.slice(1), n.toUpperCase()]);
     return TGatt.RequestDevice(names, [LINE_SERVICE]);
+  }
+
+  /** Gives up a blaster that no remote uses any more, where the browser keeps a permission for it. */
+  static Forget(deviceId: string): Promise<void> {
+    return TGatt.Forget(deviceId);
   }
 
   /** Accepts a blaster by name; enough manufacturer data carries the name in place of the advertised one. */
@@ -139,12 +149,17 @@ export class TDorvikShell extends TBLEShell {
     );
   }
 
-  /** Battery voltage in mV; 0 on any failure. Never fails. */
+  /**
+   * Battery voltage in mV; 0 on any failure. Never fails. Every attempt counts as a reading for the hourly rule,
+   * a silent or unreadable one too: else each new link would wait out the time-out again and ask anew.
+   */
   async BatteryRequest(): Promise<number> {
     let line: string;
     try {
       line = await this.Execute('>bat', COMMAND_TIMEOUT, (l) => l.includes('battery'));
-    } catch {
+    } catch (e) {
+      this.BatAccessTimestamp = Date.now();
+      console.warn(`battery not read: ${e instanceof Error ? e.message : String(e)}`);
       return 0;
     }
     const start = line.indexOf('=') + 1;
@@ -153,8 +168,9 @@ export class TDorvikShell extends TBLEShell {
     const end = mv > 0 && !/\d/.test(line[mv - 1]) ? mv - 1 : mv;
     const text = mv >= 0 && end >= start ? line.substring(start, end).trim() : undefined;
     if (text === undefined || (text !== '' && !DECIMAL.test(text))) {
-      // A reply that does not read stores nothing, not even the time of the reading.
+      // A reply that does not read keeps the level; it still counts as the hour's reading.
       console.warn(`battery reply not understood: ${line}`);
+      this.BatAccessTimestamp = Date.now();
       return 0;
     }
     let result = 0;
@@ -208,6 +224,7 @@ export class TDorvikShell extends TBLEShell {
     if (Math.abs(Date.now() - this.BatAccessTimestamp) > this.BatCheckInterval) {
       await this.VersionRequest();
       await this.BatteryRequest();
+      this.FVersionReads++;
       this.OnNotify.next(TShellNotify.ReadVersion);
       this.CheckBattery();
     } else {

@@ -15,6 +15,13 @@ export class EConnectTimeout extends Exception {
   }
 }
 
+/** The browser no longer lets the page use the device; only the user's new pick of it in the chooser helps. */
+export class ENotPermitted extends Exception {
+  constructor() {
+    super('This browser no longer permits this Quilora device. Find it again to use it.');
+  }
+}
+
 /** No accepted reply within a request's time-out. */
 export class ERequestTimeout extends Exception {
   constructor() {

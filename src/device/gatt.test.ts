@@ -35,7 +35,7 @@ describe('TGatt.Connect', () => {
   });
 
   it('retries 500 ms after a failed attempt and succeeds at the next check', async () => {
-    const t0 = Date.now();
+    const t0 = performance.now();
     const p = Track(TGatt.Connect('dev', 0));
     await vi.advanceTimersByTimeAsync(1000);
     central.Connects[0].Fail();
@@ -211,7 +211,7 @@ describe('TCharacteristicStream.WriteBuf', () => {
   it('writes 45 bytes as 20, 20 and 5 at 20, 40 and 60 ms and emits 20, 40, 60', async () => {
     const link = await Linked();
     const stream = link.StartNotification('FFE0', 'FFE1');
-    const t0 = Date.now();
+    const t0 = performance.now();
     const emitted = lastValueFrom(stream.WriteBuf(bytes(45, 1)).pipe(toArray()));
     await vi.advanceTimersByTimeAsync(60);
     expect(await emitted).toEqual([20, 40, 60]);
@@ -233,6 +233,18 @@ describe('TCharacteristicStream.WriteBuf', () => {
     expect(central.Writes.map((w) => w.Bytes[0])).toEqual([0xa, 0xa, 0xa, 0xb, 0xb]);
     const times = central.Writes.map((w) => w.Time);
     for (let i = 1; i < times.length; i++) expect(times[i] - times[i - 1]).toBeGreaterThanOrEqual(20);
+  });
+
+  it('paces on the monotonic clock: a wall clock set back 60 s mid-buffer stops nothing', async () => {
+    const link = await Linked();
+    const stream = link.StartNotification('FFE0', 'FFE1');
+    const t0 = performance.now();
+    const emitted = lastValueFrom(stream.WriteBuf(bytes(100, 1)).pipe(toArray()));
+    await vi.advanceTimersByTimeAsync(30);
+    vi.setSystemTime(Date.now() - 60000);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(await emitted).toEqual([20, 40, 60, 80, 100]);
+    expect(central.Writes.map((w) => w.Time - t0)).toEqual([20, 40, 60, 80, 100]);
   });
 
   it('emits 0 for an empty buffer and fails with EStreamWrite once the link has gone', async () => {

@@ -1,8 +1,8 @@
 // The transport facade: switching Bluetooth on, scanning, connecting with retries within a deadline.
 import { Exception } from '../foundation';
-import { GetBleCentral, type TBleAdvertising } from '../platform/ble';
+import { BleNotPermittedError, GetBleCentral, type TBleAdvertising } from '../platform/ble';
 import { TGapConnection, type TGapConnectionClass } from './connection';
-import { EConnectTimeout, EPlugin, ErrorText } from './errors';
+import { EConnectTimeout, ENotPermitted, EPlugin, ErrorText } from './errors';
 import {
   CONNECT_DEADLINE,
   CONNECT_POLL_INTERVAL,
@@ -35,6 +35,11 @@ export function IsEnable(): Promise<boolean> {
     () => true,
     () => false,
   );
+}
+
+/** Calls the listener whenever the platform tells that Bluetooth became usable or not; nothing where it cannot. */
+export function WatchAvailability(listener: (available: boolean) => void): () => void {
+  return GetBleCentral().watchAvailability?.(listener) ?? (() => {});
 }
 
 /** Connect attempts under way, one per device, shared by concurrent callers. */
@@ -85,6 +90,13 @@ export class TGatt {
     return central.requestDevice(names, services);
   }
 
+  /** Gives the device up where the browser keeps the devices a page may use; nothing elsewhere. */
+  static Forget(deviceId: string): Promise<void> {
+    const central = GetBleCentral();
+    TGatt.Connecting.delete(deviceId);
+    return central.forget ? central.forget(deviceId) : Promise.resolve();
+  }
+
   static GetManufactoryData(
     advertising: TBleAdvertising | undefined,
     callback?: (data: Uint8Array) => void,
@@ -120,7 +132,7 @@ export class TGatt {
     console.log(`Connecting ${deviceId}`);
     TGatt.Connecting.add(deviceId);
     const attempt = new Promise<L>((resolve, reject) => {
-      const start = Date.now();
+      const start = performance.now();
       let count = 0;
       let connected = false;
       let settled = false;
@@ -155,6 +167,13 @@ export class TGatt {
             }
           },
           (e) => {
+            if (!settled && e instanceof BleNotPermittedError) {
+              // No retry makes a device usable that the browser does not permit.
+              finish();
+              console.log(`Connect failure: ${ErrorText(e)}`);
+              reject(new ENotPermitted());
+              return;
+            }
             if (!settled && TGatt.Connecting.has(deviceId)) {
               if (retry === undefined) retry = setTimeout(tryConnect, CONNECT_RETRY_DELAY);
               return;
@@ -175,7 +194,7 @@ export class TGatt {
           if (idleTimeout > 0) link.SetTimeout(idleTimeout);
           console.log(`Connected ${deviceId}`);
           resolve(link);
-        } else if (Date.now() - start > CONNECT_DEADLINE) {
+        } else if (performance.now() - start > CONNECT_DEADLINE) {
           finish();
           console.log('Connect failure due to Timeout');
           withdraw();

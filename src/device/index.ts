@@ -17,8 +17,16 @@ export {
   TDorvikShell,
   TShellNotify,
 } from './dorvik_shell';
-export { EBlasterRefused, EConnectTimeout, EDisconnected, ELearning, EPlugin, ERequestTimeout } from './errors';
-export { Enable, IsEnable, TGatt } from './gatt';
+export {
+  EBlasterRefused,
+  EConnectTimeout,
+  EDisconnected,
+  ELearning,
+  ENotPermitted,
+  EPlugin,
+  ERequestTimeout,
+} from './errors';
+export { Enable, IsEnable, TGatt, WatchAvailability } from './gatt';
 export {
   CONNECT_DEADLINE,
   CONNECT_POLL_INTERVAL,

@@ -1,6 +1,7 @@
 // One writer per link: whole buffers one after another, in pieces of at most `PieceSize` bytes, each piece at
 // least `Interval` ms after the previous piece of the link and the first piece of a buffer at least `Interval`
-// ms after its subscription. Two buffers never interleave, so a text line always arrives whole.
+// ms after its subscription. Two buffers never interleave, so a text line always arrives whole. The gaps are
+// kept on the monotonic clock: a wall clock that steps (a network time correction) neither holds nor hurries them.
 import type { Subscriber } from 'rxjs';
 import { EStreamWrite } from '../foundation';
 
@@ -35,7 +36,7 @@ export class TPacedWriter {
     }
     const job: TWriteJob = {
       Bytes: bytes,
-      NotBefore: Date.now() + this.Interval,
+      NotBefore: performance.now() + this.Interval,
       Offset: 0,
       WritePiece: writePiece,
       Subscriber: subscriber,
@@ -68,16 +69,16 @@ export class TPacedWriter {
     if (this.FTimer !== undefined || this.FJobs.length === 0) return;
     const job = this.FJobs[0];
     const due = Math.max(job.Offset === 0 ? job.NotBefore : 0, this.FLastPieceAt + this.Interval);
-    this.FTimer = setTimeout(() => this.Step(due), Math.max(0, due - Date.now()));
+    this.FTimer = setTimeout(() => this.Step(due), Math.max(0, due - performance.now()));
   }
 
   private Step(due: number): void {
     this.FTimer = undefined;
     const job = this.FJobs[0];
     if (!job) return;
-    // A timer that fires early (clock rounding) waits for the rest: the 20 ms are a floor.
-    if (Date.now() < due) {
-      this.FTimer = setTimeout(() => this.Step(due), due - Date.now());
+    // A timer that fires early (timers round to whole ms) waits for the rest: the 20 ms are a floor.
+    if (performance.now() < due) {
+      this.FTimer = setTimeout(() => this.Step(due), due - performance.now());
       return;
     }
     const piece = job.Bytes.subarray(job.Offset, job.Offset + this.PieceSize);
@@ -89,7 +90,7 @@ export class TPacedWriter {
       written = 0;
       failure = e;
     }
-    this.FLastPieceAt = Date.now();
+    this.FLastPieceAt = performance.now();
     if (written <= 0) {
       this.FJobs.shift();
       this.Schedule();

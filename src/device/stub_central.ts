@@ -37,7 +37,7 @@ export class StubCentral implements IBleCentral {
   connect(id: string, onConnected: () => void, onFailure: TBleFailure): void {
     this.Connects.push({
       Id: id,
-      Time: Date.now(),
+      Time: performance.now(),
       Succeed: onConnected,
       Fail: (e = new Error('attempt failed')) => onFailure(e),
     });
@@ -47,7 +47,7 @@ export class StubCentral implements IBleCentral {
     return this.DisconnectError === undefined ? Promise.resolve() : Promise.reject(this.DisconnectError);
   }
   writeWithoutResponse(id: string, _s: string, _c: string, data: Uint8Array): Promise<void> {
-    this.Writes.push({ Id: id, Time: Date.now(), Bytes: data.slice() });
+    this.Writes.push({ Id: id, Time: performance.now(), Bytes: data.slice() });
     return Promise.resolve();
   }
   write(id: string, s: string, c: string, data: Uint8Array): Promise<void> {

@@ -277,7 +277,8 @@ describe('connection check', () => {
     void TDorvikShell.Get(BLASTER_ID).Connect();
     await Elapse(1000);
     expect(TDorvikShell.Get(BLASTER_ID).IsAttached).toBe(true);
-    await Opened({ remote });
+    // No newer image: the version read before the page opened offers nothing either.
+    await Opened({ remote, versions: [10000005] });
     await Elapse(3000);
     expect(Kinds()).toEqual([]);
   });
@@ -403,6 +404,24 @@ describe('notices', () => {
     await Opened({ versions });
     await Elapse(1000);
     expect(Shown(screen, 'alert')).toEqual([]);
+  });
+
+  it("checks a version read in the same run before the page was open (the remote's adding), once", async () => {
+    // The choose-and-test page linked the blaster: its version was read with no header listening.
+    void TDorvikShell.Get(BLASTER_ID).Connect();
+    await Elapse(1000);
+    expect(TDorvikShell.Get(BLASTER_ID).Version).toBe(10000005);
+    const { header } = await Opened();
+    await Elapse(1000);
+    expect(ShownAlert(screen).options.title).toBe('New firmware available, Do you want to update ?');
+    ShownAlert(screen).tap('No');
+    header.remove();
+    await Elapse(10);
+    // The next page of the same blaster, within the hour: that reading has had its answer.
+    await Opened();
+    await Elapse(1000);
+    expect(Shown(screen, 'alert')).toEqual([]);
+    expect(Kinds().filter((k) => k === 'alert')).toHaveLength(1);
   });
 
   it('listens no more once the page has ended', async () => {

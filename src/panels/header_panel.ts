@@ -5,7 +5,7 @@ import './header_panel.css';
 import { html, LitElement, nothing, type TemplateResult } from 'lit';
 import type { Subscription } from 'rxjs';
 import { AppConst, TDistributionService, type TFirmwareCatalogue } from '../data';
-import { TDorvikShell, type TScannedDevice, TShellNotify } from '../device';
+import { ENotPermitted, TDorvikShell, type TScannedDevice, TShellNotify } from '../device';
 import type { TAppController } from '../foundation';
 import { AppInjector } from '../platform/app';
 import { frameworkGlyph, glyphName, ScreenNames, type TNavStack, type TOverlay } from '../platform/screen';
@@ -21,6 +21,12 @@ export const RETRY_DELAY = 2000;
 export const CONNECT_FAILED_TEXT = 'Connect failed, You may need to check quilora or bluetooth';
 export const CONNECT_FAILED_DURATION = 5000;
 const ActionsGlyph = 0xf32a;
+
+/**
+ * Per shell, the ReadVersion notices some header has answered with its firmware check: a page opened after a
+ * reading that no header heard (the choose-and-test page of a remote being added) checks it when it starts.
+ */
+const CheckedVersionReads = new WeakMap<TDorvikShell, number>();
 
 export class HeaderPanel extends LitElement {
   app!: TAppController;
@@ -93,6 +99,8 @@ export class HeaderPanel extends LitElement {
     this.FStarted = true;
     this.Later(CHECK_DELAY, () => this.CheckBLEConnection());
     this.WatchNotices();
+    const shell = this.panelSvc.shell;
+    if (shell.VersionReads > (CheckedVersionReads.get(shell) ?? 0)) this.CheckFirmwareUpdate();
     this.FModelWatch = this.M.Changes.subscribe(() => this.requestUpdate());
   }
 
@@ -222,6 +230,8 @@ export class HeaderPanel extends LitElement {
 
   /** On ReadVersion: offers the update when the manifest holds a newer image of the same major version. */
   CheckFirmwareUpdate(): void {
+    const shell = this.panelSvc.shell;
+    CheckedVersionReads.set(shell, shell.VersionReads);
     let needed = false;
     try {
       needed = this.DisSvc.IsNeedToUpdateFirmware(this.panelSvc.shell.Version);
@@ -274,9 +284,13 @@ export class HeaderPanel extends LitElement {
       );
     this.TryToConnectDevice().then(
       () => void dismissed(),
-      () =>
+      (e: unknown) =>
         dismissed().then(() => {
           if (this.FEnded) return;
+          if (e instanceof ENotPermitted) {
+            this.OfferChooser(e.message);
+            return;
+          }
           void this.Track(
             this.app.ShowToast({
               message: CONNECT_FAILED_TEXT,
@@ -289,13 +303,40 @@ export class HeaderPanel extends LitElement {
     );
   }
 
-  /** Connects, and after a first failure scans and tries once more 2000 ms later; fails without a value. */
+  /**
+   * The browser no longer permits the remote's blaster: says so and offers its chooser, whose pick becomes the
+   * remote's blaster as one from the device list does.
+   */
+  OfferChooser(text: string): void {
+    void this.Track(
+      this.app.ShowAlert({
+        title: text,
+        buttons: [
+          { text: this.T('button.cancel'), role: 'cancel' },
+          {
+            text: this.T('ble_scan_page.find_button'),
+            handler: () => {
+              TDorvikShell.RequestDevice().then(
+                (device) => this.DeviceChosen(device),
+                (e: unknown) => console.warn(`device chooser failed: ${MessageOf(e)}`),
+              );
+            },
+          },
+        ],
+      }),
+    );
+  }
+
+  /**
+   * Connects, and after a first failure scans and tries once more 2000 ms later; fails with the last failure. A
+   * blaster the browser does not permit is not tried again.
+   */
   TryToConnectDevice(): Promise<void> {
     return new Promise<void>((resolve, reject) => {
       const attempt = (shell: TDorvikShell, last: boolean) => {
-        shell.Connect().then(resolve, () => {
-          if (this.FEnded || last) {
-            reject(undefined);
+        shell.Connect().then(resolve, (e: unknown) => {
+          if (this.FEnded || last || e instanceof ENotPermitted) {
+            reject(e);
             return;
           }
           shell.Detach();

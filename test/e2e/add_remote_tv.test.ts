@@ -1,6 +1,7 @@
 // Journeys of adding a television remote: through choose-and-test over a brand of three library models whose
 // codes differ, and with the library declined: a brand and a model of the user's own, whose keys are learned on
 // the new remote's page. Closing the device selection or the choose-and-test page adds nothing.
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { TestFormula } from './fixtures/add_remote/codes';
 import {
@@ -17,18 +18,25 @@ import {
   StartAdding,
   WaitSent,
 } from './fixtures/add_remote/steps';
+import { AlertTitle } from './fixtures/pages/steps';
 import { useBrowser } from './harness/browser';
 
 const session = useBrowser();
 
+/** The app with three Daikin television models in the library, at their choose-and-test page. */
+async function DaikinChooseAndTest(query = ''): Promise<Page> {
+  const page = await OpenApp(session, `?tv=Daikin${query}`);
+  await StartAdding(page, 'Television');
+  await EnableLibrary(page, 'Television');
+  await expect.poll(() => Brands(page)).toEqual(['Daikin 3']);
+  await SelectBrand(page, 'Daikin');
+  await PickBlaster(page);
+  return page;
+}
+
 describe('adding a television remote', () => {
   it('steps through three models, each sending its own VOL+, and accepts the second', async () => {
-    const page = await OpenApp(session, '?tv=Daikin');
-    await StartAdding(page, 'Television');
-    await EnableLibrary(page, 'Television');
-    await expect.poll(() => Brands(page)).toEqual(['Daikin 3']);
-    await SelectBrand(page, 'Daikin');
-    await PickBlaster(page);
+    const page = await DaikinChooseAndTest();
     const match = page.locator('match-page');
     expect(await match.locator('ion-title').innerText()).toBe('Choose and Test');
     expect(await match.locator('#match-start-info').innerText()).toBe(
@@ -54,6 +62,17 @@ describe('adding a television remote', () => {
     await page.locator('tv-page [data-key="VOL-"]').click();
     expect((await WaitSent(page, before + 1))[before]).toBe(TestFormula(2, 'VOL-'));
     expect(await BackHome(page, 'tv-page')).toEqual(['Daikin']);
+  });
+
+  it('offers the firmware update on the new remote page when the adding read an older version', async () => {
+    const page = await DaikinChooseAndTest('&firmware=1.0.5');
+    const match = page.locator('match-page');
+    await match.locator('#match-start').click();
+    await WaitSent(page, 1);
+    await match.locator('#match-accept').click();
+    await RemotePageOpened(page, 'tv-page', 'Daikin Television');
+    expect(await AlertTitle(page)).toBe('New firmware available, Do you want to update ?');
+    await AlertButton(page, 'No');
   });
 
   it('declines the library: adds an own brand and model, then learns two keys on the new remote', async () => {

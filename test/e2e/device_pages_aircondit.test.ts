@@ -17,7 +17,7 @@ it('sends nothing on opening and exactly one frame 800 ms after a power tap', as
   expect(await power.getAttribute('class')).toContain('active-pink');
   expect(await page.locator('aircondit-page [data-ac="Heat"]').getAttribute('disabled')).not.toBeNull();
   const from = await page.evaluate(() => window.dx.blaster.Writes.length);
-  const tapped = await page.evaluate(() => Date.now());
+  const tapped = await page.evaluate(() => performance.now());
   await power.click();
   await page.waitForFunction(() => window.dx.blaster.Lines.some((l) => l.startsWith('>irda ')));
   await page.waitForTimeout(1500);

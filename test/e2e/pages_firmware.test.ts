@@ -10,7 +10,12 @@ const session = useBrowser();
 type TFx = {
   openFirmware(): Promise<number>;
   progress: string[];
-  blaster: { BadPacketCrcAt: number | undefined; FirmwareVersion: string };
+  blaster: {
+    BadPacketCrcAt: number | undefined;
+    FirmwareVersion: string;
+    VersionAfterUpdate: string | undefined;
+    Writes: { Time: number; Bytes: Uint8Array }[];
+  };
 };
 
 function Fx<T>(page: Page, read: (fx: TFx) => T | Promise<T>): Promise<T> {
@@ -35,9 +40,36 @@ it('updates the blaster to 1.0.7 with the bar rising to 100%', { timeout: 60000 
   expect(percents).toEqual([...percents].sort((a, b) => a - b));
   expect(await page.locator('ota-update #ota-progress').textContent()).toBe('100%');
   expect(await Fx(page, (fx) => fx.blaster.FirmwareVersion)).toBe('1.0.7');
+  // Every piece, the packets included, starts at least 20 ms after the one before, on the monotonic clock.
+  const gaps = await Fx(page, (fx) => fx.blaster.Writes.slice(1).map((w, i) => w.Time - fx.blaster.Writes[i].Time));
+  expect(gaps.length).toBeGreaterThan(60);
+  expect(Math.min(...gaps)).toBeGreaterThanOrEqual(20);
   await AlertButton(page, 'OK');
   await page.locator('ota-update').waitFor({ state: 'detached' });
   await page.locator('fx-pages-root #open-settings').waitFor();
+});
+
+it('a transfer the blaster completes while it keeps its old version failed, and says so', {
+  timeout: 60000,
+}, async () => {
+  const page = await OpenPhone(session.open);
+  await Fx(page, (fx) => {
+    fx.blaster.VersionAfterUpdate = undefined;
+  });
+  await Fx(page, (fx) => fx.openFirmware());
+  await page.locator('ion-loading .loading-content', { hasText: 'OTA update, please wait...' }).waitFor();
+  // What the loading overlays say until the outcome shows.
+  const shown = new Set<string>();
+  while ((await page.locator('ion-alert .alert-title').count()) === 0) {
+    for (const text of await page.locator('ion-loading .loading-content').allTextContents()) shown.add(text);
+    await page.waitForTimeout(100);
+  }
+  expect(await AlertTitle(page)).toBe('OTA update failed');
+  expect(await page.locator('ion-alert button').allTextContents()).toEqual(['Retry', 'Cancel']);
+  expect(await page.locator('ota-update #ota-progress').textContent()).toBe('100%');
+  expect(await Fx(page, (fx) => fx.blaster.FirmwareVersion)).toBe('1.0.5');
+  // No success was told on the way: the restart said only that the version is being checked.
+  expect([...shown]).toEqual(['OTA update, please wait...', 'restart device, check version...']);
 });
 
 it('offers Retry after a failed transfer, and the retry updates the blaster', { timeout: 60000 }, async () => {

@@ -3,11 +3,24 @@
 // and a link the blaster drops is reported lost and made again by the next key.
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { EnableLibrary, RemotePageOpened, SelectBrand, StartAdding } from './fixtures/add_remote/steps';
+import {
+  AlertButton,
+  BackHome,
+  EnableLibrary,
+  HomeTiles,
+  RemotePageOpened,
+  SelectBrand,
+  StartAdding,
+} from './fixtures/add_remote/steps';
+import { LongPress } from './fixtures/home/steps';
+import { AlertTitle } from './fixtures/pages/steps';
 import { useBrowser } from './harness/browser';
 import { TEmulatedBlaster, WebBluetoothArgs } from './harness/emulated_blaster';
 
 const session = useBrowser(undefined, WebBluetoothArgs);
+const NoBle = "This phone does not support Bluetooth Low Energy, it can't connect to QuiLora !";
+/** The page's own Web Bluetooth, as far as the journeys reach into it. */
+type TPageBluetooth = { bluetooth: { getDevices(): Promise<{ forget(): Promise<void> }[]> } };
 let blaster: TEmulatedBlaster | undefined;
 let logs: string[] = [];
 
@@ -17,16 +30,27 @@ afterEach(async () => {
   logs = [];
 });
 
-/** The production build in this browser, a blaster in range, and a streaming remote added over it. */
-async function AddRemoteOverChosenBlaster(): Promise<Page> {
+/** The production build in this browser with a blaster of that name in range, at the device selection page. */
+async function AtDeviceSelection(name = 'Quilora', adapter: 'powered-on' | 'absent' = 'powered-on'): Promise<Page> {
   const page = await session.open('index.html', async (p) => {
-    blaster = await TEmulatedBlaster.Prepare(p);
+    blaster = await TEmulatedBlaster.Prepare(p, undefined, name, adapter);
     p.on('console', (m) => logs.push(m.text()));
   });
   await page.locator('home-page #home-add').waitFor();
+  if (adapter === 'absent') {
+    // The home page tells at once that there is no Bluetooth to reach a blaster with.
+    expect(await AlertTitle(page)).toBe(NoBle);
+    await AlertButton(page, 'OK');
+  }
   await StartAdding(page, 'Streaming');
   await EnableLibrary(page, 'Streaming');
   await SelectBrand(page, 'Apple');
+  return page;
+}
+
+/** The production build in this browser, a blaster in range, and a streaming remote added over it. */
+async function AddRemoteOverChosenBlaster(name = 'Quilora'): Promise<Page> {
+  const page = await AtDeviceSelection(name);
   const find = page.locator('ble-selection-page #ble-list-find');
   expect((await find.innerText()).trim()).toBe('Find a new Quilora device');
   // No blaster is known to this browser yet, and no test device stands in for one.
@@ -106,5 +130,63 @@ describe('a real blaster through Web Bluetooth', () => {
     // Nothing is heard of its signal here (the emulation's advertisements do not reach a watched device).
     expect(await row.locator('[ryx-icon]').count()).toBe(0);
     expect(await page.locator('ble-selection-page #ble-list-find').count()).toBe(1);
+  });
+
+  it('offers a blaster whose name is written in mixed case, by the service it advertises', async () => {
+    const page = await AddRemoteOverChosenBlaster('QuiLora');
+    expect(await WaitLines(1, '>bat')).toEqual(['>bat']);
+    await PressKey(page, 'OK');
+    expect(await WaitLines(1, '>irda ')).toHaveLength(1);
+  });
+
+  it('without a Bluetooth adapter the chooser tells the user so, and the page stays open', async () => {
+    const page = await AtDeviceSelection('Quilora', 'absent');
+    await page.waitForTimeout(400);
+    await page.locator('ble-selection-page #ble-list-find').click();
+    const alert = page.locator('ion-alert .alert-title');
+    await alert.waitFor();
+    expect(await alert.innerText()).toBe(
+      "This phone does not support Bluetooth Low Energy, it can't connect to QuiLora !",
+    );
+    await AlertButton(page, 'OK');
+    expect(await page.locator('ble-selection-page').count()).toBe(1);
+  });
+
+  it('a blaster whose last remote is deleted is given up in the browser', async () => {
+    const page = await AddRemoteOverChosenBlaster();
+    await WaitLines(1, '>bat');
+    const permitted = () =>
+      page.evaluate(() => (navigator as unknown as TPageBluetooth).bluetooth.getDevices().then((d) => d.length));
+    expect(await permitted()).toBe(1);
+    expect(await BackHome(page, 'streammedia-page')).toEqual(['Apple']);
+    await LongPress(page, 'home-page .home-tile:not(.add-tile)');
+    await page.locator('home-page .tile-delete').first().click();
+    await AlertButton(page, 'Yes');
+    await expect.poll(() => HomeTiles(page)).toEqual([]);
+    await expect.poll(permitted).toBe(0);
+  });
+
+  it('a blaster the browser no longer permits: the remote page says so and its chooser makes it usable', async () => {
+    const page = await AddRemoteOverChosenBlaster();
+    await WaitLines(1, '>bat');
+    await BackHome(page, 'streammedia-page');
+    // The site's permission is taken back, as the browser's site settings do.
+    await page.evaluate(() =>
+      (navigator as unknown as TPageBluetooth).bluetooth
+        .getDevices()
+        .then((d) => Promise.all(d.map((x) => x.forget()))),
+    );
+    await page.locator('home-page .home-tile:not(.add-tile)').first().click();
+    const alert = page.locator('ion-alert .alert-title');
+    await alert.waitFor();
+    expect(await alert.innerText()).toBe(
+      'This browser no longer permits this Quilora device. Find it again to use it.',
+    );
+    await AlertButton(page, 'Find a new Quilora device');
+    expect(await WaitLines(2, '>bat')).toHaveLength(2);
+    await PressKey(page, 'OK');
+    expect(await WaitLines(1, '>irda ')).toHaveLength(1);
+    await page.waitForTimeout(300);
+    expect(await page.locator('ion-alert').count()).toBe(0);
   });
 });

@@ -5,6 +5,7 @@ import { HttpFailureMessage } from '../../platform/http';
 import { AppConst } from '../app_const';
 import { TransferTimeoutMs } from '../distribution_service';
 import { Count, Rows, UseFreshDatabase } from '../test_support';
+import { MasterFileText } from './stored_data';
 import {
   Exec,
   MemoryPhone,
@@ -105,7 +106,10 @@ describe('master library', () => {
   it('is published by the operator as the master files that have rows', async () => {
     await PublishedLibrary();
     expect(backend.files.paths()).toEqual(['master_brand.json', 'master_keyvalue.json', 'master_model.json']);
-    const keys = JSON.parse(new TextDecoder().decode(backend.files.read('master_keyvalue.json')));
+    const text = new TextDecoder().decode(backend.files.read('master_keyvalue.json'));
+    const keys = JSON.parse(text);
+    // In the published layout, one row per line, as the server's own publication writes it.
+    expect(text).toBe(MasterFileText(keys));
     // The two library keys and the seeded streaming keys, which carry the time of the first start.
     expect(keys).toHaveLength(2 + 7 + 11);
     expect(await MasterTs()).toEqual({
@@ -189,7 +193,10 @@ describe('master library', () => {
     await Exec('UPDATE KeyValue SET OverrideValue = ? WHERE Id = ?', ['MINE', LibKey(1)]);
     const ops = backend.connect();
     await ops.signIn(TestOperator.email, TestOperator.password);
-    const keys = JSON.parse(new TextDecoder().decode(backend.files.read('master_keyvalue.json')));
+    const text = new TextDecoder().decode(backend.files.read('master_keyvalue.json'));
+    const keys = JSON.parse(text);
+    // In the published layout, one row per line, as the server's own publication writes it.
+    expect(text).toBe(MasterFileText(keys));
     const changed = keys.map((k: any) =>
       k.Id === LibKey(1) ? { ...k, Value: 'LIB-1b', Timestamp: '2030-01-01 00:00:00' } : k,
     );

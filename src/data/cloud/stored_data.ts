@@ -37,6 +37,14 @@ export const MasterFileNames: Readonly<Record<TMasterKind, string>> = Object.fre
   Panels: 'master_panel.json',
 });
 
+/**
+ * The layout of a published master file: one row per line. The operator's phone uploads in it too, so that a
+ * file the server's library publication compares holds the same bytes for the same rows.
+ */
+export function MasterFileText(rows: readonly object[]): string {
+  return `[\n${rows.map((r) => JSON.stringify(r)).join(',\n')}\n]\n`;
+}
+
 export const MasterTimestampsKey = 'master_ts';
 export const BackupDir = 'backup';
 export const ShareDir = 'share';

@@ -4,8 +4,12 @@ import './ble_list.css';
 import { html, nothing, type TemplateResult } from 'lit';
 import type { Subscription } from 'rxjs';
 import { TDorvikShell, type TScannedDevice } from '../../device';
+import { TAppController } from '../../foundation';
 import { BLESelectionPageName } from '../../panels/page_names';
+import { AppInjector } from '../../platform/app';
+import { BleUnavailableError } from '../../platform/ble';
 import { frameworkGlyph, glyphName, ryxIcon, ScreenPage, translate } from '../../platform/screen';
+import { NoBleAlertTitle } from './no_ble';
 
 export const BLESelectionPageTag = BLESelectionPageName;
 export const CURRENT_MARK = '(Current)';
@@ -72,7 +76,12 @@ export class BLESelectionPage extends ScreenPage {
         this.DeviceList = list;
         this.requestUpdate();
       },
-      error: (e: unknown) => console.error('device scan failed:', e instanceof Error ? e.message : e),
+      // Where there is no Bluetooth the chooser tells the user; the scan's failure is no fault of the page.
+      error: (e: unknown) =>
+        (e instanceof BleUnavailableError ? console.warn : console.error)(
+          'device scan failed:',
+          e instanceof Error ? e.message : e,
+        ),
       complete: () => {},
     });
   }
@@ -86,7 +95,16 @@ export class BLESelectionPage extends ScreenPage {
       (device) => {
         if (device && !this.IsEnded) this.Dismiss(device);
       },
-      (e: unknown) => console.warn('device chooser failed:', e instanceof Error ? e.message : e),
+      (e: unknown) => {
+        console.warn('device chooser failed:', e instanceof Error ? e.message : e);
+        // No adapter is no choice of the user's: say so, where a closed chooser says nothing.
+        if (!(e instanceof BleUnavailableError) || this.IsEnded) return;
+        const app = AppInjector.get(TAppController);
+        void app.ShowAlert({
+          title: NoBleAlertTitle,
+          buttons: [{ text: app.Localize.Translate('button.ok'), role: 'cancel' }],
+        });
+      },
     );
   }
 

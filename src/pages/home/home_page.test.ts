@@ -304,6 +304,36 @@ describe('home page: Bluetooth on entering', () => {
     }
   });
 
+  it('in a browser tells the user when it has no Bluetooth, and follows it being switched off and on', async () => {
+    t.platform.Os = 'ios';
+    let available = false;
+    let changed: (on: boolean) => void = () => {};
+    UseCentral({
+      requestDevice: vi.fn(),
+      enable: () => (available ? Promise.resolve() : Promise.reject(new Error('Bluetooth is not available'))),
+      watchAvailability: (listener: (on: boolean) => void) => {
+        changed = listener;
+        return () => {};
+      },
+    });
+    const alerts = () => t.screen.created.filter((o) => o.kind === 'alert').length;
+    const { page } = await MountHome();
+    await Settle();
+    expect([t.startScan.mock.calls.length, alerts()]).toEqual([0, 1]);
+    expect(LastAlert(t).options).toMatchObject({ title: NoBleAlertTitle, buttons: [{ text: 'OK', role: 'cancel' }] });
+    available = true;
+    changed(true);
+    await Settle();
+    expect([t.startScan.mock.calls.length, alerts()]).toEqual([1, 1]);
+    changed(false);
+    await Settle();
+    expect(alerts()).toBe(2);
+    Leave(page);
+    await Return(page);
+    await Settle();
+    expect(t.startScan).toHaveBeenCalledTimes(2);
+  });
+
   it('quits on Android when there is no Bluetooth plugin', async () => {
     t.platform.Os = 'android';
     await MountHome();

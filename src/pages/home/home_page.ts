@@ -5,7 +5,7 @@ import { html, nothing, type TemplateResult } from 'lit';
 import { ifDefined } from 'lit/directives/if-defined.js';
 import type { Subscription } from 'rxjs';
 import { TAuthService, TDistributionService, type TRemoteCtrl, TRemoteCtrlService } from '../../data';
-import { Enable, TDorvikShell } from '../../device';
+import { Enable, TDorvikShell, WatchAvailability } from '../../device';
 import { TAppController } from '../../foundation';
 import { RemotePageTag } from '../../panels/remote_page_tags';
 import { AppInjector, GetAppPlatform, type TAppPlatform } from '../../platform/app';
@@ -21,6 +21,7 @@ import {
   ScreenPage,
   translate,
 } from '../../platform/screen';
+import { NoBleAlertTitle } from '../ble_list/no_ble';
 import { QRCodePageTag, QRVersion } from '../qr/qr_names';
 import { addCategoryName, DisplayName, subCategoryName } from './display_name';
 
@@ -32,7 +33,7 @@ export const LoginPageTag = 'login-page';
 
 export const FailureToastMs = 5000;
 export const NothingToShareToastMs = 3000;
-export const NoBleAlertTitle = "This phone does not support Bluetooth Low Energy, it can't connect to QuiLora !";
+export { NoBleAlertTitle } from '../ble_list/no_ble';
 /** Name of the rename dialog's input. */
 export const NameInput = 'Name';
 
@@ -57,6 +58,8 @@ export class HomePage extends ScreenPage {
   private FAccount: Subscription[] = [];
   /** The saves of renamed remotes, one after the other. */
   private FSaving: Promise<void> = Promise.resolve();
+  /** Ends the watch of the browser's Bluetooth availability (the page lives for the whole run). */
+  private FAvailability: (() => void) | undefined = undefined;
 
   constructor() {
     super();
@@ -159,7 +162,10 @@ export class HomePage extends ScreenPage {
           text: this.T('button.yes'),
           handler: () => {
             this.RemoteCtrlSvc.Remove(remote).then(
-              () => this.Enter(),
+              () => {
+                this.Enter();
+                this.ForgetUnusedBlaster(remote.MAC);
+              },
               (e: unknown) => {
                 console.error(`deleting the remote failed: ${MessageOf(e)}`);
                 this.FailureToast(e);
@@ -170,6 +176,17 @@ export class HomePage extends ScreenPage {
         { text: this.T('button.cancel'), role: 'cancel' },
       ],
     });
+  }
+
+  /** A blaster that no remote uses any more is given up where the browser keeps it (its device list). */
+  private ForgetUnusedBlaster(mac: string | null): void {
+    if (!mac) return;
+    this.RemoteCtrlSvc.List()
+      .then((list) => {
+        if (list.some((r) => r.MAC === mac)) return;
+        return TDorvikShell.Forget(mac);
+      })
+      .catch((e: unknown) => console.warn(`the blaster was not given up: ${MessageOf(e)}`));
   }
 
   Configure(): void {
@@ -322,21 +339,38 @@ export class HomePage extends ScreenPage {
   }
 
   private BluetoothStep(): void {
-    if (!this.platform.is('android')) {
+    if (this.platform.is('android')) {
+      Enable().then(
+        (on) => {
+          if (on) TDorvikShell.StartScan();
+          else this.platform.exitApp();
+        },
+        () => this.NoBleAlert(),
+      );
+      return;
+    }
+    if (!TDorvikShell.OffersChooser) {
       TDorvikShell.StartScan();
       return;
     }
+    // A browser: it tells whether it has Bluetooth to use, at entry and whenever that changes.
+    this.FAvailability ??= WatchAvailability((available) => {
+      if (available) TDorvikShell.StartScan();
+      else this.NoBleAlert();
+    });
     Enable().then(
       (on) => {
         if (on) TDorvikShell.StartScan();
-        else this.platform.exitApp();
       },
-      () =>
-        void this.app.ShowAlert({
-          title: NoBleAlertTitle,
-          buttons: [{ text: this.T('button.ok'), role: 'cancel' }],
-        }),
+      () => this.NoBleAlert(),
     );
+  }
+
+  private NoBleAlert(): void {
+    void this.app.ShowAlert({
+      title: NoBleAlertTitle,
+      buttons: [{ text: this.T('button.ok'), role: 'cancel' }],
+    });
   }
 
   private FailureToast(error: unknown): void {

@@ -131,12 +131,11 @@ describe('OtaUpdatePage outcomes with the simulated blaster', () => {
     expect(blaster.LastImage).toEqual(Image);
     expect(page.otaUpdatePercent).toBe(100);
     const restart = Of('loading')[1];
-    expect([restart.options.content, restart.options.duration]).toEqual([
-      'update ota success, restart device...',
-      8000,
-    ]);
+    // Success is told only once the version read after the restart has risen.
+    expect([restart.options.content, restart.options.duration]).toEqual(['restart device, check version...', 8000]);
     expect(Titles()).toEqual(['New ver: 1.0.7']);
     const alert = Alerts()[0];
+    expect(alert.options.message).toBe('update ota success');
     expect(alert.options.buttons.map((b: { text: string }) => b.text)).toEqual(['OK']);
     expect(alert.options.enableBackdropDismiss).toBe(false);
     alert.tap('OK');
@@ -245,14 +244,20 @@ describe('OtaUpdatePage outcomes with the simulated blaster', () => {
     expect(Titles()).toEqual(['New ver: 1.0.7']);
   });
 
-  it('fails an unreported end when the version after the restart is not higher', async () => {
-    blaster.NoCompletion = true;
+  it.each([
+    ['reported complete', false],
+    ['unreported, the link lost after the last packet', true],
+  ])('fails a transfer %s when the version after the restart is not higher', async (_, lost) => {
+    blaster.NoCompletion = lost;
     blaster.VersionAfterUpdate = undefined;
     await Open();
     for (let t = 0; t < 30000 && !blaster.LastImage; t += 10) await vi.advanceTimersByTimeAsync(10);
-    blaster.LoseLink();
+    if (lost) blaster.LoseLink();
     await RunUntilAlert(1);
     expect(Titles()).toEqual(['OTA update failed']);
+    expect(Alerts()[0].options.buttons.map((b: { text: string }) => b.text)).toEqual(['Retry', 'Cancel']);
+    // Nothing on the way told of a success.
+    expect(Of('loading').map((o) => o.options.content)).not.toContain('update ota success, restart device...');
   });
 
   it('fails a link lost before the last packet without asking the version', async () => {

@@ -21,7 +21,10 @@ export const RestartOverlayMs = 8000;
 export const RestartAfterMs = 6000;
 export const ReconnectAfterMs = 2000;
 export const TransferText = 'OTA update, please wait...';
-export const RestartText = 'update ota success, restart device...';
+/** Shown while the link restarts and the version is read: nothing is known of a success yet. */
+export const RestartText = 'restart device, check version...';
+/** Told with the new version, once it has risen. */
+export const SuccessText = 'update ota success';
 export const FailedTitle = 'OTA update failed';
 export const NewVersionTitle = 'New ver: ';
 
@@ -125,16 +128,17 @@ export class OtaUpdatePage extends ScreenPage {
     if (this.Gone) return;
     this.isAllowNavBack = true;
     this.requestUpdate();
-    if (outcome === 'completed') this.otaUpdateSuccess();
-    else if (outcome === 'unconfirmed') this.otaUpdateSuccess(this.OldVersion);
+    if (outcome === 'completed') this.otaUpdateSuccess(this.OldVersion, false);
+    else if (outcome === 'unconfirmed') this.otaUpdateSuccess(this.OldVersion, true);
     else this.otaUpdateFail();
   }
 
   /**
-   * After the blaster's completion; with `confirmAbove`, after a transfer whose end the blaster never
-   * reported, which counts only when the version read after the restart is above that number.
+   * After a transfer that handed every packet over: restarts the link and reads the version, which counts as a
+   * success only when it is above `confirmAbove` (a blaster that keeps its old version did not take the image).
+   * `unreported`: the blaster never reported the end, so a version that cannot be read is a failure too.
    */
-  otaUpdateSuccess(confirmAbove?: number): void {
+  otaUpdateSuccess(confirmAbove: number, unreported: boolean): void {
     this.Later(OutcomeDelayMs, async () => {
       const loading = this.Own(await this.app.ShowLoading({ content: RestartText, duration: RestartOverlayMs }));
       if (this.Gone) return;
@@ -147,7 +151,7 @@ export class OtaUpdatePage extends ScreenPage {
         });
       });
       // The version is read on the new link, however early the overlay went.
-      loading.onDidDismiss(() => void restarted.then(() => this.ReadNewVersion(confirmAbove)));
+      loading.onDidDismiss(() => void restarted.then(() => this.ReadNewVersion(confirmAbove, unreported)));
     });
   }
 
@@ -241,25 +245,26 @@ export class OtaUpdatePage extends ScreenPage {
       );
   }
 
-  private ReadNewVersion(confirmAbove: number | undefined): void {
+  private ReadNewVersion(confirmAbove: number, unreported: boolean): void {
     if (this.Gone) return;
     this.shell.VersionRequest().then(
       (version) => {
         if (this.Gone) return;
-        if (confirmAbove !== undefined && !(version > confirmAbove)) {
+        if (!(version > confirmAbove)) {
           this.otaUpdateFail();
           return;
         }
         void this.app
           .ShowAlert({
             title: NewVersionTitle + this.getVersion(version),
+            message: SuccessText,
             buttons: [{ text: 'OK', handler: () => this.Leave() }],
           })
           .then((alert) => this.Own(alert));
       },
       () => {
         if (this.Gone) return;
-        if (confirmAbove !== undefined) this.otaUpdateFail();
+        if (unreported) this.otaUpdateFail();
         else this.Leave();
       },
     );

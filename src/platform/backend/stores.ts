@@ -151,6 +151,11 @@ export interface TFileStore {
   usage(paths: string[]): Promise<TStorageUsage>;
   /** Replaces the file whole: a reader sees the old content or the new, never a mix. */
   write(path: string, bytes: Uint8Array, record: TFileRecord): Promise<void>;
+  /**
+   * Where several servers share the store: writes only while the file is still the version read (its update
+   * time; undefined: there was none) and answers whether it wrote.
+   */
+  writeIfUnchanged?(path: string, bytes: Uint8Array, record: TFileRecord, read: string | undefined): Promise<boolean>;
 }
 
 /** Which slots an upload holds: the operator's own, young accounts', or everyone's. */

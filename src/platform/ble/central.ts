@@ -54,6 +54,29 @@ export interface IBleCentral {
    * with one of the names, giving access to the services; undefined when the user closed it without a choice.
    */
   requestDevice?(names: string[], services: string[]): Promise<TBleDeviceReport | undefined>;
+  /**
+   * Where the platform tells of it: calls the listener whenever Bluetooth becomes usable (true) or not (false);
+   * the returned function stops listening.
+   */
+  watchAvailability?(listener: (available: boolean) => void): () => void;
+  /** Where the browser keeps the devices a page may use: gives the device up (the user picks it again to use it). */
+  forget?(id: string): Promise<void>;
+}
+
+/** There is no Bluetooth (LE) adapter to use: a chooser or a scan cannot find anything. */
+export class BleUnavailableError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'BleUnavailableError';
+  }
+}
+
+/** The browser no longer lets the page use the device (permission revoked, or an id from another browser). */
+export class BleNotPermittedError extends Error {
+  constructor(id: string) {
+    super(`Device ${id} is not permitted in this browser`);
+    this.name = 'BleNotPermittedError';
+  }
 }
 
 /** Largest single write the link carries. */

@@ -5,7 +5,7 @@ import { CreateQuiloraCentral } from './sim_central';
 import { type TWebBluetooth, WebBluetoothCentral } from './web_bluetooth';
 
 export type { IBleCentral, TBleAdvertising, TBleDeviceReport, TBleFailure, TBleIosAdvertising } from './central';
-export { BLE_MAX_WRITE } from './central';
+export { BLE_MAX_WRITE, BleNotPermittedError, BleUnavailableError } from './central';
 export { NoBleCentral } from './none';
 export {
   BLASTER_CHARACTERISTIC,

@@ -50,6 +50,26 @@ describe('the "Quilora" central of npm start', () => {
   });
 });
 
+describe('a link that is already down', () => {
+  it.each([
+    ['lost by the blaster', true],
+    ['never made', false],
+  ])('is detached without a warning: %s', async (_, linked) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const shell = TDorvikShell.Get(BLASTER_ID);
+    shell.BatAccessTimestamp = Date.now();
+    if (linked) {
+      shell.Attach();
+      await vi.advanceTimersByTimeAsync(300);
+      expect(shell.IsAttached).toBe(true);
+      blaster.LoseLink();
+    }
+    shell.Detach();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(warn).not.toHaveBeenCalled();
+  });
+});
+
 describe('simulated blaster knobs', () => {
   let shell: TDorvikShell;
   beforeEach(() => {
@@ -93,7 +113,7 @@ describe('simulated blaster knobs', () => {
   });
 
   it('logs every write with its time and bytes', async () => {
-    const t0 = Date.now();
+    const t0 = performance.now();
     shell.SendIrDA(`M${'1'.repeat(30)}`);
     await vi.advanceTimersByTimeAsync(300);
     const writes = blaster.Writes.map((w) => [w.Time - t0, w.Bytes.length]);

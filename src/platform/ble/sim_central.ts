@@ -93,8 +93,8 @@ export class SimulatedCentral implements IBleCentral {
   }
 
   disconnect(id: string): Promise<void> {
-    const b = this.Blaster(id);
-    if (!b?.Drop()) return Promise.reject(new Error('Peripheral not connected'));
+    // A link that is already down (or never was) has nothing to drop: that is no failure.
+    this.Blaster(id)?.Drop();
     return Promise.resolve();
   }
 

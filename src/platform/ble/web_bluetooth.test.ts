@@ -1,10 +1,11 @@
 // The Web Bluetooth central over a fake browser: a blaster whose line characteristic answers commands in small
 // notified chunks (the browser's own emulation cannot notify), driven through the device link as the app does.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TDorvikShell, TGattScaner, TShellNotify } from '../../device';
+import { ENotPermitted, TDorvikShell, TGattScaner, TShellNotify } from '../../device';
 import { EndRun, FreshRun, Track } from '../../device/test_support';
 import {
   AdvertisingRecords,
+  BleUnavailableError,
   FullUuid,
   NoBleCentral,
   PickBleCentral,
@@ -28,7 +29,7 @@ class FakeCharacteristic extends EventTarget implements TWebGattCharacteristic {
   private FLine = '';
 
   async writeValueWithoutResponse(data: Uint8Array): Promise<void> {
-    this.Writes.push({ Bytes: data.slice(), At: Date.now(), Kind: 'without' });
+    this.Writes.push({ Bytes: data.slice(), At: performance.now(), Kind: 'without' });
     this.FLine += new TextDecoder().decode(data);
     for (let end = this.FLine.indexOf('\r\n'); end >= 0; end = this.FLine.indexOf('\r\n')) {
       const command = this.FLine.slice(0, end).split(' ')[0];
@@ -38,7 +39,7 @@ class FakeCharacteristic extends EventTarget implements TWebGattCharacteristic {
     }
   }
   async writeValueWithResponse(data: Uint8Array): Promise<void> {
-    this.Writes.push({ Bytes: data.slice(), At: Date.now(), Kind: 'with' });
+    this.Writes.push({ Bytes: data.slice(), At: performance.now(), Kind: 'with' });
   }
   async writeValue(): Promise<void> {
     throw new Error('the deprecated write is not used where the browser has both kinds');
@@ -126,7 +127,7 @@ class FakeDevice extends EventTarget implements TWebBluetoothDevice {
   }
 }
 
-class FakeBluetooth {
+class FakeBluetooth extends EventTarget {
   Available = true;
   /** What the user permitted in earlier runs. */
   Permitted: FakeDevice[] = [];
@@ -255,12 +256,20 @@ describe('the Web Bluetooth central under the blaster shell', () => {
     expect(connected).not.toHaveBeenCalled();
   });
 
-  it('connecting to a device the browser does not permit fails within the deadline', async () => {
-    const shell = TDorvikShell.Get('000000000000');
-    const connect = await Settle(shell.Connect(), 3000);
-    expect(connect.state).toBe('rejected');
-    expect((connect.error as Error).message).toBe('e_connect_timeout');
-    expect(blaster.Connects).toBe(0);
+  it.each([
+    ['an id of another browser', '000000000000'],
+    ['a blaster whose permission was taken back during the run', 'WnB0ZXN0YmxhY2s='],
+  ])('connecting to a device the browser does not permit fails at once, saying so: %s', async (_, id) => {
+    const shell = TDorvikShell.Get(id);
+    expect((await Settle(shell.SendIrDA('M1'), 300)).state).toBe(id === blaster.id ? 'resolved' : 'rejected');
+    shell.Detach();
+    bluetooth.Permitted = [];
+    const connect = await Settle(shell.Connect(), 100);
+    expect(connect.error).toBeInstanceOf(ENotPermitted);
+    expect((connect.error as Error).message).toBe(
+      'This browser no longer permits this Quilora device. Find it again to use it.',
+    );
+    expect(blaster.Connects).toBe(id === blaster.id ? 1 : 0);
   });
 
   it('keeps pieces asked for back to back 20 ms apart, in order', async () => {
@@ -271,6 +280,17 @@ describe('the Web Bluetooth central under the blaster shell', () => {
     const w = blaster.Characteristic.Writes;
     expect(w.map((x) => x.Bytes[0])).toEqual([1, 2, 3]);
     expect([w[1].At - w[0].At, w[2].At - w[1].At]).toEqual([20, 20]);
+  });
+
+  it('keeps its own 20 ms on the monotonic clock: a wall clock set back 60 s holds no write', async () => {
+    const central = await ConnectedCentral();
+    await central.writeWithoutResponse(blaster.id, 'FFE0', 'FFE1', Uint8Array.of(1));
+    vi.setSystemTime(Date.now() - 60000);
+    const next = Track(central.writeWithoutResponse(blaster.id, 'FFE0', 'FFE1', Uint8Array.of(2)));
+    await vi.advanceTimersByTimeAsync(25);
+    expect(next.state).toBe('resolved');
+    const w = blaster.Characteristic.Writes;
+    expect(w[1].At - w[0].At).toBeGreaterThanOrEqual(20);
   });
 
   it('reads and writes with response', async () => {
@@ -324,7 +344,11 @@ describe('finding blasters in the browser', () => {
     expect(picked).toEqual({ id: fresh.id, name: 'Dorvik', rssi: Number.NaN });
     expect(bluetooth.Asked).toEqual([
       {
-        filters: ['dorvik', 'Dorvik', 'DORVIK', 'quilora', 'Quilora', 'QUILORA'].map((name) => ({ name })),
+        filters: [
+          ...['dorvik', 'Dorvik', 'DORVIK', 'quilora', 'Quilora', 'QUILORA'].map((name) => ({ name })),
+          // Any other way of writing the name, where the blaster advertises its line service.
+          { services: ['0000ffe0-0000-1000-8000-00805f9b34fb'] },
+        ],
         optionalServices: ['0000ffe0-0000-1000-8000-00805f9b34fb'],
       },
     ]);
@@ -332,11 +356,27 @@ describe('finding blasters in the browser', () => {
     expect((await Settle(TDorvikShell.Get(fresh.id).SendIrDA('M38000 R0 C0F'))).state).toBe('resolved');
   });
 
-  it('a chooser closed without a choice gives nothing; other failures pass on', async () => {
+  it('a chooser closed without a choice gives nothing; no adapter is told apart; other failures pass on', async () => {
     expect(await TDorvikShell.RequestDevice()).toBeUndefined();
+    for (const text of ['Bluetooth adapter not available.', 'Bluetooth Low Energy not available.']) {
+      bluetooth.requestDevice = () => Promise.reject(Object.assign(new Error(text), { name: 'NotFoundError' }));
+      await expect(TDorvikShell.RequestDevice()).rejects.toEqual(new BleUnavailableError(text));
+    }
     bluetooth.requestDevice = () =>
       Promise.reject(Object.assign(new Error('Must be handling a user gesture'), { name: 'SecurityError' }));
     await expect(TDorvikShell.RequestDevice()).rejects.toThrow('user gesture');
+  });
+
+  it('tells of Bluetooth becoming usable or not as the browser does, until the watch ends', () => {
+    const seen: boolean[] = [];
+    const stop = new WebBluetoothCentral(bluetooth).watchAvailability((on) => seen.push(on));
+    const tell = (value: boolean) =>
+      bluetooth.dispatchEvent(Object.assign(new Event('availabilitychanged'), { value }));
+    tell(false);
+    tell(true);
+    stop();
+    tell(false);
+    expect(seen).toEqual([false, true]);
   });
 
   it('a scan without Bluetooth fails with the reason', async () => {
@@ -345,7 +385,21 @@ describe('finding blasters in the browser', () => {
     const failed = vi.fn();
     scan.subscribe({ error: failed });
     await vi.advanceTimersByTimeAsync(0);
-    expect(failed).toHaveBeenCalledWith(new Error('Bluetooth is not available'));
+    expect(failed).toHaveBeenCalledWith(new BleUnavailableError('Bluetooth is not available'));
+  });
+
+  it('a blaster given up is disconnected and forgotten by the browser', async () => {
+    const forgotten = vi.fn(async () => {
+      bluetooth.Permitted = bluetooth.Permitted.filter((d) => d !== blaster);
+    });
+    Object.assign(blaster, { forget: forgotten });
+    const shell = TDorvikShell.Get(blaster.id);
+    await Settle(shell.SendIrDA('M1'), 300);
+    expect(blaster.Connected).toBe(true);
+    await Settle(TDorvikShell.Forget(blaster.id), 100);
+    expect(forgotten).toHaveBeenCalledOnce();
+    expect(blaster.Connected).toBe(false);
+    expect(await bluetooth.getDevices()).toEqual([]);
   });
 
   it('advertising records carry the name and each manufacturer entry with its company id', () => {

@@ -1,6 +1,13 @@
 // The central of a browser with Web Bluetooth (navigator.bluetooth). A page sees a device only after the user
 // picked it in the browser's own chooser; later runs find it again among the permitted devices.
-import { BLE_MAX_WRITE, type IBleCentral, type TBleDeviceReport, type TBleFailure } from './central';
+import {
+  BLE_MAX_WRITE,
+  BleNotPermittedError,
+  BleUnavailableError,
+  type IBleCentral,
+  type TBleDeviceReport,
+  type TBleFailure,
+} from './central';
 
 // The part of the Web Bluetooth API used here (the DOM library of TypeScript does not carry it).
 export interface TWebBluetooth {
@@ -8,6 +15,9 @@ export interface TWebBluetooth {
   requestDevice(options: TWebRequestOptions): Promise<TWebBluetoothDevice>;
   /** Missing where the browser does not keep permitted devices for the page. */
   getDevices?(): Promise<TWebBluetoothDevice[]>;
+  /** `availabilitychanged` (its `value`), where the browser tells of it. */
+  addEventListener?(type: 'availabilitychanged', listener: (event: Event) => void): void;
+  removeEventListener?(type: 'availabilitychanged', listener: (event: Event) => void): void;
 }
 
 export interface TWebRequestOptions {
@@ -20,6 +30,8 @@ export interface TWebBluetoothDevice extends EventTarget {
   readonly name?: string | null;
   readonly gatt?: TWebGattServer | null;
   watchAdvertisements?(options?: { signal?: AbortSignal }): Promise<void>;
+  /** Gives up the page's permission for the device; missing in older browsers. */
+  forget?(): Promise<void>;
 }
 
 export interface TWebGattServer {
@@ -119,8 +131,12 @@ class TPeripheral {
 
   /** Waits until the previous write is far enough back, then counts this one as written now. */
   async PaceWrite(): Promise<void> {
-    await Delay(this.FLastWrite + MIN_WRITE_GAP - Date.now());
-    this.FLastWrite = Date.now();
+    // The monotonic clock: a wall clock set back would hold every write until it caught up.
+    for (let wait = this.FLastWrite + MIN_WRITE_GAP - performance.now(); wait > 0; ) {
+      await Delay(Math.ceil(wait));
+      wait = this.FLastWrite + MIN_WRITE_GAP - performance.now();
+    }
+    this.FLastWrite = performance.now();
   }
 
   Characteristic(service: string, characteristic: string): Promise<TWebGattCharacteristic> {
@@ -169,14 +185,26 @@ export class WebBluetoothCentral implements IBleCentral {
 
   constructor(private readonly FBluetooth: TWebBluetooth) {}
 
-  /** The browser cannot switch Bluetooth on: this succeeds when it is available. */
+  /**
+   * What the browser tells: `getAvailability()` says whether there is an adapter to use (true also with its
+   * radio off, which only the chooser then shows), `availabilitychanged` when that changes.
+   */
+  watchAvailability(listener: (available: boolean) => void): () => void {
+    const bluetooth = this.FBluetooth;
+    if (typeof bluetooth.addEventListener !== 'function') return () => {};
+    const handler = (event: Event) => listener((event as Event & { value?: unknown }).value === true);
+    bluetooth.addEventListener('availabilitychanged', handler);
+    return () => bluetooth.removeEventListener?.('availabilitychanged', handler);
+  }
+
+  /** The browser cannot switch Bluetooth on: this succeeds when it has an adapter to use. */
   enable(): Promise<void> {
     return this.isEnabled();
   }
 
   isEnabled(): Promise<void> {
     return this.FBluetooth.getAvailability().then((on) => {
-      if (!on) throw new Error('Bluetooth is not available');
+      if (!on) throw new BleUnavailableError('Bluetooth is not available');
     });
   }
 
@@ -186,7 +214,7 @@ export class WebBluetoothCentral implements IBleCentral {
     const scan: TScan = { OnReport: onReport, Watches: [], Listeners: [] };
     this.FScan = scan;
     const run = async () => {
-      if (!(await this.FBluetooth.getAvailability())) throw new Error('Bluetooth is not available');
+      if (!(await this.FBluetooth.getAvailability())) throw new BleUnavailableError('Bluetooth is not available');
       const devices = (await this.FBluetooth.getDevices?.()) ?? [];
       if (this.FScan !== scan) return;
       for (const device of devices) {
@@ -209,8 +237,10 @@ export class WebBluetoothCentral implements IBleCentral {
   requestDevice(names: string[], services: string[]): Promise<TBleDeviceReport | undefined> {
     let asked: Promise<TWebBluetoothDevice>;
     try {
+      // Names match exactly: the service filter also offers a blaster whose name is written another way,
+      // where it advertises its service.
       asked = this.FBluetooth.requestDevice({
-        filters: names.map((name) => ({ name })),
+        filters: [...names.map((name) => ({ name })), ...services.map((s) => ({ services: [FullUuid(s)] }))],
         optionalServices: services.map(FullUuid),
       });
     } catch (e) {
@@ -228,8 +258,10 @@ export class WebBluetoothCentral implements IBleCentral {
         return report;
       },
       (e) => {
-        if ((e as { name?: unknown })?.name === 'NotFoundError') return undefined;
-        throw e;
+        if ((e as { name?: unknown })?.name !== 'NotFoundError') throw e;
+        // The browser says NotFoundError both for a chooser closed without a choice and for no adapter at all.
+        if (/adapter|not available|not supported/i.test(ErrorText(e))) throw new BleUnavailableError(ErrorText(e));
+        return undefined;
       },
     );
   }
@@ -239,7 +271,7 @@ export class WebBluetoothCentral implements IBleCentral {
       (p) => {
         const gatt = p?.Device.gatt;
         if (!p || !gatt) {
-          onFailure(new Error(`Device ${id} is not permitted in this browser`));
+          onFailure(new BleNotPermittedError(id));
           return;
         }
         const attempt: TAttempt = { OnFailure: onFailure, Up: false };
@@ -267,13 +299,23 @@ export class WebBluetoothCentral implements IBleCentral {
 
   disconnect(id: string): Promise<void> {
     const p = this.FPeripherals.get(id);
-    if (!p) return Promise.reject(new Error('Peripheral not connected'));
+    // A device this run never linked has nothing to drop.
+    if (!p) return Promise.resolve();
     // Asked for: not a lost link.
     p.Attempt = undefined;
     p.Characteristics.clear();
     p.StopListening();
     p.Device.gatt?.disconnect();
     return Promise.resolve();
+  }
+
+  /** Drops the link and gives the browser's permission for the device up. */
+  async forget(id: string): Promise<void> {
+    const p = await this.Find(id);
+    if (!p) return;
+    await this.disconnect(id);
+    this.FPeripherals.delete(id);
+    await p.Device.forget?.();
   }
 
   writeWithoutResponse(id: string, service: string, characteristic: string, data: Uint8Array): Promise<void> {
@@ -345,11 +387,19 @@ export class WebBluetoothCentral implements IBleCentral {
     return p;
   }
 
-  /** A device of this run, or one the user permitted in an earlier run. */
+  /**
+   * A device of this run, or one the user permitted in an earlier run; none once the browser no longer permits
+   * it (its site settings, or a forget), even where this run still holds its object.
+   */
   private async Find(id: string): Promise<TPeripheral | undefined> {
+    const permitted = await this.FBluetooth.getDevices?.();
+    const device = permitted?.find((d) => d.id === id);
+    if (permitted && !device) {
+      this.FPeripherals.delete(id);
+      return undefined;
+    }
     const known = this.FPeripherals.get(id);
     if (known) return known;
-    const device = ((await this.FBluetooth.getDevices?.()) ?? []).find((d) => d.id === id);
     return device ? this.Remember(device) : undefined;
   }
 

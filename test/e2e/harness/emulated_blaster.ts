@@ -18,7 +18,7 @@ declare global {
   interface Window {
     /** Hands bytes to every characteristic the page has subscribed to, as a notification. */
     notifyEmulatedBlaster(bytes: number[]): void;
-    /** When the page wrote each piece without response (ms since the epoch). */
+    /** When the page wrote each piece without response (performance.now(), the clock the pacing keeps). */
     emulatedBlasterWrites: number[];
   }
 }
@@ -42,7 +42,7 @@ function NotifyShim(): void {
   const write = proto.writeValueWithoutResponse;
   window.emulatedBlasterWrites = [];
   proto.writeValueWithoutResponse = function (this: TChar, data: BufferSource) {
-    window.emulatedBlasterWrites.push(Date.now());
+    window.emulatedBlasterWrites.push(performance.now());
     return write.call(this, data);
   };
   proto.startNotifications = function (this: TChar) {
@@ -80,12 +80,17 @@ export class TEmulatedBlaster {
    * Sets up the emulation for a page that has not loaded yet: Bluetooth powered on, the blaster connected to the
    * system with its line service, and the browser's chooser answered with it (once per prompt).
    */
-  static async Prepare(page: Page, address = '0C:0F:FE:E0:00:01', name = 'Quilora'): Promise<TEmulatedBlaster> {
+  static async Prepare(
+    page: Page,
+    address = '0C:0F:FE:E0:00:01',
+    name = 'Quilora',
+    adapter: 'powered-on' | 'absent' = 'powered-on',
+  ): Promise<TEmulatedBlaster> {
     const browser = page.context().browser();
     if (!browser) throw new Error('the page has no browser');
     const session = await browser.newBrowserCDPSession();
     const blaster = new TEmulatedBlaster(session, page, address, name);
-    await session.send('BluetoothEmulation.enable', { state: 'powered-on', leSupported: true });
+    await session.send('BluetoothEmulation.enable', { state: adapter, leSupported: true });
     await session.send('BluetoothEmulation.simulatePreconnectedPeripheral', {
       address,
       name,
