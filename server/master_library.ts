@@ -3,9 +3,9 @@
 // library (an operator's own upload since) is kept, and a file that equals the library is left untouched, so
 // its update time stays and phones that have it download nothing.
 
+import { ReplacingRecord, type TFileStore } from '../src/backend_rules/stores';
 import { CheckStoredData } from '../src/data/cloud/import_check';
 import { MasterFileNames, MasterKinds } from '../src/data/cloud/stored_data';
-import { ReplacingRecord, type TFileStore } from '../src/platform/backend/stores';
 import { MasterFileText } from './code_library/build';
 import { ConvertCollection, LibraryStamp, type TMasterRows } from './code_library/convert';
 

@@ -2,7 +2,7 @@
 // with their contents and the download-address key, so that any number of server instances can share it.
 import { randomBytes } from 'node:crypto';
 import pg from 'pg';
-import { MasterId } from '../src/platform/backend/rules';
+import { MasterId } from '../src/backend_rules/rules';
 import type {
   TAccountRecord,
   TAccountStore,
@@ -18,7 +18,7 @@ import type {
   TUploadRecord,
   TUploadSlot,
   TUploadStore,
-} from '../src/platform/backend/stores';
+} from '../src/backend_rules/stores';
 import {
   AccountOfRow,
   CounterOfRow,

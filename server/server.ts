@@ -5,13 +5,13 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { createServer as createTlsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
+import { DownloadRoute, Fail, TBackendCore, type TChunkWriter } from '../src/backend_rules/core';
+import { TokenForm } from '../src/backend_rules/crypto';
+import { TLocalUploadStore } from '../src/backend_rules/memory_stores';
+import { BackendErrors, StatusOfCode } from '../src/backend_rules/rules';
+import { Async, type TAccountStore, type TFileReader, type TFileStore } from '../src/backend_rules/stores';
 import type { TApiChunkReply } from '../src/platform/backend/api';
 import { EBackend } from '../src/platform/backend/backend';
-import { DownloadRoute, Fail, TBackendCore, type TChunkWriter } from '../src/platform/backend/core';
-import { TokenForm } from '../src/platform/backend/crypto';
-import { TLocalUploadStore } from '../src/platform/backend/memory';
-import { BackendErrors, StatusOfCode } from '../src/platform/backend/rules';
-import { Async, type TAccountStore, type TFileReader, type TFileStore } from '../src/platform/backend/stores';
 import { TAppFiles } from './app_files';
 import { TDiskFileStore, TDiskUploadParts } from './disk_files';
 import { PublishCodeLibrary } from './master_library';

@@ -1,6 +1,6 @@
 // Accounts, sessions, sign-in failures, reset tokens and file metadata in one SQLite file.
 import Database from 'better-sqlite3';
-import { MasterId } from '../src/platform/backend/rules';
+import { MasterId } from '../src/backend_rules/rules';
 import {
   CounterChange,
   type TAccountRecord,
@@ -13,7 +13,7 @@ import {
   type TSessionRecord,
   type TStorageUsage,
   type TSync,
-} from '../src/platform/backend/stores';
+} from '../src/backend_rules/stores';
 import {
   AccountOfRow,
   CounterOfRow,

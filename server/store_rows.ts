@@ -1,5 +1,5 @@
 // The rows both SQL stores keep, and the records they stand for.
-import type { TAccountRecord, TCounterRecord, TFileRecord, TSessionRecord } from '../src/platform/backend/stores';
+import type { TAccountRecord, TCounterRecord, TFileRecord, TSessionRecord } from '../src/backend_rules/stores';
 
 export interface TUserRow {
   uid: string;
