@@ -499,6 +499,15 @@ function BackendRoutes(core: TBackendCore, reply: TReplies): TRoute[] {
   ];
 }
 
+/** Closes the store; a failure to close is logged, never thrown, so that it hides no other failure. */
+export async function CloseStores(stores: { close(): Promise<void> }, log: (line: string) => void): Promise<void> {
+  try {
+    await stores.close();
+  } catch (e) {
+    log(`backend: closing the store failed: ${(e as Error)?.message ?? e}`);
+  }
+}
+
 export async function StartBackendServer(settings: TServerSettings): Promise<TRunningBackend> {
   const log = settings.log ?? ((line: string) => console.log(line));
   const now = settings.now ?? Date.now;
@@ -613,10 +622,7 @@ export async function StartBackendServer(settings: TServerSettings): Promise<TRu
           clearInterval(pruning);
           bodies.stop();
           server.close(() => {
-            stores.close().then(
-              () => done(),
-              () => done(),
-            );
+            CloseStores(stores, log).then(done);
           });
           server.closeAllConnections();
         });
@@ -624,7 +630,7 @@ export async function StartBackendServer(settings: TServerSettings): Promise<TRu
       },
     };
   } catch (e) {
-    await stores.close();
+    await CloseStores(stores, log);
     throw e;
   }
 }
