@@ -16,10 +16,10 @@ import {
 } from 'node:fs';
 import { dirname, join, resolve, sep } from 'node:path';
 import { promisify } from 'node:util';
-import { TokenForm } from '../src/platform/backend/crypto';
-import type { TPartKeeper } from '../src/platform/backend/memory';
-import { IsWellFormedPath } from '../src/platform/backend/rules';
-import type { TFileReader, TFileRecord, TFileStore, TStorageUsage, TSync } from '../src/platform/backend/stores';
+import { TokenForm } from '../src/backend_rules/crypto';
+import type { TPartKeeper } from '../src/backend_rules/memory_stores';
+import { IsWellFormedPath } from '../src/backend_rules/rules';
+import type { TFileReader, TFileRecord, TFileStore, TStorageUsage, TSync } from '../src/backend_rules/stores';
 import type { TSqliteFileIndex } from './sqlite_store';
 
 /** A download is read from the file in pieces of this size, each once the reader has taken the one before. */

@@ -1,6 +1,6 @@
 import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { MasterId, type TBackendRules } from '../src/platform/backend/rules';
+import { MasterId, type TBackendRules } from '../src/backend_rules/rules';
 import { StartBackendServer, type TRunningBackend } from './server';
 import type { TServerSettings } from './settings';
 import { TempDir } from './test_support';

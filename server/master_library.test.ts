@@ -1,8 +1,8 @@
 // Publication of the code library into the backend's file storage: once, again only when the stored library
 // is older, never over a newer upload of the operator's.
 import { describe, expect, it } from 'vitest';
+import { Async, type TFileRecord, type TFileStore, type TSync } from '../src/backend_rules/stores';
 import { MasterFileNames, MasterKinds } from '../src/data/cloud/stored_data';
-import { Async, type TFileRecord, type TFileStore, type TSync } from '../src/platform/backend/stores';
 import { CollectionDir, MasterFileText } from './code_library/build';
 import { ConvertCollection, LibraryStamp, type TMasterRows } from './code_library/convert';
 import { CheckMasterRows, PublicationRecordPath, PublishCodeLibrary, PublishMasterRows } from './master_library';

@@ -5,9 +5,9 @@
 // When the stamp took effect, and which versions the publication wrote itself, is kept in a record of its own
 // beside the files, at a path no client may reach.
 
+import { ReplacingRecord, type TFileRecord, type TFileStore } from '../src/backend_rules/stores';
 import { CheckStoredData } from '../src/data/cloud/import_check';
 import { MasterFileNames, MasterKinds } from '../src/data/cloud/stored_data';
-import { ReplacingRecord, type TFileRecord, type TFileStore } from '../src/platform/backend/stores';
 import { MasterFileText } from './code_library/build';
 import { ConvertCollection, LibraryStamp, type TMasterRows } from './code_library/convert';
 

@@ -2,7 +2,7 @@
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { TResetMail, TResetMailer } from '../src/platform/backend/stores';
+import type { TResetMail, TResetMailer } from '../src/backend_rules/stores';
 
 export class TOutboxMailer implements TResetMailer {
   private sequence = 0;

@@ -2,7 +2,7 @@
 // with their contents and the download-address key, so that any number of server instances can share it.
 import { randomBytes } from 'node:crypto';
 import pg from 'pg';
-import { MasterId } from '../src/platform/backend/rules';
+import { MasterId } from '../src/backend_rules/rules';
 import type {
   TAccountRecord,
   TAccountStore,
@@ -18,7 +18,7 @@ import type {
   TUploadRecord,
   TUploadSlot,
   TUploadStore,
-} from '../src/platform/backend/stores';
+} from '../src/backend_rules/stores';
 import {
   AccountOfRow,
   CounterOfRow,
@@ -29,76 +29,11 @@ import {
   type TFileRow,
   type TResetTokenRow,
   type TSessionRow,
+  type TUploadRow,
   type TUserRow,
+  UploadOfRow,
 } from './store_rows';
-
-/** Schema steps in order; a database at version n has had the first n. */
-const Migrations: string[] = [
-  `CREATE TABLE users (
-    uid TEXT PRIMARY KEY,
-    email TEXT NOT NULL,
-    email_key TEXT NOT NULL UNIQUE,
-    display_name TEXT,
-    photo_url TEXT,
-    password_hash TEXT NOT NULL,
-    is_operator BOOLEAN NOT NULL DEFAULT false,
-    created_at BIGINT NOT NULL
-  );
-  CREATE TABLE sessions (
-    token_hash TEXT PRIMARY KEY,
-    uid TEXT NOT NULL REFERENCES users(uid) ON DELETE CASCADE,
-    signed_in_at BIGINT NOT NULL,
-    last_used_at BIGINT NOT NULL
-  );
-  CREATE INDEX sessions_uid ON sessions(uid);
-  CREATE TABLE counters (
-    key TEXT PRIMARY KEY,
-    count INTEGER NOT NULL,
-    first_at BIGINT NOT NULL,
-    last_at BIGINT NOT NULL
-  );
-  CREATE TABLE reset_tokens (
-    token_hash TEXT PRIMARY KEY,
-    uid TEXT NOT NULL REFERENCES users(uid) ON DELETE CASCADE,
-    expires_at BIGINT NOT NULL
-  );
-  CREATE INDEX reset_tokens_uid ON reset_tokens(uid);
-  CREATE TABLE files (
-    path TEXT PRIMARY KEY,
-    size INTEGER NOT NULL,
-    content_type TEXT NOT NULL,
-    time_created TEXT NOT NULL,
-    updated TEXT NOT NULL,
-    content BYTEA NOT NULL
-  );
-  CREATE TABLE uploads (
-    id TEXT PRIMARY KEY,
-    uid TEXT NOT NULL,
-    client TEXT NOT NULL,
-    pool TEXT NOT NULL,
-    path TEXT NOT NULL,
-    total_bytes BIGINT NOT NULL,
-    content_type TEXT NOT NULL,
-    received BIGINT NOT NULL,
-    started BIGINT NOT NULL,
-    touched BIGINT NOT NULL,
-    busy BOOLEAN NOT NULL
-  );
-  CREATE TABLE upload_parts (
-    upload_id TEXT NOT NULL REFERENCES uploads(id) ON DELETE CASCADE,
-    seq BIGSERIAL,
-    bytes BYTEA NOT NULL,
-    PRIMARY KEY (upload_id, seq)
-  );
-  CREATE TABLE secrets (
-    name TEXT PRIMARY KEY,
-    value TEXT NOT NULL
-  );`,
-  // Counters changed in one statement answer the last change before it; contents stored uncompressed, so that
-  // a download reads its pieces without unpacking the whole file for each.
-  `ALTER TABLE counters ADD COLUMN prev_at BIGINT;
-  ALTER TABLE files ALTER COLUMN content SET STORAGE EXTERNAL;`,
-];
+import { PgSteps } from './store_schema';
 
 /** A download is read from the row in pieces of this size, each once the reader has taken the one before. */
 const PieceBytes = 128 * 1024;
@@ -140,11 +75,11 @@ async function Migrate(pool: pg.Pool): Promise<void> {
     await q.query('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)');
     const row = (await q.query('SELECT version FROM schema_version')).rows[0] as { version: number } | undefined;
     const version = row?.version ?? 0;
-    if (version > Migrations.length)
+    if (version > PgSteps.length)
       throw new Error(`The database's schema (version ${version}) is newer than this server knows.`);
-    for (const step of Migrations.slice(version)) await q.query(step);
-    if (!row) await q.query('INSERT INTO schema_version (version) VALUES ($1)', [Migrations.length]);
-    else await q.query('UPDATE schema_version SET version = $1', [Migrations.length]);
+    for (const step of PgSteps.slice(version)) await q.query(step);
+    if (!row) await q.query('INSERT INTO schema_version (version) VALUES ($1)', [PgSteps.length]);
+    else await q.query('UPDATE schema_version SET version = $1', [PgSteps.length]);
   });
 }
 
@@ -344,19 +279,6 @@ export class TPgFileStore implements TFileStore {
   }
 }
 
-interface TUploadRow {
-  uid: string;
-  client: string;
-  pool: TUploadRecord['pool'];
-  path: string;
-  total_bytes: number;
-  content_type: string;
-  received: number;
-  started: number;
-  touched: number;
-  busy: boolean;
-}
-
 export class TPgUploadStore implements TUploadStore {
   constructor(private readonly pool: pg.Pool) {}
 
@@ -386,22 +308,8 @@ export class TPgUploadStore implements TUploadStore {
     });
   }
   async get(uploadId: string): Promise<TUploadRecord | undefined> {
-    const r = (await this.pool.query('SELECT * FROM uploads WHERE id = $1', [uploadId])).rows[0] as
-      | TUploadRow
-      | undefined;
-    return (
-      r && {
-        uid: r.uid,
-        client: r.client,
-        pool: r.pool,
-        path: r.path,
-        totalBytes: r.total_bytes,
-        contentType: r.content_type,
-        received: r.received,
-        started: r.started,
-        touched: r.touched,
-        busy: r.busy,
-      }
+    return UploadOfRow(
+      (await this.pool.query('SELECT * FROM uploads WHERE id = $1', [uploadId])).rows[0] as TUploadRow | undefined,
     );
   }
   async claim(uploadId: string, offset: number, at: number): Promise<boolean> {

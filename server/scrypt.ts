@@ -1,6 +1,6 @@
 // Password hashes with scrypt and a random salt per password.
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
-import type { TPasswordHasher } from '../src/platform/backend/crypto';
+import type { TPasswordHasher } from '../src/backend_rules/crypto';
 
 const KeyLength = 64;
 

@@ -8,7 +8,7 @@ import { DescribeBackendRules, SuiteSetup } from '../src/platform/backend/backen
 import { TBackendClient } from '../src/platform/backend/client';
 import { THttpBackendApi } from '../src/platform/backend/http_api';
 import { TFetchHttp } from '../src/platform/http';
-import { StartBackendServer, type TRunningBackend } from './server';
+import { CloseStores, StartBackendServer, type TRunningBackend } from './server';
 import type { TServerSettings } from './settings';
 import { ResetTokenIn, ServerSuiteEnv, TempDir } from './test_support';
 
@@ -162,6 +162,16 @@ describe('backend server', () => {
     const all = Buffer.concat([db, wal]).toString('latin1');
     expect(all).toContain('scrypt$16384$');
     expect(all).not.toContain('hashed password');
+  });
+});
+
+describe('closing the store', () => {
+  it('logs a failure to close instead of dropping it or throwing it over another failure', async () => {
+    const lines: string[] = [];
+    const failing = { close: () => Promise.reject(new Error('the disk went away')) };
+    await expect(CloseStores(failing, (l) => lines.push(l))).resolves.toBeUndefined();
+    await CloseStores({ close: async () => {} }, (l) => lines.push(l));
+    expect(lines).toEqual(['backend: closing the store failed: the disk went away']);
   });
 });
 

@@ -5,13 +5,13 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { createServer as createTlsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
+import { DownloadRoute, Fail, TBackendCore, type TChunkWriter } from '../src/backend_rules/core';
+import { TokenForm } from '../src/backend_rules/crypto';
+import { TLocalUploadStore } from '../src/backend_rules/memory_stores';
+import { BackendErrors, StatusOfCode } from '../src/backend_rules/rules';
+import { Async, type TAccountStore, type TFileReader, type TFileStore } from '../src/backend_rules/stores';
 import type { TApiChunkReply } from '../src/platform/backend/api';
 import { EBackend } from '../src/platform/backend/backend';
-import { DownloadRoute, Fail, TBackendCore, type TChunkWriter } from '../src/platform/backend/core';
-import { TokenForm } from '../src/platform/backend/crypto';
-import { TLocalUploadStore } from '../src/platform/backend/memory';
-import { BackendErrors, StatusOfCode } from '../src/platform/backend/rules';
-import { Async, type TAccountStore, type TFileReader, type TFileStore } from '../src/platform/backend/stores';
 import { TAppFiles } from './app_files';
 import { TDiskFileStore, TDiskUploadParts } from './disk_files';
 import { PublishCodeLibrary } from './master_library';
@@ -275,6 +275,239 @@ function Bearer(req: IncomingMessage): string | null {
   return m ? m[1] : null;
 }
 
+/** One request as a route's handler sees it. */
+interface TRouteRequest {
+  req: IncomingMessage;
+  res: ServerResponse;
+  pathname: string;
+  query: URLSearchParams;
+  /** The bearer token, when the request carries one. */
+  token: string | null;
+  /** The address the request came from. */
+  client: string;
+}
+
+interface TRoute {
+  method: 'GET' | 'POST' | 'PUT';
+  /** The path exactly as sent; one ending in `:id` takes any last segment after the prefix before it. */
+  path: string;
+  handler: (r: TRouteRequest) => Promise<void>;
+}
+
+const IdSegment = ':id';
+
+class TRouteTable {
+  private readonly exact = new Map<string, TRoute['handler']>();
+  private readonly prefixed: { method: string; prefix: string; handler: TRoute['handler'] }[] = [];
+
+  constructor(routes: readonly TRoute[]) {
+    for (const r of routes)
+      if (r.path.endsWith(IdSegment))
+        this.prefixed.push({ method: r.method, prefix: r.path.slice(0, -IdSegment.length), handler: r.handler });
+      else this.exact.set(`${r.method} ${r.path}`, r.handler);
+  }
+
+  find(method: string, pathname: string): TRoute['handler'] | undefined {
+    return (
+      this.exact.get(`${method} ${pathname}`) ??
+      this.prefixed.find((r) => r.method === method && pathname.startsWith(r.prefix))?.handler
+    );
+  }
+}
+
+function CorsHeaders(origin: string | undefined): Record<string, string> {
+  return {
+    'Access-Control-Allow-Origin': origin ?? '*',
+    'Access-Control-Allow-Headers': 'Authorization, Content-Type, X-Upload-Offset',
+    'Access-Control-Allow-Methods': 'GET, POST, PUT, OPTIONS',
+    'Access-Control-Max-Age': '600',
+  };
+}
+
+/** The ways a response is written: a head for a body sent in pieces, a JSON value, a page. */
+function Replies(cors: Record<string, string>) {
+  const head = (res: ServerResponse, status: number, type: string, length?: number) =>
+    res.writeHead(status, {
+      ...cors,
+      'Content-Type': type,
+      'Cache-Control': 'no-store',
+      'X-Content-Type-Options': 'nosniff',
+      ...(length === undefined ? {} : { 'Content-Length': length }),
+    });
+  const send = (res: ServerResponse, status: number, type: string, body: string | Uint8Array) => {
+    head(res, status, type);
+    res.end(body);
+  };
+  return {
+    head,
+    json: (res: ServerResponse, value: unknown, status = 200) =>
+      send(res, status, 'application/json; charset=utf-8', JSON.stringify(value)),
+    html: (res: ServerResponse, page: string, status = 200) => {
+      res.setHeader('Content-Security-Policy', ResetPagePolicy);
+      res.setHeader('X-Frame-Options', 'DENY');
+      send(res, status, 'text/html; charset=utf-8', page);
+    },
+  };
+}
+type TReplies = ReturnType<typeof Replies>;
+
+/** The password-reset form as the mailed link's page posts it: answered with pages, never with JSON. */
+async function ConfirmResetForm(core: TBackendCore, { html }: TReplies, req: IncomingMessage, res: ServerResponse) {
+  const form = new URLSearchParams((await ReadBody(req, JsonLimit)).toString('utf8'));
+  const t = form.get('token') ?? '';
+  const invalid = BackendErrors['invalid-reset-token'];
+  if (!TokenForm.test(t)) return html(res, ResetLinkFailedPage(invalid.message), invalid.status);
+  const password = form.get('newPassword') ?? '';
+  // Checked before the token is spent: the user types both again on the same link.
+  if (password !== (form.get('confirmPassword') ?? '')) return html(res, ResetFormPage(t, MismatchMessage), 400);
+  try {
+    await core.confirmPasswordReset(t, password);
+    return html(res, ResetDonePage());
+  } catch (e) {
+    const status = e instanceof EBackend ? StatusOfCode(e.code) : 500;
+    if (e instanceof EBackend && e.code === 'invalid-reset-token')
+      return html(res, ResetLinkFailedPage(e.message), status);
+    // A refused password leaves the token as it was: back to the form, with the reason.
+    const message = e instanceof EBackend ? e.message : BackendErrors.internal.message;
+    return html(res, ResetFormPage(t, message), status);
+  }
+}
+
+/** Every request the backend answers, by method and path. */
+function BackendRoutes(core: TBackendCore, reply: TReplies): TRoute[] {
+  const { json, html, head } = reply;
+  return [
+    {
+      method: 'POST',
+      path: '/v0/auth/register',
+      handler: async ({ req, res, client }) => {
+        const b = await ReadJson(req);
+        json(res, await core.register(b.email as string, b.password as string, client));
+      },
+    },
+    {
+      method: 'POST',
+      path: '/v0/auth/signin',
+      handler: async ({ req, res, client }) => {
+        const b = await ReadJson(req);
+        json(res, await core.signIn(b.email as string, b.password as string, client));
+      },
+    },
+    {
+      method: 'POST',
+      path: '/v0/auth/signout',
+      handler: async ({ res, token }) => {
+        await core.signOut(token ?? '');
+        json(res, {});
+      },
+    },
+    {
+      method: 'GET',
+      path: '/v0/auth/session',
+      handler: async ({ res, token }) => json(res, { user: await core.session(token ?? '') }),
+    },
+    {
+      method: 'POST',
+      path: '/v0/auth/profile',
+      handler: async ({ req, res, token }) => {
+        const b = await ReadJson(req);
+        const user = await core.updateProfile(token ?? '', b.displayName as string | null, b.photoURL as string | null);
+        json(res, { user });
+      },
+    },
+    {
+      method: 'POST',
+      path: '/v0/auth/password',
+      handler: async ({ req, res, token }) => {
+        const b = await ReadJson(req);
+        json(res, { token: await core.changePassword(token ?? '', b.newPassword as string) });
+      },
+    },
+    {
+      method: 'POST',
+      path: '/v0/auth/reset',
+      handler: async ({ req, res, client }) => {
+        const b = await ReadJson(req);
+        await core.sendPasswordReset(b.email as string, client);
+        json(res, {});
+      },
+    },
+    {
+      method: 'POST',
+      path: '/v0/auth/reset/confirm',
+      handler: async ({ req, res }) => {
+        if (/^application\/x-www-form-urlencoded/.test(req.headers['content-type'] ?? ''))
+          return ConfirmResetForm(core, reply, req, res);
+        const b = await ReadJson(req);
+        await core.confirmPasswordReset(b.token as string, b.newPassword as string);
+        json(res, {});
+      },
+    },
+    {
+      method: 'GET',
+      path: '/reset',
+      handler: async ({ res, query }) => {
+        const t = query.get('token') ?? '';
+        if (!TokenForm.test(t))
+          return html(res, ResetLinkFailedPage(BackendErrors['invalid-reset-token'].message), 400);
+        html(res, ResetFormPage(t));
+      },
+    },
+    {
+      method: 'GET',
+      path: '/v0/files/meta',
+      handler: async ({ res, token, query }) => json(res, await core.getMetadata(token, query.get('path') as string)),
+    },
+    {
+      method: 'GET',
+      path: '/v0/files/url',
+      handler: async ({ res, token, query }) =>
+        json(res, { url: await core.getDownloadURL(token, query.get('path') as string) }),
+    },
+    {
+      method: 'GET',
+      path: DownloadRoute,
+      handler: async ({ req, res }) => {
+        const file = await core.download(req.url ?? '');
+        head(res, 200, file.contentType, file.size);
+        return SendPieces(res, file);
+      },
+    },
+    {
+      method: 'POST',
+      path: '/v0/uploads',
+      handler: async ({ req, res, token, client }) => {
+        const b = await ReadJson(req);
+        const type = b.contentType as string;
+        const id = await core.startUpload(token, b.path as string, b.totalBytes as number, type, client);
+        json(res, { uploadId: id });
+      },
+    },
+    {
+      method: 'PUT',
+      path: `/v0/uploads/${IdSegment}`,
+      handler: async ({ req, res, token, pathname }) => {
+        const id = pathname.slice('/v0/uploads/'.length);
+        const offset = String(req.headers['x-upload-offset'] ?? '');
+        const length = String(req.headers['content-length'] ?? '');
+        const counted = /^\d{1,15}$/;
+        if (!TokenForm.test(id) || !counted.test(offset) || !counted.test(length)) throw Fail('invalid-argument');
+        const chunk = await core.openChunk(token, id, Number(offset), Number(length));
+        json(res, await StreamInto(req, chunk));
+      },
+    },
+  ];
+}
+
+/** Closes the store; a failure to close is logged, never thrown, so that it hides no other failure. */
+export async function CloseStores(stores: { close(): Promise<void> }, log: (line: string) => void): Promise<void> {
+  try {
+    await stores.close();
+  } catch (e) {
+    log(`backend: closing the store failed: ${(e as Error)?.message ?? e}`);
+  }
+}
+
 export async function StartBackendServer(settings: TServerSettings): Promise<TRunningBackend> {
   const log = settings.log ?? ((line: string) => console.log(line));
   const now = settings.now ?? Date.now;
@@ -302,125 +535,13 @@ export async function StartBackendServer(settings: TServerSettings): Promise<TRu
     if (settings.operatorEmail) await core.ensureOperator(settings.operatorEmail, settings.operatorPassword);
     else log('backend: no operator account is configured');
 
-    const cors = {
-      'Access-Control-Allow-Origin': settings.corsOrigin ?? '*',
-      'Access-Control-Allow-Headers': 'Authorization, Content-Type, X-Upload-Offset',
-      'Access-Control-Allow-Methods': 'GET, POST, PUT, OPTIONS',
-      'Access-Control-Max-Age': '600',
-    };
-    const head = (res: ServerResponse, status: number, type: string, length?: number) =>
-      res.writeHead(status, {
-        ...cors,
-        'Content-Type': type,
-        'Cache-Control': 'no-store',
-        'X-Content-Type-Options': 'nosniff',
-        ...(length === undefined ? {} : { 'Content-Length': length }),
-      });
-    const send = (res: ServerResponse, status: number, type: string, body: string | Uint8Array) => {
-      head(res, status, type);
-      res.end(body);
-    };
-    const json = (res: ServerResponse, value: unknown, status = 200) =>
-      send(res, status, 'application/json; charset=utf-8', JSON.stringify(value));
-    const html = (res: ServerResponse, page: string, status = 200) => {
-      res.setHeader('Content-Security-Policy', ResetPagePolicy);
-      res.setHeader('X-Frame-Options', 'DENY');
-      send(res, status, 'text/html; charset=utf-8', page);
-    };
+    const cors = CorsHeaders(settings.corsOrigin);
+    const reply = Replies(cors);
+    const routes = new TRouteTable(BackendRoutes(core, reply));
     const route = async (req: IncomingMessage, res: ServerResponse, pathname: string, query: URLSearchParams) => {
-      const method = req.method ?? 'GET';
-      const token = Bearer(req);
-      const client = ClientOf(req, behindProxy);
-      const key = `${method} ${pathname}`;
-      switch (key) {
-        case 'POST /v0/auth/register': {
-          const b = await ReadJson(req);
-          return json(res, await core.register(b.email as string, b.password as string, client));
-        }
-        case 'POST /v0/auth/signin': {
-          const b = await ReadJson(req);
-          return json(res, await core.signIn(b.email as string, b.password as string, client));
-        }
-        case 'POST /v0/auth/signout':
-          await core.signOut(token ?? '');
-          return json(res, {});
-        case 'GET /v0/auth/session':
-          return json(res, { user: await core.session(token ?? '') });
-        case 'POST /v0/auth/profile': {
-          const b = await ReadJson(req);
-          const user = await core.updateProfile(
-            token ?? '',
-            b.displayName as string | null,
-            b.photoURL as string | null,
-          );
-          return json(res, { user });
-        }
-        case 'POST /v0/auth/password': {
-          const b = await ReadJson(req);
-          return json(res, { token: await core.changePassword(token ?? '', b.newPassword as string) });
-        }
-        case 'POST /v0/auth/reset': {
-          const b = await ReadJson(req);
-          await core.sendPasswordReset(b.email as string, client);
-          return json(res, {});
-        }
-        case 'POST /v0/auth/reset/confirm': {
-          if (/^application\/x-www-form-urlencoded/.test(req.headers['content-type'] ?? '')) {
-            const form = new URLSearchParams((await ReadBody(req, JsonLimit)).toString('utf8'));
-            const t = form.get('token') ?? '';
-            const invalid = BackendErrors['invalid-reset-token'];
-            if (!TokenForm.test(t)) return html(res, ResetLinkFailedPage(invalid.message), invalid.status);
-            const password = form.get('newPassword') ?? '';
-            // Checked before the token is spent: the user types both again on the same link.
-            if (password !== (form.get('confirmPassword') ?? ''))
-              return html(res, ResetFormPage(t, MismatchMessage), 400);
-            try {
-              await core.confirmPasswordReset(t, password);
-              return html(res, ResetDonePage());
-            } catch (e) {
-              const status = e instanceof EBackend ? StatusOfCode(e.code) : 500;
-              if (e instanceof EBackend && e.code === 'invalid-reset-token')
-                return html(res, ResetLinkFailedPage(e.message), status);
-              // A refused password leaves the token as it was: back to the form, with the reason.
-              const message = e instanceof EBackend ? e.message : BackendErrors.internal.message;
-              return html(res, ResetFormPage(t, message), status);
-            }
-          }
-          const b = await ReadJson(req);
-          await core.confirmPasswordReset(b.token as string, b.newPassword as string);
-          return json(res, {});
-        }
-        case 'GET /reset': {
-          const t = query.get('token') ?? '';
-          if (!TokenForm.test(t))
-            return html(res, ResetLinkFailedPage(BackendErrors['invalid-reset-token'].message), 400);
-          return html(res, ResetFormPage(t));
-        }
-        case 'GET /v0/files/meta':
-          return json(res, await core.getMetadata(token, query.get('path') as string));
-        case 'GET /v0/files/url':
-          return json(res, { url: await core.getDownloadURL(token, query.get('path') as string) });
-        case `GET ${DownloadRoute}`: {
-          const file = await core.download(req.url ?? '');
-          head(res, 200, file.contentType, file.size);
-          return SendPieces(res, file);
-        }
-        case 'POST /v0/uploads': {
-          const b = await ReadJson(req);
-          const type = b.contentType as string;
-          const id = await core.startUpload(token, b.path as string, b.totalBytes as number, type, client);
-          return json(res, { uploadId: id });
-        }
-      }
-      if (method === 'PUT' && pathname.startsWith('/v0/uploads/')) {
-        const id = pathname.slice('/v0/uploads/'.length);
-        const offset = String(req.headers['x-upload-offset'] ?? '');
-        const length = String(req.headers['content-length'] ?? '');
-        const counted = /^\d{1,15}$/;
-        if (!TokenForm.test(id) || !counted.test(offset) || !counted.test(length)) throw Fail('invalid-argument');
-        const chunk = await core.openChunk(token, id, Number(offset), Number(length));
-        return json(res, await StreamInto(req, chunk));
-      }
+      const handler = routes.find(req.method ?? 'GET', pathname);
+      if (handler)
+        return handler({ req, res, pathname, query, token: Bearer(req), client: ClientOf(req, behindProxy) });
       // Beside the API, the built app: its paths never shadow a route.
       if (app && !pathname.startsWith('/v0/') && (await app.Serve(req, res, pathname))) return;
       throw Fail('not-found-route');
@@ -435,7 +556,7 @@ export async function StartBackendServer(settings: TServerSettings): Promise<TRu
         res.setHeader('Connection', 'close');
         res.on('finish', () => req.destroy());
       }
-      json(res, { error: { code: err.code, message: err.message } }, StatusOfCode(err.code));
+      reply.json(res, { error: { code: err.code, message: err.message } }, StatusOfCode(err.code));
     };
 
     const handle = (req: IncomingMessage, res: ServerResponse) => {
@@ -501,10 +622,7 @@ export async function StartBackendServer(settings: TServerSettings): Promise<TRu
           clearInterval(pruning);
           bodies.stop();
           server.close(() => {
-            stores.close().then(
-              () => done(),
-              () => done(),
-            );
+            CloseStores(stores, log).then(done);
           });
           server.closeAllConnections();
         });
@@ -512,7 +630,7 @@ export async function StartBackendServer(settings: TServerSettings): Promise<TRu
       },
     };
   } catch (e) {
-    await stores.close();
+    await CloseStores(stores, log);
     throw e;
   }
 }

@@ -2,7 +2,7 @@
 // order of precedence. The operator's password is read from the environment or the file only, never from the
 // command line, where other users of the machine could see it.
 import { readFileSync } from 'node:fs';
-import type { TBackendRules } from '../src/platform/backend/rules';
+import type { TBackendRules } from '../src/backend_rules/rules';
 import { CollectionDir } from './code_library/build';
 
 export const DefaultHost = '127.0.0.1';

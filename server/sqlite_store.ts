@@ -1,6 +1,6 @@
 // Accounts, sessions, sign-in failures, reset tokens and file metadata in one SQLite file.
 import Database from 'better-sqlite3';
-import { MasterId } from '../src/platform/backend/rules';
+import { MasterId } from '../src/backend_rules/rules';
 import {
   CounterChange,
   type TAccountRecord,
@@ -13,7 +13,7 @@ import {
   type TSessionRecord,
   type TStorageUsage,
   type TSync,
-} from '../src/platform/backend/stores';
+} from '../src/backend_rules/stores';
 import {
   AccountOfRow,
   CounterOfRow,
@@ -26,45 +26,7 @@ import {
   type TSessionRow,
   type TUserRow,
 } from './store_rows';
-
-const Schema = `
-CREATE TABLE IF NOT EXISTS users (
-  uid TEXT PRIMARY KEY,
-  email TEXT NOT NULL,
-  email_key TEXT NOT NULL UNIQUE,
-  display_name TEXT,
-  photo_url TEXT,
-  password_hash TEXT NOT NULL,
-  is_operator INTEGER NOT NULL DEFAULT 0,
-  created_at INTEGER NOT NULL
-);
-CREATE TABLE IF NOT EXISTS sessions (
-  token_hash TEXT PRIMARY KEY,
-  uid TEXT NOT NULL REFERENCES users(uid) ON DELETE CASCADE,
-  signed_in_at INTEGER NOT NULL,
-  last_used_at INTEGER NOT NULL DEFAULT 0
-);
-CREATE INDEX IF NOT EXISTS sessions_uid ON sessions(uid);
-CREATE TABLE IF NOT EXISTS counters (
-  key TEXT PRIMARY KEY,
-  count INTEGER NOT NULL,
-  first_at INTEGER NOT NULL,
-  last_at INTEGER NOT NULL
-);
-CREATE TABLE IF NOT EXISTS reset_tokens (
-  token_hash TEXT PRIMARY KEY,
-  uid TEXT NOT NULL REFERENCES users(uid) ON DELETE CASCADE,
-  expires_at INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS reset_tokens_uid ON reset_tokens(uid);
-CREATE TABLE IF NOT EXISTS files (
-  path TEXT PRIMARY KEY,
-  size INTEGER NOT NULL,
-  content_type TEXT NOT NULL,
-  time_created TEXT NOT NULL,
-  updated TEXT NOT NULL
-);
-`;
+import { SqliteSteps } from './store_schema';
 
 export function OpenBackendDatabase(file: string): Database.Database {
   const db = new Database(file);
@@ -72,17 +34,9 @@ export function OpenBackendDatabase(file: string): Database.Database {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.transaction(() => {
-    db.exec(Schema);
-    // Files of the first form: sessions without their last use, failures kept per address only.
-    if ((db.pragma('user_version', { simple: true }) as number) < 1) {
-      const columns = db.prepare('PRAGMA table_info(sessions)').all() as { name: string }[];
-      if (!columns.some((c) => c.name === 'last_used_at')) {
-        db.exec('ALTER TABLE sessions ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0');
-      }
-      db.exec('UPDATE sessions SET last_used_at = signed_in_at WHERE last_used_at = 0');
-      db.exec('DROP TABLE IF EXISTS sign_in_failures');
-      db.pragma('user_version = 1');
-    }
+    const version = db.pragma('user_version', { simple: true }) as number;
+    for (const step of SqliteSteps.slice(version)) db.exec(step);
+    if (version < SqliteSteps.length) db.pragma(`user_version = ${SqliteSteps.length}`);
   })();
   return db;
 }

@@ -1,5 +1,11 @@
-// The rows both SQL stores keep, and the records they stand for.
-import type { TAccountRecord, TCounterRecord, TFileRecord, TSessionRecord } from '../src/platform/backend/stores';
+// The rows the SQL stores keep, and the records they stand for (uploads are kept in PostgreSQL only).
+import type {
+  TAccountRecord,
+  TCounterRecord,
+  TFileRecord,
+  TSessionRecord,
+  TUploadRecord,
+} from '../src/backend_rules/stores';
 
 export interface TUserRow {
   uid: string;
@@ -66,4 +72,34 @@ export interface TFileRow {
 
 export function FileOfRow(r: TFileRow | undefined): TFileRecord | undefined {
   return r && { size: r.size, contentType: r.content_type, timeCreated: r.time_created, updated: r.updated };
+}
+
+export interface TUploadRow {
+  uid: string;
+  client: string;
+  pool: TUploadRecord['pool'];
+  path: string;
+  total_bytes: number;
+  content_type: string;
+  received: number;
+  started: number;
+  touched: number;
+  busy: boolean;
+}
+
+export function UploadOfRow(r: TUploadRow | undefined): TUploadRecord | undefined {
+  return (
+    r && {
+      uid: r.uid,
+      client: r.client,
+      pool: r.pool,
+      path: r.path,
+      totalBytes: r.total_bytes,
+      contentType: r.content_type,
+      received: r.received,
+      started: r.started,
+      touched: r.touched,
+      busy: r.busy,
+    }
+  );
 }

@@ -76,11 +76,14 @@ function Names(parts: string[], named?: string): { brand: string; model: string 
   return { brand: brand.replace(/_/g, ' '), model };
 }
 
+/** A signal of a protocol that no encoder covers. */
+class EUnknownProtocol extends Error {}
+
 /** The formula of one press; a protocol with a toggle bit gives both presses, which the key alternates. */
 function Code(s: TIrSignal): string {
   if (s.kind === 'raw') return EncodeRaw({ frequency: s.frequency, dutyCycle: s.dutyCycle, data: s.data });
   const encode = ProtocolEncoder(s.protocol);
-  if (!encode) throw new Error(`unknown protocol ${s.protocol}`);
+  if (!encode) throw new EUnknownProtocol(`unknown protocol ${s.protocol}`);
   const first = encode(s.address, s.command, 0);
   return ToggleProtocols.has(s.protocol) ? `${first};${encode(s.address, s.command, 1)}` : first;
 }
@@ -128,13 +131,23 @@ function KeyRowOrder<T>(keys: Map<string, T>): [string, T][] {
   return [...keys].sort(([a], [b]) => rank(a) - rank(b));
 }
 
-export function ConvertCollection(root: string): {
-  rows: TMasterRows;
-  report: TConvertReport;
-  /** By key row id. */
-  sources: Map<string, TKeySource>;
-} {
-  const report: TConvertReport = {
+/** Why a file, a signal or a model stays out of the library, as the report counts it. */
+type TLeftOut =
+  | 'file of a folder that is no brand'
+  | 'signal not readable'
+  | 'file empty'
+  | 'signal repeats a key of its file'
+  | 'key that no page has'
+  | 'unknown protocol'
+  | 'signal no encoder can play'
+  | 'model without a key of its page'
+  | 'model without a key its page or choose-and-test sends'
+  | 'model identical to another';
+
+type TLeave = (reason: TLeftOut, n?: number) => void;
+
+function EmptyReport(): TConvertReport {
+  return {
     files: 0,
     faults: [],
     brands: 0,
@@ -147,11 +160,14 @@ export function ConvertCollection(root: string): {
     keysByName: {},
     keysBySpelling: {},
   };
-  const leave = (reason: string, n = 1) => Add(report.leftOut, reason, n);
-  const sources = new Map<string, TKeySource>();
-  const brandSpellings = new Map<string, Map<string, number>>();
-  const drafts: TModelDraft[] = [];
+}
 
+/** The brand spellings its files use, by brand key, with the count of files of each. */
+type TBrandSpellings = Map<string, Map<string, number>>;
+
+/** Reads every file of the collection into a model draft with the keys it gives. */
+function ReadDrafts(root: string, report: TConvertReport, leave: TLeave, spellingsOf: TBrandSpellings): TModelDraft[] {
+  const drafts: TModelDraft[] = [];
   for (const full of Files(root)) {
     const path = relative(root, full).split(sep).join('/');
     const parts = path.split('/');
@@ -175,41 +191,10 @@ export function ConvertCollection(root: string): {
     }
     const { brand, model } = Names(parts.slice(1), placement?.brand);
     const brandKey = BrandKey(brand);
-    const spellings = brandSpellings.get(brandKey) ?? new Map<string, number>();
-    brandSpellings.set(brandKey, spellings);
+    const spellings = spellingsOf.get(brandKey) ?? new Map<string, number>();
+    spellingsOf.set(brandKey, spellings);
 
-    // The first signal of a name counts; a later one of the same name is a duplicate.
-    const byName = new Map<string, TIrSignal>();
-    for (const s of file.signals) {
-      if (byName.has(Normal(s.name))) leave('signal repeats a key of its file');
-      else byName.set(Normal(s.name), s);
-    }
-    const signals = new Map([...byName.values()].map((s) => [s.name, s]));
-    const { chosen, unused } = ChooseKeys(category, [...signals.keys()]);
-    const pause = unused.find((n) => Normal(n) === 'PAUSE');
-    leave('key that no page has', unused.length - (pause && chosen.get('PLAY/PAUSE') ? 1 : 0));
-    const keys = new Map<string, TDraftKey>();
-    for (const [key, source] of chosen) {
-      const s = signals.get(source) as TIrSignal;
-      try {
-        let value = Code(s);
-        const used = [s];
-        // Separate play and pause keys: the page's one key alternates them. On a toggle-bit protocol the pause
-        // half is the second press, so that two codes that are one frame (a player whose play and pause share
-        // it) still reach the player as two presses, not one held key.
-        if (key === 'PLAY/PAUSE' && Normal(source) === 'PLAY' && pause) {
-          const pauseSignal = signals.get(pause) as TIrSignal;
-          const p = Code(pauseSignal).split(';');
-          value = `${value.split(';')[0]};${p[p.length - 1]}`;
-          used.push(pauseSignal);
-        }
-        keys.set(key, { value, protocol: ProtocolOf(s), spelling: Normal(source), signals: used });
-      } catch (e) {
-        const message = (e as Error).message;
-        leave(message.startsWith('unknown protocol') ? 'unknown protocol' : 'signal no encoder can play');
-        report.faults.push(`${path}:${s.line}: ${message}`);
-      }
-    }
+    const keys = ChooseDraftKeys(path, category, file.signals, report, leave);
     // A model whose keys only choose-and-test sends would give a remote with no key that works.
     if (![...keys.keys()].some((k) => PageKeys[category].includes(k))) {
       leave(keys.size ? 'model without a key of its page' : 'model without a key its page or choose-and-test sends');
@@ -218,8 +203,53 @@ export function ConvertCollection(root: string): {
     spellings.set(brand, (spellings.get(brand) ?? 0) + 1);
     drafts.push({ path, category, brandKey, name: model, keys });
   }
+  return drafts;
+}
 
-  // Identical models of one brand and category are one.
+/** The page keys of one file's signals, each with its formula. */
+function ChooseDraftKeys(
+  path: string,
+  category: TLibraryCategory,
+  fileSignals: readonly TIrSignal[],
+  report: TConvertReport,
+  leave: TLeave,
+): Map<string, TDraftKey> {
+  // The first signal of a name counts; a later one of the same name is a duplicate.
+  const byName = new Map<string, TIrSignal>();
+  for (const s of fileSignals) {
+    if (byName.has(Normal(s.name))) leave('signal repeats a key of its file');
+    else byName.set(Normal(s.name), s);
+  }
+  const signals = new Map([...byName.values()].map((s) => [s.name, s]));
+  const { chosen, unused } = ChooseKeys(category, [...signals.keys()]);
+  const pause = unused.find((n) => Normal(n) === 'PAUSE');
+  leave('key that no page has', unused.length - (pause && chosen.get('PLAY/PAUSE') ? 1 : 0));
+  const keys = new Map<string, TDraftKey>();
+  for (const [key, source] of chosen) {
+    const s = signals.get(source) as TIrSignal;
+    try {
+      let value = Code(s);
+      const used = [s];
+      // Separate play and pause keys: the page's one key alternates them. On a toggle-bit protocol the pause
+      // half is the second press, so that two codes that are one frame (a player whose play and pause share
+      // it) still reach the player as two presses, not one held key.
+      if (key === 'PLAY/PAUSE' && Normal(source) === 'PLAY' && pause) {
+        const pauseSignal = signals.get(pause) as TIrSignal;
+        const p = Code(pauseSignal).split(';');
+        value = `${value.split(';')[0]};${p[p.length - 1]}`;
+        used.push(pauseSignal);
+      }
+      keys.set(key, { value, protocol: ProtocolOf(s), spelling: Normal(source), signals: used });
+    } catch (e) {
+      leave(e instanceof EUnknownProtocol ? 'unknown protocol' : 'signal no encoder can play');
+      report.faults.push(`${path}:${s.line}: ${(e as Error).message}`);
+    }
+  }
+  return keys;
+}
+
+/** Identical models of one brand and category are one: the first in path order stays. */
+function MergeModels(drafts: readonly TModelDraft[], leave: TLeave): TModelDraft[] {
   const seen = new Set<string>();
   const models: TModelDraft[] = [];
   for (const d of drafts) {
@@ -231,20 +261,36 @@ export function ConvertCollection(root: string): {
       models.push(d);
     }
   }
+  return models;
+}
 
+/** The brand of every brand key the models use: a built-in brand, or the spelling most files use. */
+function ChooseBrands(
+  models: readonly TModelDraft[],
+  spellingsOf: TBrandSpellings,
+): Map<string, { Id: string; Name: string }> {
   const brands = new Map<string, { Id: string; Name: string }>();
   for (const key of [...new Set(models.map((m) => m.brandKey))].sort()) {
     const builtIn = BuiltInBrands.get(key);
     if (builtIn) brands.set(key, { Id: builtIn.Id.toUpperCase(), Name: builtIn.Name });
     else {
       // The spelling most files use, the first in byte order on a tie.
-      const spellings = [...(brandSpellings.get(key) as Map<string, number>)].sort(
+      const spellings = [...(spellingsOf.get(key) as Map<string, number>)].sort(
         ([a, n], [b, m]) => m - n || (a < b ? -1 : 1),
       );
       brands.set(key, { Id: StableId(`brand:${key}`), Name: spellings[0][0] });
     }
   }
+  return brands;
+}
 
+/** The rows of the five master files, with the source of every key row and the counts of the report. */
+function WriteRows(
+  models: readonly TModelDraft[],
+  brands: Map<string, { Id: string; Name: string }>,
+  report: TConvertReport,
+  sources: Map<string, TKeySource>,
+): TMasterRows {
   const used = [...new Set(models.map((m) => m.category))].sort();
   const rows: TMasterRows = {
     Panels: used.map((c) => Asset(AppConst.Panel_Id[c], AppConst.Category_Name[c], { Path: AppConst.PagePath[c] })),
@@ -284,5 +330,21 @@ export function ConvertCollection(root: string): {
   report.brands = rows.Brands.length;
   report.models = rows.Models.length;
   report.keys = rows.KeyValues.length;
+  return rows;
+}
+
+/** Reads the collection, chooses each file's keys, merges identical models and writes the rows. */
+export function ConvertCollection(root: string): {
+  rows: TMasterRows;
+  report: TConvertReport;
+  /** By key row id. */
+  sources: Map<string, TKeySource>;
+} {
+  const report = EmptyReport();
+  const leave: TLeave = (reason, n = 1) => Add(report.leftOut, reason, n);
+  const spellings: TBrandSpellings = new Map();
+  const models = MergeModels(ReadDrafts(root, report, leave, spellings), leave);
+  const sources = new Map<string, TKeySource>();
+  const rows = WriteRows(models, ChooseBrands(models, spellings), report, sources);
   return { rows, report, sources };
 }

@@ -87,6 +87,13 @@ describe('IrFormular reading and writing', () => {
     expect(log.mock.calls).toEqual([['msb len: 3'], ['msb len: 0']]);
   });
 
+  it('writes its diagnostics to the log it is given instead of the console', () => {
+    const lines: string[] = [];
+    new IrFormular('X12 C12', (line) => lines.push(line)).toString();
+    expect(lines).toEqual(['err type: 88', 'msb len: 3']);
+    expect(log).not.toHaveBeenCalled();
+  });
+
   it('tokenizes blocks, values and digits', () => {
     const r = new IrFormularReader('P1,,3 X');
     r.seekToNextBlock();

@@ -22,6 +22,15 @@ export const IrFormularInfo = Object.freeze({
 
 const T = IrFormularInfo.ParserType;
 const MAX_UINT16 = IrFormularInfo.MAX_UINT16;
+/** The largest value a block holds (a duration or a repeat count): MAX_UINT16 itself marks a missing value. */
+export const MAX_VALUE = MAX_UINT16 - 1;
+
+/** Where the codec writes its diagnostic lines ("err type: ", "msb len: "). */
+export type TCodecLog = (line: string) => void;
+/** The console, looked up at every line. */
+export const ConsoleLog: TCodecLog = (line) => console.log(line);
+/** For formulas the program writes itself, whose diagnostics tell nothing. */
+export const QuietLog: TCodecLog = () => {};
 const SPACE = ' ';
 const COMMA = ',';
 
@@ -141,7 +150,10 @@ export class IrFormular {
   flipBits: [IrFlipBit, IrFlipBit] = [new IrFlipBit(), new IrFlipBit()];
   tlvList: IrTLV[] = [];
 
-  constructor(text: string) {
+  constructor(
+    text: string,
+    private readonly log: TCodecLog = ConsoleLog,
+  ) {
     this.parseIrStr(text);
   }
 
@@ -183,7 +195,7 @@ export class IrFormular {
           this.parseCodeBitParam(reader, type);
           break;
         default:
-          console.log(`err type: ${type}`);
+          this.log(`err type: ${type}`);
       }
     }
   }
@@ -287,7 +299,7 @@ export class IrFormular {
   getMSBCodeStr(block: IrTLV): string {
     const bits = block.values;
     const fill = (4 - (bits.length % 4)) % 4;
-    console.log(`msb len: ${bits.length}`);
+    this.log(`msb len: ${bits.length}`);
     let s = String(fill);
     let digit = 0;
     let count = fill;

@@ -1,8 +1,7 @@
 // The strict grammar of a formula string, for texts that arrive from outside (model records). The codec
 // itself reads anything without failing; a record is built only from texts that pass this check.
-import { IrFormularReader } from './ir_formular';
+import { IrFormularReader, MAX_VALUE as MAX_DURATION } from './ir_formular';
 
-const MAX_DURATION = 65534;
 const MAX_CARRIER = 999999;
 /**
  * Far above every real code (a raw television signal holds a few hundred durations, an air-conditioner frame

@@ -1,26 +1,31 @@
-// The pieces of a formula string as the protocol encoders write them: carrier, bit symbols, pulse lists and
+// The pieces of a formula string as the protocol encoders give them: carrier, bit symbols, pulse lists and
 // code bits. The encoders give durations in µs, as the protocols are published; a formula counts them in
 // periods of its carrier (the built-in codes write the 9000/4500 µs NEC header at 38 kHz as P342,171).
-// Written as text directly: the codec would log every code block it writes.
+// The text is written by the codec's own writer, with its diagnostics kept quiet.
+import { IrFormular, IrFormularInfo, IrTLV, QuietLog } from '../ir_formular';
+
+const { parseHighStartPulse, parseLowStartPulse, parseLsbCodeValue, parseMsbCodeValue } = IrFormularInfo.ParserType;
 
 /** One bit symbol: mark and space durations in µs, and whether the mark comes first. */
 export type TBitSymbol = readonly [highUs: number, lowUs: number, markFirst: boolean];
 
 export class EIrEncode extends Error {}
 
-/** The longest duration a pulse list holds, in carrier periods. */
-export const MaxPeriods = 65534;
-
-const hex = (n: number, width: number) => n.toString(16).toUpperCase().padStart(width, '0');
+function Block(type: number, values: readonly number[]): IrTLV {
+  const block = new IrTLV(type);
+  for (const v of values) block.push(v);
+  return block;
+}
 
 export class TFormulaText {
-  private readonly blocks: string[];
+  private readonly formula = new IrFormular('', QuietLog);
 
   constructor(
     readonly freq: number,
     duty = 0,
   ) {
-    this.blocks = [duty ? `M${freq},${duty}` : `M${freq}`];
+    this.formula.carrier.freq = freq;
+    this.formula.carrier.duty = duty;
   }
 
   /** A duration in µs as whole carrier periods. */
@@ -30,53 +35,61 @@ export class TFormulaText {
 
   /** The frame is sent `times` more times. */
   repeat(times: number): this {
-    if (times > 0) this.blocks.push(`R${times}`);
+    this.formula.repeatTimes = times;
     return this;
   }
 
   symbols(zero: TBitSymbol, one: TBitSymbol): this {
-    const s = (b: TBitSymbol) => `${this.periods(b[0])},${this.periods(b[1])},${b[2] ? 1 : 0}`;
-    this.blocks.push(`B${s(zero)},${s(one)}`);
+    for (const [bit, [highUs, lowUs, markFirst]] of [zero, one].entries()) {
+      const s = this.formula.flipBits[bit];
+      s.highUS = this.periods(highUs);
+      s.lowUS = this.periods(lowUs);
+      s.seqFlag = markFirst;
+    }
     return this;
   }
 
   /** Durations in µs that start with a mark. */
   marks(...us: number[]): this {
-    this.blocks.push(`P${us.map((d) => this.periods(d)).join(',')}`);
-    return this;
+    return this.periodList(
+      true,
+      us.map((d) => this.periods(d)),
+    );
   }
 
   /** Durations in µs that start with a space. */
   spaces(...us: number[]): this {
-    this.blocks.push(`N${us.map((d) => this.periods(d)).join(',')}`);
-    return this;
+    return this.periodList(
+      false,
+      us.map((d) => this.periods(d)),
+    );
   }
 
   /** Durations already counted in carrier periods: "P" when the first is a mark, else "N". */
   periodList(startsWithMark: boolean, periods: readonly number[]): this {
-    this.blocks.push(`${startsWithMark ? 'P' : 'N'}${periods.join(',')}`);
+    this.formula.push(Block(startsWithMark ? parseHighStartPulse : parseLowStartPulse, periods));
     return this;
   }
 
   /** Whole bytes, each sent from its bit 0 up. */
   lsbBytes(bytes: readonly number[]): this {
-    this.blocks.push(`L0${bytes.map((b) => hex(b & 0xff, 2)).join('')}`);
+    this.formula.push(
+      Block(
+        parseLsbCodeValue,
+        bytes.flatMap((b) => LsbFirst(b & 0xff, 8)),
+      ),
+    );
     return this;
   }
 
   /** Bits in the order they are sent, any count: the fill digit pads the first hex digit at its top. */
   msbBits(bits: readonly number[]): this {
-    const fill = (4 - (bits.length % 4)) % 4;
-    const padded = [...new Array<number>(fill).fill(0), ...bits];
-    let digits = '';
-    for (let i = 0; i < padded.length; i += 4)
-      digits += hex((padded[i] << 3) | (padded[i + 1] << 2) | (padded[i + 2] << 1) | padded[i + 3], 1);
-    this.blocks.push(`C${fill}${digits}`);
+    this.formula.push(Block(parseMsbCodeValue, bits));
     return this;
   }
 
   text(): string {
-    return this.blocks.join(' ');
+    return this.formula.toString().trimEnd();
   }
 }
 

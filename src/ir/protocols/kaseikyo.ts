@@ -13,7 +13,17 @@
 //
 // The address packs genre 2 (bits 0-3), genre 1 (bits 4-7), the vendor id (bits 8-23) and the id (bits 24-25);
 // the command is 10 bits.
-import { InRange, TFormulaText } from './formula_text';
+//
+// Timings: JP1 Remotes wiki, "Kaseikyo", http://www.hifi-remote.com/wiki/index.php/Kaseikyo (IRP
+// {37k,432}<1,-1|1,-3>(8,-4, ... ,1,-173)).
+import { InRange, type TBitSymbol, TFormulaText } from './formula_text';
+
+const Carrier = 37000;
+const T = 432;
+const Header = [8 * T, 4 * T] as const;
+const Zero: TBitSymbol = [T, T, true];
+const One: TBitSymbol = [T, 3 * T, true];
+const Trailer = T;
 
 export function EncodeKaseikyo(address: number, command: number): string {
   InRange('Kaseikyo', 'address', address, 0x3ffffff);
@@ -26,10 +36,10 @@ export function EncodeKaseikyo(address: number, command: number): string {
   const b2 = (genre1 << 4) | vendorParity;
   const b3 = ((command & 0xf) << 4) | genre2;
   const b4 = (id << 6) | (command >> 4);
-  return new TFormulaText(37000)
-    .symbols([432, 432, true], [432, 1296, true])
-    .marks(3456, 1728)
+  return new TFormulaText(Carrier)
+    .symbols(Zero, One)
+    .marks(...Header)
     .lsbBytes([vendor & 0xff, vendor >> 8, b2, b3, b4, b2 ^ b3 ^ b4])
-    .marks(432)
+    .marks(Trailer)
     .text();
 }

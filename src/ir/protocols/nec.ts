@@ -10,15 +10,19 @@
 //   NEC42    42 bits: address 13, ~address 13, command 8, ~command 8
 //
 // A held key sends short repeat frames; one press sends the frame once.
+//
+// Timings: SB-Projects, "NEC Protocol", https://www.sbprojects.net/knowledge/ir/nec.php (560 µs bursts at 38 kHz,
+// a 9 ms burst and a 4.5 ms space leading, a 1 spaced 2.25 ms and a 0 1.125 ms from burst to burst).
 import { InRange, LsbFirst, type TBitSymbol, TFormulaText } from './formula_text';
 
+const Carrier = 38000;
 const Header = [9000, 4500] as const;
 const Zero: TBitSymbol = [560, 560, true];
 const One: TBitSymbol = [560, 1690, true];
 const Trailer = 560;
 
 function Frame(code: (f: TFormulaText) => TFormulaText): string {
-  return code(new TFormulaText(38000).symbols(Zero, One).marks(...Header))
+  return code(new TFormulaText(Carrier).symbols(Zero, One).marks(...Header))
     .marks(Trailer)
     .text();
 }

@@ -1,7 +1,7 @@
 // Golden formula strings worked out by hand from the protocols' public descriptions (durations in carrier
 // periods: 560 µs at 38 kHz are 21), and what they light compared with the published timings in µs (a
 // duration matches within 10 % or 100 µs).
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { checkIrFormularStr } from '../ir_formular_check';
 import { EIrEncode, EncodeRaw, ProtocolEncoder } from '.';
 import { PlayedSignal } from './timings';
@@ -259,6 +259,18 @@ describe('ranges', () => {
     ['Kaseikyo', 0, 0x400, 'Kaseikyo command 1024 is outside 0 to 1023'],
   ])('%s refuses address %i command %i', (name, address, command, message) => {
     expect(() => ProtocolEncoder(name)?.(address, command)).toThrow(new EIrEncode(message));
+  });
+
+  it('writes its formulas without a line on the console', () => {
+    const log = vi.spyOn(console, 'log');
+    try {
+      Press('NEC42', 0x1234, 0x56);
+      Press('RC6', 1, 2, 1);
+      PlayedSignal(Press('SIRC', 1, 2));
+      expect(log).not.toHaveBeenCalled();
+    } finally {
+      log.mockRestore();
+    }
   });
 
   it('knows no encoder for another protocol name, nor for names of the object prototype', () => {

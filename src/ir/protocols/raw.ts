@@ -1,7 +1,8 @@
 // A raw signal: alternating mark and space durations in µs, starting with a mark, played as they stand (in
 // periods of the signal's carrier). A pulse list holds durations up to 65534 periods, so a longer space is
 // split: the list ends on part of it and the next list starts with the rest as a space.
-import { EIrEncode, MaxPeriods, TFormulaText } from './formula_text';
+import { MAX_VALUE as MaxPeriods } from '../ir_formular';
+import { EIrEncode, TFormulaText } from './formula_text';
 
 export interface TRawSignal {
   /** Carrier in Hz. */

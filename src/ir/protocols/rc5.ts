@@ -8,13 +8,18 @@
 // bit is always 0, which is what tells the receiver the command from the plain RC5 one.
 //
 // The first half of the start bit is a space, so the light begins in its middle.
+//
+// Timings: SB-Projects, "Philips RC-5 Protocol", https://www.sbprojects.net/knowledge/ir/rc5.php (36 kHz, bits of
+// 1.778 ms, half of each lit).
 import { InRange, MsbFirst, TFormulaText } from './formula_text';
 
+const Carrier = 36000;
+/** Half a bit: 32 periods of the 36 kHz carrier. */
 const Half = 889;
 
 function Rc5Frame(field: number, toggle: number, address: number, command: number): string {
   const bits = [1, field, toggle & 1, ...MsbFirst(address, 5), ...MsbFirst(command & 0x3f, 6)];
-  return new TFormulaText(36000).symbols([Half, Half, true], [Half, Half, false]).msbBits(bits).text();
+  return new TFormulaText(Carrier).symbols([Half, Half, true], [Half, Half, false]).msbBits(bits).text();
 }
 
 /** `toggle` flips at every new press, so that a receiver tells a new press from a held key. */

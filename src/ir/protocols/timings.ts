@@ -1,7 +1,7 @@
 // What a formula string lights, as the blaster plays it: signed durations in µs (mark > 0, space < 0), from
 // the carrier periods the formula counts, with neighbours of the same level joined, and the carrier. Used to
 // check the encoders against the protocols' published timings.
-import { IrFormular, IrFormularInfo } from '../ir_formular';
+import { IrFormular, IrFormularInfo, QuietLog } from '../ir_formular';
 
 const { parseHighStartPulse, parseLowStartPulse } = IrFormularInfo.ParserType;
 
@@ -14,14 +14,7 @@ export interface TPlayedSignal {
 }
 
 export function PlayedSignal(text: string): TPlayedSignal {
-  const log = console.log;
-  console.log = () => {};
-  let f: IrFormular;
-  try {
-    f = new IrFormular(text);
-  } finally {
-    console.log = log;
-  }
+  const f = new IrFormular(text, QuietLog);
   const out: number[] = [];
   const us = 1e6 / f.carrier.freq;
   const put = (periods: number) => {

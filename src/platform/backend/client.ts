@@ -1,6 +1,7 @@
 // The backend client of the application: keeps the session, tells listeners of sign-in changes, and hands
 // out storage references. It speaks to any TBackendApi: the server over HTTP, or the in-memory backend.
 import { Observable } from 'rxjs';
+import { BackendErrors } from '../../backend_rules/rules';
 import { SystemClock, type TClock } from '../http';
 import type { TApiSession, TApiUser, TBackendApi } from './api';
 import {
@@ -13,7 +14,6 @@ import {
   type TStorageRef,
   type TUploadProgress,
 } from './backend';
-import { BackendErrors } from './rules';
 
 /** Where the session token lives between runs, and the account it was last confirmed for. */
 export interface TSessionStore {

@@ -1,9 +1,10 @@
 // The requests of a backend client sent over HTTP to the backend server (server/).
+
+import { BackendErrors } from '../../backend_rules/rules';
 import { DefaultHttpTimeoutMs, RequestFailure, SystemClock, type TClock, TSilenceWatch } from '../http';
 import type { TApiChunkReply, TApiSession, TApiUser, TBackendApi } from './api';
 import { EBackend, type TBackendSettings, type TFileMetadata } from './backend';
 import { TBackendClient, type TBackendClientOptions } from './client';
-import { BackendErrors } from './rules';
 
 type TFetchLike = (
   url: string,

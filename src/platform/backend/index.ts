@@ -1,3 +1,10 @@
+export {
+  BackendErrors,
+  DefaultBackendRules,
+  MasterId,
+  StorageAccess,
+  type TBackendRules,
+} from '../../backend_rules/rules';
 export type { TApiChunkReply, TApiSession, TApiUser, TBackendApi } from './api';
 export {
   EBackend,
@@ -20,4 +27,3 @@ export {
 export { BackendSettingsFromEnv, CreateHttpBackend, THttpBackendApi, type THttpBackendApiOptions } from './http_api';
 export { MemoryDownloadBase, TMemoryBackend, type TMemoryBackendOptions } from './memory';
 export { TRowCounter } from './row_count';
-export { BackendErrors, DefaultBackendRules, MasterId, StorageAccess, type TBackendRules } from './rules';

@@ -1,6 +1,6 @@
 // The rules of accounts and file storage, shared by the backend server and the in-memory backend so that
 // both refuse the same things with the same messages.
-import { TRowCounter } from './row_count';
+import { TRowCounter } from '../platform/backend/row_count';
 import type { TUploadSlot } from './stores';
 
 /** The id under which the operator keeps its share and backup files. */

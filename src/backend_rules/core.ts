@@ -1,7 +1,7 @@
 // The backend's rules over its stores: accounts, sessions, password resets, file access, uploads and signed
 // download addresses. The server puts HTTP in front of it; the in-memory backend calls it directly.
-import type { TApiChunkReply, TApiSession, TApiUser, TBackendApi } from './api';
-import { EBackend, type TFileMetadata } from './backend';
+import type { TApiChunkReply, TApiSession, TApiUser, TBackendApi } from '../platform/backend/api';
+import { EBackend, type TFileMetadata } from '../platform/backend/backend';
 import { ConstantTimeEqual, HmacSha256, RandomGuid, RandomToken, Sha256Hex, type TPasswordHasher } from './crypto';
 import {
   BackendErrors,
