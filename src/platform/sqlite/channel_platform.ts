@@ -4,9 +4,19 @@ import { EEngine, type TEngineReply, type TEngineRequest } from './engine_host';
 import { NextTask } from './next_task';
 import { CheckFileName } from './persistence';
 import { TQueuedDatabase } from './queued_database';
-import type { TSqlDatabase, TSqlitePlatform, TSqlResult, TSqlTransaction, TSqlValue } from './sqlite';
+import {
+  EBatchFailed,
+  type TSqlDatabase,
+  type TSqlitePlatform,
+  type TSqlResult,
+  type TSqlStatement,
+  type TSqlTransaction,
+  type TSqlValue,
+} from './sqlite';
 
 const PostSlice = 2000;
+/** Statements of a batch per message: a longer batch is staged piece by piece, one piece per task. */
+const BatchPiece = 2000;
 
 export interface TEngineChannel {
   Post(requests: TEngineRequest[]): void;
@@ -16,8 +26,10 @@ export interface TEngineChannel {
 
 type TRequestBody = TEngineRequest extends infer R ? (R extends TEngineRequest ? Omit<R, 'Id'> : never) : never;
 
+type TOkReply = Extract<TEngineReply, { Ok: true }>;
+
 interface TWaiting {
-  resolve(value: TSqlResult | undefined): void;
+  resolve(value: TOkReply): void;
   reject(error: Error): void;
 }
 
@@ -46,12 +58,22 @@ export class TChannelPlatform implements TSqlitePlatform {
   }
 
   /** Answers when the engine has run the request; requests run in the order they are made. */
-  Request(body: TRequestBody): Promise<TSqlResult | undefined> {
+  async Request(body: TRequestBody): Promise<TSqlResult | undefined> {
+    return (await this.Reply(body)).Result;
+  }
+
+  /** The engine's whole answer; a batch's failure at one of its statements fails with EBatchFailed. */
+  Reply(body: TRequestBody): Promise<TOkReply> {
     if (this.FStopped) return Promise.reject(this.FStopped);
     const request = { ...body, Id: this.FNextId++ } as TEngineRequest;
     if (this.FOutbox.length === 0) queueMicrotask(() => this.Send());
     this.FOutbox.push(request);
     return new Promise((resolve, reject) => this.FWaiting.set(request.Id, { resolve, reject }));
+  }
+
+  /** A key for the pieces of one batch. */
+  NextKey(): number {
+    return this.FNextId++;
   }
 
   /** A long batch travels in slices, one per task, so that copying it never holds the UI thread long. */
@@ -66,8 +88,12 @@ export class TChannelPlatform implements TSqlitePlatform {
       const waiting = this.FWaiting.get(reply.Id);
       if (!waiting) continue;
       this.FWaiting.delete(reply.Id);
-      if (reply.Ok) waiting.resolve(reply.Result);
-      else waiting.reject(new EEngine(reply.Message, reply.Code));
+      if (reply.Ok) waiting.resolve(reply);
+      else if (reply.Index === undefined) waiting.reject(new EEngine(reply.Message, reply.Code));
+      else {
+        const cause = reply.Short ? undefined : new EEngine(reply.Message, reply.Code);
+        waiting.reject(new EBatchFailed(reply.Index, cause, reply.Short));
+      }
     }
   }
 
@@ -85,6 +111,31 @@ class TChannelDatabase extends TQueuedDatabase {
   ) {
     super(Name);
     this.First(Platform.Request({ Op: 'open', Db: Name }));
+  }
+
+  /** One request (a long batch staged in pieces first), run by the engine in one transaction. */
+  Batch(statements: readonly TSqlStatement[], onlyIf?: string): Promise<TSqlResult[] | undefined> {
+    const platform = this.Platform;
+    const db = this.Name;
+    const key = platform.NextKey();
+    const end = (last: readonly TSqlStatement[]) =>
+      platform.Reply({ Op: 'batch', Db: db, Key: key, Statements: last, OnlyIf: onlyIf });
+    if (statements.length <= BatchPiece) return this.Ordered(async () => (await end(statements)).Results);
+    // Pieces go one per task, so that copying them never holds the UI thread long; later work waits for the end.
+    return this.Queued(async () => {
+      const staged: Promise<unknown>[] = [];
+      let at = 0;
+      for (; at + BatchPiece < statements.length; at += BatchPiece) {
+        const piece = platform.Reply({ Op: 'stage', Db: db, Key: key, Statements: statements.slice(at, at + BatchPiece) });
+        piece.catch(() => {});
+        staged.push(piece);
+        await NextTask();
+      }
+      const last = end(statements.slice(at));
+      last.catch(() => {});
+      for (const piece of staged) await piece;
+      return (await last).Results;
+    });
   }
 
   protected async Run<T>(body: (tx: TSqlTransaction) => Promise<T>): Promise<T> {

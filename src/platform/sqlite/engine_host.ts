@@ -1,15 +1,73 @@
 // The engine's side of the message channel: requests arrive in batches and run strictly in order; each batch is
-// answered by one batch of replies.
-import type { TSqlResult, TSqlValue } from './sqlite';
+// answered by one batch of replies. Whole transactions given in one piece (`batch`, its statements staged before
+// it when there are many) that arrive together run in one transaction, each behind a savepoint of its own, and
+// share one commit: one trip and one commit for all of them, while a failing one is undone alone.
+import { GuardHolds } from './result_row';
+import type { TSqlResult, TSqlStatement, TSqlValue } from './sqlite';
 import type { TWasmConnection } from './wasm_connection';
 
 export type TEngineRequest =
   | { Id: number; Op: 'open'; Db: string }
   | { Id: number; Op: 'begin' | 'check' | 'commit' | 'rollback'; Db: string }
-  | { Id: number; Op: 'exec'; Db: string; Sql: string; Params?: readonly TSqlValue[] };
+  | { Id: number; Op: 'exec'; Db: string; Sql: string; Params?: readonly TSqlValue[] }
+  | { Id: number; Op: 'stage'; Db: string; Key: number; Statements: readonly TSqlStatement[] }
+  | {
+      Id: number;
+      Op: 'batch';
+      Db: string;
+      Key: number;
+      Statements: readonly TSqlStatement[];
+      OnlyIf?: string;
+    };
 
 export type TEngineReply =
-  { Id: number; Ok: true; Result?: TSqlResult } | { Id: number; Ok: false; Message: string; Code?: TEngineFailure };
+  | { Id: number; Ok: true; Result?: TSqlResult; Results?: TSqlResult[] }
+  | {
+      Id: number;
+      Ok: false;
+      Message: string;
+      Code?: TEngineFailure;
+      /** A batch's failing statement (-1: its guard), and its result when it changed too few rows. */
+      Index?: number;
+      Short?: TSqlResult;
+    };
+
+type TBatchRequest = Extract<TEngineRequest, { Op: 'batch' | 'stage' }>;
+
+type TBatchOutcome = { Results?: TSqlResult[] } | { Index: number; Error?: unknown; Short?: TSqlResult };
+
+function Failure(id: number, e: unknown): TEngineReply {
+  const code = e instanceof EEngine ? e.Code : undefined;
+  return { Id: id, Ok: false, Message: e instanceof Error ? e.message : String(e), Code: code };
+}
+
+/** Runs a batch's statements inside the running transaction; stops at the first failure. */
+function RunStatements(
+  connection: TWasmConnection,
+  statements: readonly TSqlStatement[],
+  onlyIf: string | undefined,
+): TBatchOutcome {
+  if (onlyIf !== undefined) {
+    try {
+      if (!GuardHolds(connection.Execute(onlyIf, undefined))) return {};
+    } catch (e) {
+      return { Index: -1, Error: e };
+    }
+  }
+  const results: TSqlResult[] = new Array(statements.length);
+  for (let i = 0; i < statements.length; i++) {
+    const s = statements[i];
+    let result: TSqlResult;
+    try {
+      result = connection.Execute(s.Sql, s.Params);
+    } catch (e) {
+      return { Index: i, Error: e };
+    }
+    if (result.rowsAffected < (s.MinRows ?? 0)) return { Index: i, Short: result };
+    results[i] = result;
+  }
+  return { Results: results };
+}
 
 /** `NoStore`: this browser has no private file system for the engine; the caller may choose another store. */
 export type TEngineFailure = 'NoStore';
@@ -23,10 +81,16 @@ export class EEngine extends Error {
   }
 }
 
+function IsBatchOf(r: TEngineRequest, db: string): boolean {
+  return (r.Op === 'batch' || r.Op === 'stage') && r.Db === db;
+}
+
 export type TConnectionOpener = (name: string) => Promise<TWasmConnection>;
 
 export class TEngineHost {
   private readonly FConnections = new Map<string, Promise<TWasmConnection>>();
+  /** Statements of batches whose last piece has not arrived yet, by batch key. */
+  private readonly FStaged = new Map<number, TSqlStatement[]>();
   private FTail: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly Opener: TConnectionOpener) {}
@@ -40,13 +104,84 @@ export class TEngineHost {
 
   private async Run(requests: readonly TEngineRequest[]): Promise<TEngineReply[]> {
     const replies: TEngineReply[] = [];
-    for (const r of requests) {
+    for (let i = 0; i < requests.length; ) {
+      const r = requests[i];
+      if (r.Op === 'batch' || r.Op === 'stage') {
+        let end = i + 1;
+        while (end < requests.length && IsBatchOf(requests[end], r.Db)) end++;
+        replies.push(...(await this.RunGroup(r.Db, requests.slice(i, end) as TBatchRequest[])));
+        i = end;
+        continue;
+      }
       try {
         const connection = await this.Connection(r.Db, r.Op === 'open');
         replies.push({ Id: r.Id, Ok: true, Result: this.Apply(connection, r) });
       } catch (e) {
-        const code = e instanceof EEngine ? e.Code : undefined;
-        replies.push({ Id: r.Id, Ok: false, Message: e instanceof Error ? e.message : String(e), Code: code });
+        replies.push(Failure(r.Id, e));
+      }
+      i++;
+    }
+    return replies;
+  }
+
+  /** Batches of one database that arrived together: one transaction, a savepoint each, one commit. */
+  private async RunGroup(db: string, group: readonly TBatchRequest[]): Promise<TEngineReply[]> {
+    let connection: TWasmConnection;
+    try {
+      connection = await this.Connection(db, false);
+    } catch (e) {
+      for (const r of group) this.FStaged.delete(r.Key);
+      return group.map((r) => Failure(r.Id, e));
+    }
+    const replies: TEngineReply[] = new Array(group.length);
+    /** Batches that succeeded and wait for the group's commit. */
+    let waiting: { at: number; results?: TSqlResult[] }[] = [];
+    let running = false;
+    const loseWaiting = (e: unknown) => {
+      for (const w of waiting) replies[w.at] = Failure(group[w.at].Id, e);
+      waiting = [];
+      running = false;
+      connection.Rollback();
+    };
+    for (let at = 0; at < group.length; at++) {
+      const r = group[at];
+      const staged = this.FStaged.get(r.Key) ?? [];
+      if (r.Op === 'stage') {
+        for (const s of r.Statements) staged.push(s);
+        this.FStaged.set(r.Key, staged);
+        replies[at] = { Id: r.Id, Ok: true };
+        continue;
+      }
+      this.FStaged.delete(r.Key);
+      const statements = staged.length > 0 ? [...staged, ...r.Statements] : r.Statements;
+      try {
+        if (!running) connection.Begin();
+        running = true;
+        connection.Mark();
+      } catch (e) {
+        replies[at] = Failure(r.Id, e);
+        continue;
+      }
+      const outcome = RunStatements(connection, statements, r.OnlyIf);
+      if ('Index' in outcome) {
+        const error = outcome.Error ?? new Error('Too few rows changed.');
+        replies[at] = { ...Failure(r.Id, error), Index: outcome.Index, Short: outcome.Short } as TEngineReply;
+        // The engine may have ended the whole transaction (a full store): what the group held is gone with it.
+        if (!connection.BackToMark()) loseWaiting(error);
+      } else if (connection.Release()) {
+        waiting.push({ at, results: outcome.Results });
+      } else {
+        const error = new Error('The database ended the transaction.');
+        replies[at] = Failure(r.Id, error);
+        loseWaiting(error);
+      }
+    }
+    if (running) {
+      try {
+        connection.Commit();
+        for (const w of waiting) replies[w.at] = { Id: group[w.at].Id, Ok: true, Results: w.results };
+      } catch (e) {
+        for (const w of waiting) replies[w.at] = Failure(group[w.at].Id, e);
       }
     }
     return replies;
@@ -80,6 +215,8 @@ export class TEngineHost {
       case 'rollback':
         connection.Rollback();
         return undefined;
+      default:
+        throw new Error(`Unknown request ${r.Op}`);
     }
   }
 }
