@@ -1,10 +1,15 @@
-// The benchmarks that only a browser can measure, in headless Chromium on a Vite build, each against a baseline
-// measured in the same run:
-// - start-up to the home page's first tile, against an empty screen-framework page with one Lit page (first run
-//   on a fresh profile, and a later start; goals 2x and 1.5x);
+// The benchmarks that only a browser can measure, in headless Chromium on a Vite build, on profiles kept on disk
+// (as a user's are: every write reaches the disk), each against a baseline measured in the same run:
+// - start-up to the home page's first tile, cold (a browser of its own each time), on a fresh profile (first run)
+//   and again on that profile (later start), against the stack's floor (a worker that loads SQLite's WebAssembly
+//   build, opens the file pool and runs one SELECT, then one painted element; goals 1.5x and 1.3x) and against an
+//   empty screen-framework page with one Lit page; and the time until the home page is visible (splash gone);
 // - one durable one-row write at 0.3, 12 and 46 MiB (the time must not grow with the file);
 // - the longest task of the UI thread while a master library of 40,000 keys is merged (goal under 50 ms);
-// - 20,000 inserts through the storage layer against the raw engine, both stored (goal within 1.5x).
+// - 20,000 inserts through the storage layer against the raw engine, both stored (goal within 1.3x).
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { median } from './bench_kit';
 import { StartBrowserBench } from './browser_kit';
@@ -14,49 +19,76 @@ const Sizes = [0.3, 12, 46];
 const InsertRows = 20000;
 const InsertRounds = 5;
 
-/** One part alone: `node --import tsx bench/browser.bench.ts startup` (or writes, merge, inserts). */
+/** One part alone: `node --import tsx bench/browser.bench.ts startup` (or writes, merge, inserts, lists). */
 const only = process.argv[2];
 const part = (name: string) => !only || only === name;
 
-const bench = await StartBrowserBench(['index.html', 'bench/browser/empty.html', 'bench/browser/storage.html']);
+const bench = await StartBrowserBench([
+  'index.html',
+  'bench/browser/empty.html',
+  'bench/browser/floor.html',
+  'bench/browser/storage.html',
+]);
 
-/** Loads the page (or reloads it) and gives the time from navigation to the first tile in the document. */
-async function FirstTile(page: Page, url: string | undefined): Promise<number> {
-  if (url) await page.goto(url);
-  else await page.reload();
-  const handle = await page.waitForFunction(() => (window as { firstTile?: number }).firstTile, undefined, {
-    timeout: 60000,
-  });
-  return (await handle.jsonValue()) as number;
+/** Marks, in the page's own clock: the first tile in the document, painted, and the splash screen gone. */
+const Marks = `(() => {
+  const w = window;
+  new MutationObserver(() => {
+    if (!w.firstTile && document.querySelector('.home-tile')) {
+      w.firstTile = performance.now();
+      requestAnimationFrame(() => setTimeout(() => { w.painted = performance.now(); }, 0));
+    }
+    if (w.firstTile && !w.visible && !document.getElementById('splash')) w.visible = performance.now();
+  }).observe(document, { subtree: true, childList: true });
+})();`;
+
+interface TStart {
+  tile: number;
+  painted: number;
+  visible: number;
 }
 
-async function NewContext(): Promise<BrowserContext> {
-  const context = await bench.browser.newContext({ viewport: { width: 390, height: 844 } });
-  // A text: the runner's helpers must not reach the page.
-  await context.addInitScript(`new MutationObserver(() => {
-    if (!window.firstTile && document.querySelector('.home-tile')) window.firstTile = performance.now();
-  }).observe(document, { subtree: true, childList: true });`);
-  return context;
-}
-
-/** A first start on a fresh profile, then a later start of the same page. */
-async function Starts(path: string): Promise<{ first: number; later: number }> {
-  const context = await NewContext();
+/** A cold start of the page on the profile in dir. */
+async function ColdStart(dir: string, url: string, settle: number): Promise<TStart> {
+  const context = await bench.profile(dir);
   try {
-    const page = await context.newPage();
-    const first = await FirstTile(page, bench.url(path));
+    await context.addInitScript(Marks);
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(url);
+    const read = () => {
+      const w = window as { firstTile?: number; painted?: number; visible?: number };
+      return w.painted && w.visible ? { tile: w.firstTile!, painted: w.painted, visible: w.visible } : undefined;
+    };
+    const start = (await (await page.waitForFunction(read, undefined, { timeout: 60000 })).jsonValue()) as TStart;
     // What a first start leaves running in the background ends before the user comes back.
-    await page.waitForTimeout(2000);
-    const later = await FirstTile(page, undefined);
-    return { first, later };
+    await page.waitForTimeout(settle);
+    return start;
   } finally {
     await context.close();
   }
 }
 
+/** A first start on a fresh profile, then a later start of the same page on that profile. */
+async function Starts(path: string): Promise<{ first: TStart; later: TStart }> {
+  const dir = mkdtempSync(join(tmpdir(), 'bench-profile-'));
+  try {
+    const first = await ColdStart(dir, bench.url(path), 2000);
+    const later = await ColdStart(dir, bench.url(path), 300);
+    return { first, later };
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** Min and median of a series, as text. */
+const Spread = (xs: number[]) => `min ${Math.min(...xs).toFixed(0)} / median ${median(xs).toFixed(0)} ms`;
+
+/** The storage benchmarks' page, on a fresh profile kept on disk (closing the context removes it). */
 async function StoragePage(query = ''): Promise<{ page: Page; context: BrowserContext }> {
-  const context = await NewContext();
-  const page = await context.newPage();
+  const dir = mkdtempSync(join(tmpdir(), 'bench-profile-'));
+  const context = await bench.profile(dir);
+  context.on('close', () => rmSync(dir, { recursive: true, force: true }));
+  const page = context.pages()[0] ?? (await context.newPage());
   await page.goto(bench.url(`bench/browser/storage.html${query}`));
   await page.waitForFunction(() => (window as { sb?: { ready: boolean } }).sb?.ready);
   return { page, context };
@@ -80,19 +112,24 @@ const sb = (page: Page) => ({
 try {
   // Start-up.
   if (part('startup')) {
-    const app: { first: number; later: number }[] = [];
-    const empty: { first: number; later: number }[] = [];
-    for (let i = 0; i < StartRounds; i++) {
-      empty.push(await Starts('bench/browser/empty.html'));
-      app.push(await Starts('index.html'));
-    }
-    const m = (xs: { first: number; later: number }[], k: 'first' | 'later') => median(xs.map((x) => x[k]));
-    console.log(`start-up to the first tile, median of ${StartRounds} rounds`);
+    const pages = { floor: 'bench/browser/floor.html', empty: 'bench/browser/empty.html', app: 'index.html' };
+    const runs: Record<keyof typeof pages, { first: TStart; later: TStart }[]> = { floor: [], empty: [], app: [] };
+    for (let i = 0; i < StartRounds; i++)
+      for (const k of Object.keys(pages) as (keyof typeof pages)[]) runs[k].push(await Starts(pages[k]));
+    console.log(`cold start-up on a profile on disk, ${StartRounds} rounds (first tile painted)`);
     for (const k of ['first', 'later'] as const) {
-      const goal = k === 'first' ? 2 : 1.5;
-      console.log(
-        `  ${k === 'first' ? 'first run ' : 'later start'}: app ${m(app, k).toFixed(0)} ms, empty page ${m(empty, k).toFixed(0)} ms, ratio ${(m(app, k) / m(empty, k)).toFixed(2)}x (goal: ${goal}x)`,
-      );
+      const of = (p: keyof typeof pages, m: keyof TStart = 'painted') => runs[p].map((r) => r[k][m]);
+      const ratio = (a: number[], b: number[]) =>
+        `${(median(a) / median(b)).toFixed(2)}x (of the mins ${(Math.min(...a) / Math.min(...b)).toFixed(2)}x)`;
+      const goal = k === 'first' ? 1.5 : 1.3;
+      console.log(`  ${k === 'first' ? 'first run  ' : 'later start'}:`);
+      console.log(`    floor (worker, WebAssembly, file pool, one SELECT, one element): ${Spread(of('floor'))}`);
+      console.log(`    empty Ionic + Lit page: ${Spread(of('empty'))}`);
+      console.log(`    app, first tile painted: ${Spread(of('app'))}`);
+      console.log(`    app, home page visible (splash gone): ${Spread(of('app', 'visible'))}`);
+      console.log(`    ratio app / floor: ${ratio(of('app'), of('floor'))} (goal: ${goal}x)`);
+      console.log(`    ratio app / empty page: ${ratio(of('app'), of('empty'))}`);
+      console.log(`    ratio visible / floor: ${ratio(of('app', 'visible'), of('floor'))}`);
     }
   }
 
@@ -142,7 +179,7 @@ try {
     console.log(`${InsertRows} rows in one transaction, stored, median of ${InsertRounds} rounds`);
     console.log(`  raw engine, one prepared statement in its worker: ${median(raw).toFixed(1)} ms`);
     console.log(`  TSqliteStorage.ExecQuery from the UI thread:       ${median(ours).toFixed(1)} ms`);
-    console.log(`  ratio: ${(median(ours) / median(raw)).toFixed(2)}x (goal: within 1.5x)`);
+    console.log(`  ratio: ${(median(ours) / median(raw)).toFixed(2)}x (goal: within 1.3x)`);
     await context.close();
   }
 } finally {

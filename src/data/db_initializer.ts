@@ -3,7 +3,7 @@
 import { TSqliteStorage, TSqlQuery, TSqlSingleRecordQuery, TSqlStorage } from '../foundation';
 import { ACLib } from '../ir';
 import { AppConst } from './app_const';
-import { CleanUpList, SchemaList, SchemaNames, SchemaNamesSql } from './db_schema';
+import { CleanUpList, SchemaCompleteSql, SchemaList, SchemaNames, SchemaNamesSql } from './db_schema';
 import {
   ACLibBrandRows,
   ACLibModelRows,
@@ -98,21 +98,29 @@ async function ChangedRows(storage: TSqliteStorage, rows: readonly TSeedRow[]): 
 export class DBInitializer {
   static async Execute(): Promise<void> {
     const storage = new TSqliteStorage(AppConst.DorvikDB);
+    // The check and a later start's clean-up go to the engine together with the opening's own statement: one
+    // trip and one commit. The clean-up runs there only when the schema is complete (a later start); otherwise
+    // it does nothing and runs below, after the steps that must come before it.
+    const check = storage.ExecSQL(SchemaNamesSql);
+    const laterCleanUp = storage.ExecSQLWhen(SchemaCompleteSql, CleanUpList);
+    laterCleanUp.catch(() => {});
     let firstRun: boolean | undefined;
     let schemaComplete = false;
     try {
-      const names = new Set((await storage.ExecSQL(SchemaNamesSql)).rows.map((r) => r.name));
+      const names = new Set((await check).rows.map((r) => r.name));
       firstRun = !names.has('Asset');
       schemaComplete = SchemaNames.every((n) => names.has(n));
     } catch (e) {
       console.error('database check failed:', Message(e));
     }
     let reseed = false;
+    let cleanedUp: Promise<number | undefined> | undefined;
     if (firstRun !== undefined) {
       try {
-        if (firstRun) await DBInitializer.FirstRun(storage);
+        if (firstRun) cleanedUp = (await DBInitializer.FirstRun(storage)).CleanUp;
         else {
-          if (!schemaComplete) await storage.ExecSQL(SchemaList);
+          if (schemaComplete) cleanedUp = laterCleanUp;
+          else await storage.ExecSQL(SchemaList);
           console.log('table asset already exists, aborting data initialization');
           reseed = true;
         }
@@ -120,12 +128,17 @@ export class DBInitializer {
         console.error('database initialization failed:', Message(e));
       }
     }
-    const cleanUp = storage.ExecSQL(CleanUpList);
+    const cleanUp = (cleanedUp ?? Promise.resolve(undefined)).then(
+      (count) => (count === undefined ? storage.ExecSQL(CleanUpList) : count),
+      () => storage.ExecSQL(CleanUpList),
+    );
     // Queued after the clean-up, which start-up waits for; the rest is not waited for. A first run that failed
     // midway left rows out: what is missing is written, what is there is kept, and a start that finds
     // everything in place only reads.
     if (reseed)
-      MissingRows(storage, [...SeedRowList(), ...StreamingDeviceRows()])
+      cleanUp
+        .catch(() => {})
+        .then(() => MissingRows(storage, [...SeedRowList(), ...StreamingDeviceRows()]))
         .then((missing) => WriteRows(storage, missing))
         .catch((e) => console.error('repairing the built-in rows failed:', Message(e)))
         .then(() => DBInitializer.SeedBrandNames(storage, true))
@@ -142,11 +155,15 @@ export class DBInitializer {
    * The schema and every built-in row in one transaction, so that the first start waits for one commit. Should it
    * fail, the steps run again one transaction each, so that the failing one is reported and the earlier ones kept.
    */
-  private static async FirstRun(storage: TSqliteStorage): Promise<void> {
+  private static async FirstRun(storage: TSqliteStorage): Promise<{ CleanUp?: Promise<number | undefined> }> {
     const rows = FirstRunRows(new ACLib().getACLib());
+    const seeded = storage.ExecQuery([...SchemaList.map((sql) => new TSqlQuery(sql)), ...RowQueries(rows)]);
+    // Travels with the seeding and shares its commit; runs only when the seeding left the schema complete.
+    const cleanUp = storage.ExecSQLWhen(SchemaCompleteSql, CleanUpList);
+    cleanUp.catch(() => {});
     try {
-      await storage.ExecQuery([...SchemaList.map((sql) => new TSqlQuery(sql)), ...RowQueries(rows)]);
-      return;
+      await seeded;
+      return { CleanUp: cleanUp };
     } catch (e) {
       console.warn('database initialization retried step by step:', Message(e));
     }
@@ -155,6 +172,7 @@ export class DBInitializer {
     await DBInitializer.SeedBrandNames(storage);
     await DBInitializer.SeedStreamingDevices(storage);
     await DBInitializer.SeedACLibrary(storage);
+    return {};
   }
 
   /**

@@ -27,7 +27,8 @@ export class TSqlQuery {
    * transaction.
    */
   RowsToCheck(): number | undefined {
-    return this.HandleResult === TSqlQuery.prototype.HandleResult && this.HandleError === TSqlQuery.prototype.HandleError
+    return this.HandleResult === TSqlQuery.prototype.HandleResult &&
+      this.HandleError === TSqlQuery.prototype.HandleError
       ? 0
       : undefined;
   }

@@ -24,6 +24,8 @@ import { NameOf } from './type_info';
 const SliceSize = 2000;
 
 const CreateKv = 'CREATE TABLE IF NOT EXISTS _kv ("key" TEXT NOT NULL PRIMARY KEY, "value" TEXT)';
+/** A later start finds the table: reading the catalogue is cheaper than compiling the CREATE. */
+const KvMissing = "SELECT NOT EXISTS (SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = '_kv')";
 
 interface TSharedOpen {
   Handle: TSqlDatabase;
@@ -59,7 +61,7 @@ function SharedOpen(name: string): TSharedOpen {
     }
     console.log(`Database ${name} opened with ${NameOf(platform)}`);
     // Goes to the engine with whatever the first caller asks next (one trip at start).
-    const ready = RunBatch(handle, [{ Sql: CreateKv }]).then(
+    const ready = RunBatch(handle, [{ Sql: CreateKv }], KvMissing).then(
       () => undefined,
       (e) => {
         state.Failed = true;

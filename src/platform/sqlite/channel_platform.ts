@@ -126,7 +126,12 @@ class TChannelDatabase extends TQueuedDatabase {
       const staged: Promise<unknown>[] = [];
       let at = 0;
       for (; at + BatchPiece < statements.length; at += BatchPiece) {
-        const piece = platform.Reply({ Op: 'stage', Db: db, Key: key, Statements: statements.slice(at, at + BatchPiece) });
+        const piece = platform.Reply({
+          Op: 'stage',
+          Db: db,
+          Key: key,
+          Statements: statements.slice(at, at + BatchPiece),
+        });
         piece.catch(() => {});
         staged.push(piece);
         await NextTask();
