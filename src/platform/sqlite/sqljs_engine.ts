@@ -5,7 +5,17 @@ import type { Database, SqlJsStatic, Statement } from 'sql.js';
 import { CheckFileName, StoreFailure, type TSqlitePersistence } from './persistence';
 import { TQueuedDatabase } from './queued_database';
 import { MakeRow } from './result_row';
-import type { TSqlDatabase, TSqlitePlatform, TSqlResult, TSqlRow, TSqlTransaction, TSqlValue } from './sqlite';
+import { GuardHolds } from './result_row';
+import {
+  EBatchFailed,
+  type TSqlDatabase,
+  type TSqlitePlatform,
+  type TSqlResult,
+  type TSqlRow,
+  type TSqlStatement,
+  type TSqlTransaction,
+  type TSqlValue,
+} from './sqlite';
 import { IsSchemaStatement, StatementKind, TStatementKind } from './statement_kind';
 import { EndedMessage } from './wasm_connection';
 
@@ -55,6 +65,11 @@ interface TPrepared {
   Kind: TStatementKind;
 }
 
+/** Our transaction, which also runs a whole batch without a promise per statement. */
+interface TSqlJsTransaction extends TSqlTransaction {
+  RunAll(statements: readonly TSqlStatement[], onlyIf: string | undefined): TSqlResult[] | undefined;
+}
+
 class TSqlJsDatabase extends TQueuedDatabase {
   private FDb: Database | undefined = undefined;
   private readonly FStatements = new Map<string, TPrepared>();
@@ -76,6 +91,10 @@ class TSqlJsDatabase extends TQueuedDatabase {
     );
   }
 
+  Batch(statements: readonly TSqlStatement[], onlyIf?: string): Promise<TSqlResult[] | undefined> {
+    return this.Transaction(async (tx) => (tx as TSqlJsTransaction).RunAll(statements, onlyIf));
+  }
+
   protected async Run<T>(body: (tx: TSqlTransaction) => Promise<T>): Promise<T> {
     if (this.FBroken) throw this.FBroken;
     const db = this.FDb!;
@@ -84,19 +103,36 @@ class TSqlJsDatabase extends TQueuedDatabase {
     let active = true;
     let ended = false;
     let otherWrite = false;
-    const tx: TSqlTransaction = {
+    const execute = (sql: string, params: readonly TSqlValue[] | undefined): TSqlResult => {
+      if (!active) throw new Error('The transaction has ended.');
+      if (ended) throw new Error(EndedMessage);
+      const prepared = this.Prepare(db, sql);
+      if (prepared.Kind === TStatementKind.Other && !IsSchemaStatement(sql)) otherWrite = true;
+      try {
+        return this.Execute(db, prepared, params);
+      } catch (e) {
+        if (!this.InTransaction(db)) ended = true;
+        throw e;
+      }
+    };
+    const tx: TSqlJsTransaction = {
       // Runs at once when called, so that statements given together run in the order given.
-      Execute: async (sql, params) => {
-        if (!active) throw new Error('The transaction has ended.');
-        if (ended) throw new Error(EndedMessage);
-        const prepared = this.Prepare(db, sql);
-        if (prepared.Kind === TStatementKind.Other && !IsSchemaStatement(sql)) otherWrite = true;
-        try {
-          return this.Execute(db, prepared, params);
-        } catch (e) {
-          if (!this.InTransaction(db)) ended = true;
-          throw e;
+      Execute: async (sql, params) => execute(sql, params),
+      RunAll: (statements, onlyIf) => {
+        if (onlyIf !== undefined && !GuardHolds(execute(onlyIf, undefined))) return undefined;
+        const results: TSqlResult[] = new Array(statements.length);
+        for (let i = 0; i < statements.length; i++) {
+          const s = statements[i];
+          let result: TSqlResult;
+          try {
+            result = execute(s.Sql, s.Params);
+          } catch (e) {
+            throw new EBatchFailed(i, e);
+          }
+          if (result.rowsAffected < (s.MinRows ?? 0)) throw new EBatchFailed(i, undefined, result);
+          results[i] = result;
         }
+        return results;
       },
       CheckOpen: async () => {
         if (ended || !this.InTransaction(db)) throw new Error(EndedMessage);
