@@ -4,8 +4,7 @@
 import type { Database, SqlJsStatic, Statement } from 'sql.js';
 import { CheckFileName, StoreFailure, type TSqlitePersistence } from './persistence';
 import { TQueuedDatabase } from './queued_database';
-import { MakeRow } from './result_row';
-import { GuardHolds } from './result_row';
+import { GuardHolds, MakeRow } from './result_row';
 import {
   EBatchFailed,
   type TSqlDatabase,
