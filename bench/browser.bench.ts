@@ -6,7 +6,10 @@
 //   empty screen-framework page with one Lit page; and the time until the home page is visible (splash gone);
 // - one durable one-row write at 0.3, 12 and 46 MiB (the time must not grow with the file);
 // - the longest task of the UI thread while a master library of 40,000 keys is merged (goal under 50 ms);
-// - 20,000 inserts through the storage layer against the raw engine, both stored (goal within 1.3x).
+// - 20,000 inserts through the storage layer against the raw engine, both stored (goal within 1.3x);
+// - the longest task of the UI thread with big lists (goal under 50 ms): a cold start of the application with
+//   2000 remotes until every tile is drawn, reading 50,000 models of a brand as the search page does, and the
+//   choose-and-test page opened with them for an ordinary user and for the operator (who sees them listed).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -28,6 +31,7 @@ const bench = await StartBrowserBench([
   'bench/browser/empty.html',
   'bench/browser/floor.html',
   'bench/browser/storage.html',
+  'bench/browser/lists.html',
 ]);
 
 /** Marks, in the page's own clock: the first tile in the document, painted, and the splash screen gone. */
@@ -130,6 +134,61 @@ try {
       console.log(`    ratio app / floor: ${ratio(of('app'), of('floor'))} (goal: ${goal}x)`);
       console.log(`    ratio app / empty page: ${ratio(of('app'), of('empty'))}`);
       console.log(`    ratio visible / floor: ${ratio(of('app', 'visible'), of('floor'))}`);
+    }
+  }
+
+  // Big lists.
+  if (part('lists')) {
+    const dir = mkdtempSync(join(tmpdir(), 'bench-profile-'));
+    const Remotes = 2000;
+    const Models = 50000;
+    try {
+      const seeding = await bench.profile(dir);
+      const seedPage = seeding.pages()[0] ?? (await seeding.newPage());
+      await seedPage.goto(bench.url(`bench/browser/lists.html?seed=${Remotes},${Models}`));
+      await seedPage.waitForFunction(() => (window as { lb?: { seeded: boolean } }).lb?.seeded, undefined, {
+        timeout: 120000,
+      });
+      await seeding.close();
+      const home: number[] = [];
+      const read: number[] = [];
+      const user: number[] = [];
+      const operator: number[] = [];
+      for (let i = 0; i < StartRounds; i++) {
+        const context = await bench.profile(dir);
+        try {
+          const page = context.pages()[0] ?? (await context.newPage());
+          await page.goto(bench.url(`bench/browser/lists.html?tiles=${Remotes + 1}`));
+          await page.waitForFunction(() => (window as { lb?: { ready: boolean } }).lb?.ready, undefined, {
+            timeout: 60000,
+          });
+          const lb = (k: string, ...a: unknown[]) =>
+            page.evaluate(([key, args]) => (window as any).lb[key](...args), [k, a] as const);
+          const tiles = await page.evaluate(() => (window as any).lb.homeTiles);
+          if (tiles !== Remotes + 1) throw new Error(`home page: ${tiles} tiles`);
+          home.push(await page.evaluate(() => (window as any).lb.homeLongest));
+          const u = await lb('match', false);
+          if (u.models !== Models) throw new Error(`model list: ${u.models} models`);
+          read.push(u.read);
+          user.push(u.page);
+          operator.push((await lb('match', true)).page);
+        } finally {
+          await context.close();
+        }
+      }
+      const line = (label: string, xs: number[]) =>
+        console.log(
+          `  ${label}: ${Spread(xs)}, ratio to 50 ms ${(median(xs) / 50).toFixed(2)}x (of the max ${(Math.max(...xs) / 50).toFixed(2)}x)`,
+        );
+      console.log(
+        `longest UI task with big lists, cold starts on a profile on disk, ${StartRounds} rounds (goal: under 50 ms)`,
+      );
+      line(`home page with ${Remotes} remotes, from the first tile until every tile is drawn`, home);
+      line(`reading ${Models} models of a brand (the search page's step)`, read);
+      line('choose-and-test opened with them, ordinary user', user);
+      line("choose-and-test opened with them, the operator's list", operator);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
     }
   }
 

@@ -10,7 +10,15 @@ import { RemotePageTag } from '../../panels/remote_page_tags';
 import { AppInjector, GetAppPlatform, type TAppPlatform } from '../../platform/app';
 import { CheckQRText } from '../../platform/qr';
 import { GetBarcodeScanner, type IBarcodeScanner, type TScanResult } from '../../platform/scanner';
-import { FrameworkGlyphs, frameworkGlyph, press, ryxIcon, ScreenPage, translate } from '../../platform/screen';
+import {
+  FrameworkGlyphs,
+  frameworkGlyph,
+  press,
+  ryxIcon,
+  ScreenPage,
+  TSlicedList,
+  translate,
+} from '../../platform/screen';
 import { QRCodePageTag, QRVersion } from '../qr/qr_names';
 import { addCategoryName, DisplayName, subCategoryName } from './display_name';
 
@@ -45,6 +53,8 @@ export class HomePage extends ScreenPage {
   private FEditMode = false;
   private FSharingMode = false;
   private FAccount: Subscription[] = [];
+  /** Many remotes are drawn a slice per task: the first screenful at once, the rest right after. */
+  private readonly FTiles = new TSlicedList(this, 'Background');
 
   constructor() {
     super();
@@ -399,7 +409,8 @@ export class HomePage extends ScreenPage {
       <ion-content id="home-content" ${press(() => this.OnHold())}>
         <ion-grid class=${this.IsEditMode ? 'edit-grid' : 'normal-grid'}>
           <ion-row>
-            ${this.IsEditMode ? list.map((r) => this.EditTile(r)) : list.map((r) => this.Tile(r))} ${this.AddTile()}
+            ${this.IsEditMode ? this.FTiles.Slice(list).map((r) => this.EditTile(r)) : this.FTiles.Slice(list).map((r) => this.Tile(r))}
+            ${this.AddTile()}
           </ion-row>
         </ion-grid>
       </ion-content>`;

@@ -14,7 +14,7 @@ import { TDorvikShell } from '../../device';
 import { TAppController } from '../../foundation/app_controller';
 import { ACModel, type ACModelRecord, ACParams } from '../../ir';
 import { AppInjector } from '../../platform/app';
-import { frameworkGlyph, ryxIcon, ScreenPage, tap, translate } from '../../platform/screen';
+import { frameworkGlyph, ryxIcon, ScreenPage, TSlicedList, tap, translate } from '../../platform/screen';
 
 export const DeviceMatchPageTag = 'match-page';
 
@@ -66,6 +66,8 @@ export class DeviceMatchPage extends ScreenPage {
   KeyValueList: TKeyValueList | undefined = undefined;
 
   private FBuilt = false;
+  /** The operator's list of every model: drawn as far as it has come on screen. */
+  private readonly FListed = new TSlicedList(this, 'OnScreen', 30, 50);
   // Counts key-list requests: a list that arrives for an earlier request belongs to a model no longer tested.
   private FKeysRequest = 0;
 
@@ -265,7 +267,8 @@ export class DeviceMatchPage extends ScreenPage {
 
   private ModelListBlock(): TemplateResult {
     return html`<ion-list id="match-models">
-      ${this.ModelList.map((m) => html`<ion-item>${m.Name ?? ''}</ion-item>`)}
+      ${this.FListed.Slice(this.ModelList).map((m) => html`<ion-item>${m.Name ?? ''}</ion-item>`)}
+      ${this.FListed.End(this.ModelList)}
     </ion-list>`;
   }
 

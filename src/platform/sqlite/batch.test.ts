@@ -1,6 +1,6 @@
 // Whole transactions given to the engine in one piece.
 import { describe, expect, it, vi } from 'vitest';
-import type { TEngineRequest } from './engine_host';
+import { ReplyMessages, RowsPerMessage, type TEngineRequest } from './engine_host';
 import { EBatchFailed, RunBatch, type TSqlitePlatform } from './sqlite';
 import { CreateNodeSqlitePlatform } from './sqljs_node';
 import { TWasmConnection } from './wasm_connection';
@@ -87,6 +87,21 @@ describe('batches through the worker channel', () => {
     expect(
       new Set(posts.filter((p) => p.some((r) => r.Op === 'stage' || r.Op === 'batch')).map((p) => p.length)),
     ).toEqual(new Set([1]));
+  });
+
+  it('brings a long result whole and in order, its rows ahead of the reply in pieces', async () => {
+    const db = CreateMemoryWasmPlatform().Open('r.sqlite');
+    const n = RowsPerMessage * 2 + 7;
+    const [, result] = (await RunBatch(db, [
+      Table,
+      { Sql: `WITH RECURSIVE c(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM c WHERE i < ${n - 1}) SELECT i FROM c` },
+    ]))!;
+    expect(result.rows).toHaveLength(n);
+    expect(result.rows.every((r, i) => r.i === i)).toBe(true);
+    const messages = ReplyMessages([{ Id: 1, Ok: true, Result: { rows: result.rows.slice(), rowsAffected: 0 } }]);
+    expect(
+      messages.map((m) => m.map((r) => ('Part' in r ? r.Part.Rows.length : r.Ok ? r.Result?.rows.length : -1))),
+    ).toEqual([[RowsPerMessage], [RowsPerMessage], [7]]);
   });
 
   it('waits for a transaction of statements that runs before it', async () => {

@@ -9,6 +9,7 @@ import {
   type TSqlDatabase,
   type TSqlitePlatform,
   type TSqlResult,
+  type TSqlRow,
   type TSqlStatement,
   type TSqlTransaction,
   type TSqlValue,
@@ -26,7 +27,7 @@ export interface TEngineChannel {
 
 type TRequestBody = TEngineRequest extends infer R ? (R extends TEngineRequest ? Omit<R, 'Id'> : never) : never;
 
-type TOkReply = Extract<TEngineReply, { Ok: true }>;
+type TOkReply = { Id: number; Ok: true; Result?: TSqlResult; Results?: TSqlResult[] };
 
 interface TWaiting {
   resolve(value: TOkReply): void;
@@ -36,6 +37,8 @@ interface TWaiting {
 export class TChannelPlatform implements TSqlitePlatform {
   private readonly FDatabases = new Map<string, TChannelDatabase>();
   private readonly FWaiting = new Map<number, TWaiting>();
+  /** Rows that came ahead of their reply, by request and result. */
+  private readonly FParts = new Map<number, Map<number, TSqlRow[][]>>();
   private FOutbox: TEngineRequest[] = [];
   private FNextId = 1;
   private FStopped: Error | undefined = undefined;
@@ -85,9 +88,25 @@ export class TChannelPlatform implements TSqlitePlatform {
 
   private Receive(replies: TEngineReply[]): void {
     for (const reply of replies) {
+      if ('Part' in reply) {
+        const parts = this.FParts.get(reply.Id) ?? new Map<number, TSqlRow[][]>();
+        const rows = parts.get(reply.Part.At) ?? [];
+        rows.push(reply.Part.Rows);
+        parts.set(reply.Part.At, rows);
+        this.FParts.set(reply.Id, parts);
+        continue;
+      }
+      const parts = this.FParts.get(reply.Id);
+      this.FParts.delete(reply.Id);
       const waiting = this.FWaiting.get(reply.Id);
       if (!waiting) continue;
       this.FWaiting.delete(reply.Id);
+      if (reply.Ok && parts) {
+        for (const [at, rows] of parts) {
+          const result = at < 0 ? reply.Result : reply.Results?.[at];
+          if (result) result.rows = ([] as TSqlRow[]).concat(...rows, result.rows);
+        }
+      }
       if (reply.Ok) waiting.resolve(reply);
       else if (reply.Index === undefined) waiting.reject(new EEngine(reply.Message, reply.Code));
       else {

@@ -3,7 +3,7 @@
 // it when there are many) that arrive together run in one transaction, each behind a savepoint of its own, and
 // share one commit: one trip and one commit for all of them, while a failing one is undone alone.
 import { GuardHolds } from './result_row';
-import type { TSqlResult, TSqlStatement, TSqlValue } from './sqlite';
+import type { TSqlResult, TSqlRow, TSqlStatement, TSqlValue } from './sqlite';
 import type { TWasmConnection } from './wasm_connection';
 
 export type TEngineRequest =
@@ -22,6 +22,8 @@ export type TEngineRequest =
 
 export type TEngineReply =
   | { Id: number; Ok: true; Result?: TSqlResult; Results?: TSqlResult[] }
+  /** Leading rows of a long result, sent ahead in messages of their own (result `At` of a batch, -1: `Result`). */
+  | { Id: number; Ok: true; Part: { At: number; Rows: TSqlRow[] } }
   | {
       Id: number;
       Ok: false;
@@ -79,6 +81,33 @@ export class EEngine extends Error {
   ) {
     super(message);
   }
+}
+
+/** Rows per message: a long result reaches the UI thread in pieces, each read there in a task of its own. */
+export const RowsPerMessage = 5000;
+
+/**
+ * The messages that carry the replies: rows of long results go ahead in pieces, and the replies follow with the
+ * last piece of each result.
+ */
+export function ReplyMessages(replies: TEngineReply[]): TEngineReply[][] {
+  const ahead: TEngineReply[][] = [];
+  const cut = (id: number, at: number, result: TSqlResult | undefined) => {
+    if (!result || result.rows.length <= RowsPerMessage) return;
+    const rows = result.rows;
+    let from = 0;
+    for (; rows.length - from > RowsPerMessage; from += RowsPerMessage)
+      ahead.push([{ Id: id, Ok: true, Part: { At: at, Rows: rows.slice(from, from + RowsPerMessage) } }]);
+    result.rows = rows.slice(from);
+  };
+  for (const r of replies) {
+    if (!r.Ok || 'Part' in r) continue;
+    cut(r.Id, -1, r.Result);
+    r.Results?.forEach((result, at) => {
+      cut(r.Id, at, result);
+    });
+  }
+  return [...ahead, replies];
 }
 
 function IsBatchOf(r: TEngineRequest, db: string): boolean {

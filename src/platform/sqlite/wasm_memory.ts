@@ -1,7 +1,7 @@
 // SQLite's WebAssembly build with in-memory files, on this thread (Node tests): the same host and channel as the
 // worker's, without the worker.
 import { TChannelPlatform } from './channel_platform';
-import { TEngineHost, type TEngineReply, type TEngineRequest } from './engine_host';
+import { ReplyMessages, TEngineHost, type TEngineReply, type TEngineRequest } from './engine_host';
 import { TWasmConnection } from './wasm_connection';
 import { LoadSqliteWasm } from './wasm_loader';
 
@@ -25,7 +25,9 @@ export function CreateMemoryWasmPlatform(
   return new TChannelPlatform({
     Post: (requests) => {
       onPost?.(requests);
-      void host.Handle(requests).then((replies) => deliver(replies));
+      void host.Handle(requests).then((replies) => {
+        for (const message of ReplyMessages(replies)) deliver(message);
+      });
     },
     Listen: (onReplies) => {
       deliver = onReplies;
