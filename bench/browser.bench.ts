@@ -151,6 +151,7 @@ try {
       });
       await seeding.close();
       const home: number[] = [];
+      const scroll: number[] = [];
       const read: number[] = [];
       const user: number[] = [];
       const operator: number[] = [];
@@ -158,15 +159,16 @@ try {
         const context = await bench.profile(dir);
         try {
           const page = context.pages()[0] ?? (await context.newPage());
-          await page.goto(bench.url(`bench/browser/lists.html?tiles=${Remotes + 1}`));
+          await page.goto(bench.url('bench/browser/lists.html'));
           await page.waitForFunction(() => (window as { lb?: { ready: boolean } }).lb?.ready, undefined, {
             timeout: 60000,
           });
           const lb = (k: string, ...a: unknown[]) =>
             page.evaluate(([key, args]) => (window as any).lb[key](...args), [k, a] as const);
-          const tiles = await page.evaluate(() => (window as any).lb.homeTiles);
-          if (tiles !== Remotes + 1) throw new Error(`home page: ${tiles} tiles`);
           home.push(await page.evaluate(() => (window as any).lb.homeLongest));
+          const scrolled = await lb('scrollHome', Remotes + 1);
+          if (scrolled.tiles !== Remotes + 1) throw new Error(`home page: ${scrolled.tiles} tiles`);
+          scroll.push(scrolled.longest);
           const u = await lb('match', false);
           if (u.models !== Models) throw new Error(`model list: ${u.models} models`);
           read.push(u.read);
@@ -183,7 +185,8 @@ try {
       console.log(
         `longest UI task with big lists, cold starts on a profile on disk, ${StartRounds} rounds (goal: under 50 ms)`,
       );
-      line(`home page with ${Remotes} remotes, from the first tile until every tile is drawn`, home);
+      line(`home page with ${Remotes} remotes, start: from the first tile for 2 s`, home);
+      line(`home page with ${Remotes} remotes, scrolled to the end until every tile is drawn`, scroll);
       line(`reading ${Models} models of a brand (the search page's step)`, read);
       line('choose-and-test opened with them, ordinary user', user);
       line("choose-and-test opened with them, the operator's list", operator);

@@ -78,9 +78,21 @@ async function Seed(remotes: number, models: number): Promise<void> {
 const lb = {
   ready: false,
   seeded: false,
-  /** From the home page's first tile until it holds `tiles` tiles (or 10 s) and then one more second. */
+  /** From the home page's first tile for two seconds. */
   homeLongest: 0,
-  homeTiles: 0,
+  /** Scrolls the home page to its end until every tile is drawn: the longest task, the tiles drawn. */
+  async scrollHome(tiles: number): Promise<{ longest: number; tiles: number }> {
+    const content = document.querySelector('home-page ion-content') as HTMLIonContentElement;
+    const count = () => document.querySelectorAll('home-page .home-tile').length;
+    const watch = Watch();
+    const t0 = performance.now();
+    while (count() < tiles && performance.now() - t0 < 30000) {
+      await content.scrollToBottom(0);
+      await settle(30);
+    }
+    await settle(300);
+    return { longest: watch.stop(), tiles: count() };
+  },
   /** Reads the brand's models as the search page does, then opens choose-and-test with them. */
   async match(operator: boolean): Promise<{ read: number; page: number; models: number }> {
     const auth = AppInjector.get(TAuthService);
@@ -115,17 +127,12 @@ if (seed) {
   await Seed(remotes, models);
   lb.seeded = true;
 } else {
-  const tiles = Number(new URLSearchParams(location.search).get('tiles') ?? 0);
   SetBleCentral(CreateQuiloraCentral({ FirmwareVersion: '1.0.7' }));
   InstallAppPlatform(CreateBrowserAppPlatform());
   StartApplication(document.body, { backend: (await TMemoryBackend.create({ hashIterations: 1 })).connect() });
   while (!document.querySelector('home-page .home-tile')) await new Promise(requestAnimationFrame);
   const watch = Watch();
-  const t0 = performance.now();
-  while (document.querySelectorAll('home-page .home-tile').length < tiles && performance.now() - t0 < 10000)
-    await settle(50);
-  await settle(1000);
+  await settle(2000);
   lb.homeLongest = watch.stop();
-  lb.homeTiles = document.querySelectorAll('home-page .home-tile').length;
   lb.ready = true;
 }

@@ -9,7 +9,7 @@ import type { TProfileSource } from './profile_source';
 export const UseMasterLibKey = 'IsUseMasterLib';
 
 /** Rows turned into models per task of the UI thread. */
-const ModelSlice = 5000;
+const ModelSlice = 2500;
 
 const AssetColumns = 'A.Id, A.Region, A.ObjectName, A.Name, A.Owner, A.Deleted, A.ExtraProp, A.Timestamp';
 

@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { TRemoteCtrlService } from '../../data';
 import { PRESS_TIME } from '../../platform/screen';
-import type { TFakeActionSheet } from '../../platform/screen/fake';
+import { type TFakeActionSheet, TFakeIntersections } from '../../platform/screen/fake';
 import { HomePage, NameInput, NoBleAlertTitle } from './home_page';
 import { AddTestRemote } from './test_remotes';
 import {
@@ -39,22 +39,19 @@ describe('home page: list and display names', () => {
     expect(page.querySelector('.add-tile .tile-name')?.textContent).toBe('Add');
   });
 
-  it('draws a long list a slice at a time, the first screenful at once, every tile in the end', async () => {
+  it('draws a long list as far as it is on screen, and the Add tile only after the last remote', async () => {
+    vi.stubGlobal('IntersectionObserver', TFakeIntersections);
     for (let i = 0; i < 130; i++) await AddTestRemote(t.auth, 'TV', `Set ${i} Television`);
-    const drawn: number[] = [];
-    vi.spyOn(HomePage.prototype as unknown as { updated(): void }, 'updated').mockImplementation(function (
-      this: HomePage,
-    ) {
-      drawn.push(TileNames(this).length);
-    });
     const { page } = await MountHome();
-    await vi.waitFor(() => expect(TileNames(page)).toHaveLength(130));
-    // Each drawing adds one slice; the first drawing with remotes holds the first screenful only.
-    const withRemotes = drawn.filter((n) => n > 0);
-    expect(withRemotes[0]).toBeLessThan(60);
-    expect(withRemotes.length).toBeGreaterThan(1);
+    expect(TileNames(page)).toHaveLength(48);
+    expect(page.querySelector('.add-tile')).toBeNull();
+    for (const drawn of [96, 130]) {
+      TFakeIntersections.Report(true);
+      await vi.waitFor(() => expect(TileNames(page)).toHaveLength(drawn));
+    }
     expect(TileNames(page)).toEqual(Array.from({ length: 130 }, (_, i) => `Set ${i}`));
     expect(page.querySelector('.home-tile:last-child')?.classList.contains('add-tile')).toBe(true);
+    vi.unstubAllGlobals();
   });
 
   it('keeps the list shown when reading it fails', async () => {

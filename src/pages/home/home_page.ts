@@ -53,8 +53,8 @@ export class HomePage extends ScreenPage {
   private FEditMode = false;
   private FSharingMode = false;
   private FAccount: Subscription[] = [];
-  /** Many remotes are drawn a slice per task: the first screenful at once, the rest right after. */
-  private readonly FTiles = new TSlicedList(this, 'Background');
+  /** Many remotes are drawn as far as the user has scrolled: a screenful at once, a slice more at the end. */
+  private readonly FTiles = new TSlicedList(this, 'OnScreen', 48, 48);
 
   constructor() {
     super();
@@ -410,7 +410,7 @@ export class HomePage extends ScreenPage {
         <ion-grid class=${this.IsEditMode ? 'edit-grid' : 'normal-grid'}>
           <ion-row>
             ${this.IsEditMode ? this.FTiles.Slice(list).map((r) => this.EditTile(r)) : this.FTiles.Slice(list).map((r) => this.Tile(r))}
-            ${this.AddTile()}
+            ${this.FTiles.Whole(list) ? this.AddTile() : this.FTiles.End(list)}
           </ion-row>
         </ion-grid>
       </ion-content>`;

@@ -67,7 +67,7 @@ export class DeviceMatchPage extends ScreenPage {
 
   private FBuilt = false;
   /** The operator's list of every model: drawn as far as it has come on screen. */
-  private readonly FListed = new TSlicedList(this, 'OnScreen', 30, 50);
+  private readonly FListed = new TSlicedList(this, 'OnScreen', 20, 40);
   // Counts key-list requests: a list that arrives for an earlier request belongs to a model no longer tested.
   private FKeysRequest = 0;
 

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { html, LitElement } from 'lit';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { TFakeIntersections } from './fake';
 import { TSlicedList, type TSliceGrowth } from './sliced_list';
 
 const Items = Array.from({ length: 260 }, (_, i) => i);
@@ -39,16 +40,8 @@ describe('a list drawn in slices', () => {
   });
 
   it('on screen: grows only when the end of what is drawn is seen', async () => {
-    let report: (seen: boolean) => void = () => {};
-    class TObserver {
-      constructor(callback: (entries: { isIntersecting: boolean }[]) => void) {
-        report = (seen) => callback([{ isIntersecting: seen }]);
-      }
-      observe() {}
-      unobserve() {}
-      disconnect() {}
-    }
-    vi.stubGlobal('IntersectionObserver', TObserver);
+    vi.stubGlobal('IntersectionObserver', TFakeIntersections);
+    const report = (seen: boolean) => TFakeIntersections.Report(seen);
     const { host, drawn } = Host('OnScreen');
     await host.updateComplete;
     await new Promise((resolve) => setTimeout(resolve, 20));

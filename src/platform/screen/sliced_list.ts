@@ -31,11 +31,16 @@ export class TSlicedList implements ReactiveController {
     return items.slice(0, this.FShown);
   }
 
+  /** Everything is drawn (what follows the list belongs after its last item). */
+  Whole(items: readonly unknown[]): boolean {
+    return items.length <= this.FShown;
+  }
+
   /** Placed after the drawn items: when it comes on screen, the next slice is drawn. */
   End(items: readonly unknown[]): TemplateResult | typeof nothing {
     if (this.Growth !== 'OnScreen' || items.length <= this.FShown || typeof IntersectionObserver === 'undefined')
       return nothing;
-    return html`<div class="sliced-list-end" style="height: 1px" ${ref((e) => this.Watch(e))}></div>`;
+    return html`<div class="sliced-list-end" style="height: 1px; width: 100%" ${ref((e) => this.Watch(e))}></div>`;
   }
 
   hostConnected(): void {

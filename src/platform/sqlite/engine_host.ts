@@ -84,7 +84,7 @@ export class EEngine extends Error {
 }
 
 /** Rows per message: a long result reaches the UI thread in pieces, each read there in a task of its own. */
-export const RowsPerMessage = 5000;
+export const RowsPerMessage = 2500;
 
 /**
  * The messages that carry the replies: rows of long results go ahead in pieces, and the replies follow with the
