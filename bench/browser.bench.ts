@@ -87,11 +87,14 @@ async function Starts(path: string): Promise<{ first: TStart; later: TStart }> {
 /** Min and median of a series, as text. */
 const Spread = (xs: number[]) => `min ${Math.min(...xs).toFixed(0)} / median ${median(xs).toFixed(0)} ms`;
 
-/** The storage benchmarks' page, on a fresh profile kept on disk (closing the context removes it). */
+/** Profile folders removed when the run ends. */
+const Profiles: string[] = [];
+
+/** The storage benchmarks' page, on a fresh profile kept on disk. */
 async function StoragePage(query = ''): Promise<{ page: Page; context: BrowserContext }> {
   const dir = mkdtempSync(join(tmpdir(), 'bench-profile-'));
   const context = await bench.profile(dir);
-  context.on('close', () => rmSync(dir, { recursive: true, force: true }));
+  Profiles.push(dir);
   const page = context.pages()[0] ?? (await context.newPage());
   await page.goto(bench.url(`bench/browser/storage.html${query}`));
   await page.waitForFunction(() => (window as { sb?: { ready: boolean } }).sb?.ready);
@@ -246,4 +249,5 @@ try {
   }
 } finally {
   await bench.close();
+  for (const dir of Profiles) rmSync(dir, { recursive: true, force: true, maxRetries: 5 });
 }
