@@ -17,7 +17,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { median } from './bench_kit';
 import { StartBrowserBench } from './browser_kit';
 
-const StartRounds = 5;
+const StartRounds = Number(process.env.BENCH_START_ROUNDS ?? 7);
 const Sizes = [0.3, 12, 46];
 const InsertRows = 20000;
 const InsertRounds = 5;
@@ -126,8 +126,11 @@ try {
     console.log(`cold start-up on a profile on disk, ${StartRounds} rounds (first tile painted)`);
     for (const k of ['first', 'later'] as const) {
       const of = (p: keyof typeof pages, m: keyof TStart = 'painted') => runs[p].map((r) => r[k][m]);
-      const ratio = (a: number[], b: number[]) =>
-        `${(median(a) / median(b)).toFixed(2)}x (of the mins ${(Math.min(...a) / Math.min(...b)).toFixed(2)}x)`;
+      // Each round's own ratio (its pages met the same load of the machine), then their min and median.
+      const ratio = (a: number[], b: number[]) => {
+        const rs = a.map((x, i) => x / b[i]);
+        return `median ${median(rs).toFixed(2)}x, min ${Math.min(...rs).toFixed(2)}x over the rounds`;
+      };
       const goal = k === 'first' ? 1.5 : 1.3;
       console.log(`  ${k === 'first' ? 'first run  ' : 'later start'}:`);
       console.log(`    floor (worker, WebAssembly, file pool, one SELECT, one element): ${Spread(of('floor'))}`);
@@ -242,9 +245,11 @@ try {
       }
     }
     console.log(`${InsertRows} rows in one transaction, stored, median of ${InsertRounds} rounds`);
-    console.log(`  raw engine, one prepared statement in its worker: ${median(raw).toFixed(1)} ms`);
-    console.log(`  TSqliteStorage.ExecQuery from the UI thread:       ${median(ours).toFixed(1)} ms`);
-    console.log(`  ratio: ${(median(ours) / median(raw)).toFixed(2)}x (goal: within 1.3x)`);
+    console.log(`  raw engine, one prepared statement in its worker: ${Spread(raw)}`);
+    console.log(`  TSqliteStorage.ExecQuery from the UI thread:       ${Spread(ours)}`);
+    console.log(
+      `  ratio: ${(median(ours) / median(raw)).toFixed(2)}x, of the minimums ${(Math.min(...ours) / Math.min(...raw)).toFixed(2)}x (goal: within 1.3x)`,
+    );
     await context.close();
   }
 } finally {

@@ -205,12 +205,15 @@ class TSqlJsDatabase extends TQueuedDatabase {
     if (cached) return cached;
     const kind = StatementKind(sql);
     if (kind === TStatementKind.Control) throw new Error(`Transaction control is not allowed here: ${sql}`);
-    // Counting compiles the statements without running them; leaving the loop early frees what it holds.
-    let count = 0;
-    for (const _ of db.iterateStatements(sql)) if (++count > 1) break;
-    if (count === 0) throw new Error(`No SQL statement in: ${sql}`);
-    if (count > 1) throw new Error(`One SQL statement per text: ${sql}`);
-    const stmt = db.prepare(sql);
+    // The first statement compiled is the one kept; what follows it may be comments and semicolons only.
+    const statements = db.iterateStatements(sql);
+    const first = statements.next();
+    if (first.done) throw new Error(`No SQL statement in: ${sql}`);
+    const stmt = first.value;
+    if (statements.getRemainingSQL().replace(/\s+|;|--[^\n]*(\n|$)|\/\*[\s\S]*?(\*\/|$)/g, '') !== '') {
+      stmt.free();
+      throw new Error(`One SQL statement per text: ${sql}`);
+    }
     if (this.FStatements.size >= MaxCachedStatements) {
       const [oldest, old] = this.FStatements.entries().next().value!;
       this.FStatements.delete(oldest);
