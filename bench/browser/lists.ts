@@ -10,30 +10,9 @@ import { StartApplication } from '../../src/pages/app/start';
 import { AppInjector, CreateBrowserAppPlatform, InstallAppPlatform } from '../../src/platform/app';
 import { TMemoryBackend } from '../../src/platform/backend';
 import { CreateQuiloraCentral, QUILORA_DEVICE_ID, SetBleCentral } from '../../src/platform/ble';
+import { WatchTasks } from './longest_task';
 
 const Brand = AppConst.BrandNameList[0];
-
-/** The longest gap between queued tasks, measured from its start until `stop` is called. */
-function Watch(): { stop(): number } {
-  const channel = new MessageChannel();
-  let running = true;
-  let last = performance.now();
-  let longest = 0;
-  channel.port1.onmessage = () => {
-    const now = performance.now();
-    longest = Math.max(longest, now - last);
-    last = now;
-    if (running) channel.port2.postMessage(0);
-  };
-  channel.port2.postMessage(0);
-  return {
-    stop() {
-      running = false;
-      channel.port1.close();
-      return Math.max(longest, performance.now() - last);
-    },
-  };
-}
 
 const settle = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -84,7 +63,7 @@ const lb = {
   async scrollHome(tiles: number): Promise<{ longest: number; tiles: number }> {
     const content = document.querySelector('home-page ion-content') as HTMLIonContentElement;
     const count = () => document.querySelectorAll('home-page .home-tile').length;
-    const watch = Watch();
+    const watch = WatchTasks();
     const t0 = performance.now();
     while (count() < tiles && performance.now() - t0 < 30000) {
       await content.scrollToBottom(0);
@@ -100,11 +79,11 @@ const lb = {
     const assets = new TAssetService(auth);
     const category = new TCategory();
     category.Id = AppConst.Category_Id.TV;
-    const reading = Watch();
+    const reading = WatchTasks();
     const models = await assets.ModelList(category.Id, Brand.Id);
     await settle(200);
     const read = reading.stop();
-    const opening = Watch();
+    const opening = WatchTasks();
     const app = AppInjector.get(TAppController);
     const modal = await app.ShowModal('match-page', {
       AssetSvc: assets,
@@ -131,7 +110,7 @@ if (seed) {
   InstallAppPlatform(CreateBrowserAppPlatform());
   StartApplication(document.body, { backend: (await TMemoryBackend.create({ hashIterations: 1 })).connect() });
   while (!document.querySelector('home-page .home-tile')) await new Promise(requestAnimationFrame);
-  const watch = Watch();
+  const watch = WatchTasks();
   await settle(2000);
   lb.homeLongest = watch.stop();
   lb.ready = true;

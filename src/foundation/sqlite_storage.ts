@@ -227,43 +227,31 @@ export class TSqliteStorage extends TSqlStorage {
 
   /** A batch queued on the database at once, as Transact queues a transaction. */
   private Batched(statements: readonly TSqlStatement[], onlyIf?: string): Promise<TSqlResult[] | undefined> {
-    if (this.DB) return RunBatch(this.DB, statements, onlyIf);
-    let open: TSharedOpen;
-    try {
-      open = SharedOpen(this.DBName);
-    } catch (e) {
-      return Promise.reject(e);
-    }
-    const run = RunBatch(open.Handle, statements, onlyIf);
-    return open.Ready.then(
-      () => {
-        this.DB = open.Handle;
-        return run;
-      },
-      (e) => {
-        run.catch(() => {});
-        throw e;
-      },
-    );
+    return this.Queue((db) => RunBatch(db, statements, onlyIf));
   }
 
   /** Queued on the database at once, so that calls run in the order they were made, whichever storage made them. */
   private Transact<T>(body: (tx: TSqlTransaction) => Promise<T>): Promise<T> {
-    if (this.DB) return this.DB.Transaction(body);
+    return this.Queue((db) => db.Transaction(body));
+  }
+
+  /** Asks the database at once; before the first open has settled, its failure fails the call. */
+  private Queue<T>(run: (db: TSqlDatabase) => Promise<T>): Promise<T> {
+    if (this.DB) return run(this.DB);
     let open: TSharedOpen;
     try {
       open = SharedOpen(this.DBName);
     } catch (e) {
       return Promise.reject(e);
     }
-    const run = open.Handle.Transaction(body);
+    const running = run(open.Handle);
     return open.Ready.then(
       () => {
         this.DB = open.Handle;
-        return run;
+        return running;
       },
       (e) => {
-        run.catch(() => {});
+        running.catch(() => {});
         throw e;
       },
     );

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { TRemoteCtrlService } from '../../data';
 import { PRESS_TIME } from '../../platform/screen';
 import { type TFakeActionSheet, TFakeIntersections } from '../../platform/screen/fake';
-import { HomePage, NameInput, NoBleAlertTitle } from './home_page';
+import { NameInput, NoBleAlertTitle } from './home_page';
 import { AddTestRemote } from './test_remotes';
 import {
   Last,

@@ -2,7 +2,7 @@
 // answered by one batch of replies. Whole transactions given in one piece (`batch`, its statements staged before
 // it when there are many) that arrive together run in one transaction, each behind a savepoint of its own, and
 // share one commit: one trip and one commit for all of them, while a failing one is undone alone.
-import { GuardHolds } from './result_row';
+import { EBatchFailed, RunStatements } from './batch';
 import type { TSqlResult, TSqlRow, TSqlStatement, TSqlValue } from './sqlite';
 import type { TWasmConnection } from './wasm_connection';
 
@@ -36,39 +36,9 @@ export type TEngineReply =
 
 type TBatchRequest = Extract<TEngineRequest, { Op: 'batch' | 'stage' }>;
 
-type TBatchOutcome = { Results?: TSqlResult[] } | { Index: number; Error?: unknown; Short?: TSqlResult };
-
 function Failure(id: number, e: unknown): TEngineReply {
   const code = e instanceof EEngine ? e.Code : undefined;
   return { Id: id, Ok: false, Message: e instanceof Error ? e.message : String(e), Code: code };
-}
-
-/** Runs a batch's statements inside the running transaction; stops at the first failure. */
-function RunStatements(
-  connection: TWasmConnection,
-  statements: readonly TSqlStatement[],
-  onlyIf: string | undefined,
-): TBatchOutcome {
-  if (onlyIf !== undefined) {
-    try {
-      if (!GuardHolds(connection.Execute(onlyIf, undefined))) return {};
-    } catch (e) {
-      return { Index: -1, Error: e };
-    }
-  }
-  const results: TSqlResult[] = new Array(statements.length);
-  for (let i = 0; i < statements.length; i++) {
-    const s = statements[i];
-    let result: TSqlResult;
-    try {
-      result = connection.Execute(s.Sql, s.Params);
-    } catch (e) {
-      return { Index: i, Error: e };
-    }
-    if (result.rowsAffected < (s.MinRows ?? 0)) return { Index: i, Short: result };
-    results[i] = result;
-  }
-  return { Results: results };
 }
 
 /** `NoStore`: this browser has no private file system for the engine; the caller may choose another store. */
@@ -191,14 +161,19 @@ export class TEngineHost {
         replies[at] = Failure(r.Id, e);
         continue;
       }
-      const outcome = RunStatements(connection, statements, r.OnlyIf);
-      if ('Index' in outcome) {
-        const error = outcome.Error ?? new Error('Too few rows changed.');
-        replies[at] = { ...Failure(r.Id, error), Index: outcome.Index, Short: outcome.Short } as TEngineReply;
+      let results: TSqlResult[] | undefined;
+      try {
+        results = RunStatements((sql, params) => connection.Execute(sql, params), statements, r.OnlyIf);
+      } catch (e) {
+        const failed = e instanceof EBatchFailed ? e : new EBatchFailed(-1, e);
+        const error = failed.Cause ?? failed;
+        replies[at] = { ...Failure(r.Id, error), Index: failed.Index, Short: failed.Short } as TEngineReply;
         // The engine may have ended the whole transaction (a full store): what the group held is gone with it.
         if (!connection.BackToMark()) loseWaiting(error);
-      } else if (connection.Release()) {
-        waiting.push({ at, results: outcome.Results });
+        continue;
+      }
+      if (connection.Release()) {
+        waiting.push({ at, results });
       } else {
         const error = new Error('The database ended the transaction.');
         replies[at] = Failure(r.Id, error);

@@ -1,4 +1,4 @@
-import type { TSqlResult, TSqlRow, TSqlValue } from './sqlite';
+import type { TSqlRow, TSqlValue } from './sqlite';
 
 /** One result row: column name to value, in the order of the result columns. */
 export function MakeRow(names: readonly string[], values: readonly TSqlValue[]): TSqlRow {
@@ -10,12 +10,4 @@ export function MakeRow(names: readonly string[], values: readonly TSqlValue[]):
     else row[name] = values[i];
   }
   return row;
-}
-
-/** Whether the first value of a guard's first row lets a batch run (not 0, not NULL, not missing). */
-export function GuardHolds(result: TSqlResult): boolean {
-  const row = result.rows[0];
-  if (!row) return false;
-  const value = Object.values(row)[0];
-  return value !== null && value !== undefined && value !== 0;
 }

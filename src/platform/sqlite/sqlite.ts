@@ -2,8 +2,10 @@
 // the whole run, shared by every handle), statement lists run in one transaction, rows and per-statement
 // affected counts. Transactions on one database run strictly one at a time, first come first served, and a
 // transaction resolves only once its change is stored.
+export { EBatchFailed } from './batch';
+
+import { EBatchFailed, GuardHolds } from './batch';
 import { CheckFileName } from './persistence';
-import { GuardHolds } from './result_row';
 import { TSqlJsPlatform } from './sqljs_engine';
 
 export type TSqlValue = null | number | string | Uint8Array;
@@ -34,20 +36,6 @@ export interface TSqlStatement {
   Params?: readonly TSqlValue[];
   /** The statement must change at least this many rows; fewer fails the batch with the statement's result. */
   MinRows?: number;
-}
-
-/**
- * The failure of a batch at one of its statements: the engine's error (`Cause`), or the result of a statement that
- * changed fewer rows than it must (`Short`). Nothing of the batch is stored.
- */
-export class EBatchFailed extends Error {
-  constructor(
-    readonly Index: number,
-    readonly Cause: unknown,
-    readonly Short?: TSqlResult,
-  ) {
-    super(Cause instanceof Error ? Cause.message : Short ? 'Too few rows changed.' : String(Cause));
-  }
 }
 
 export interface TSqlDatabase {

@@ -2,18 +2,18 @@
 // transactions shared by every handle, cached prepared statements, and the whole file written back after each
 // commit that changed it, before the transaction resolves.
 import type { Database, SqlJsStatic, Statement } from 'sql.js';
+import { RunStatements } from './batch';
 import { CheckFileName, StoreFailure, type TSqlitePersistence } from './persistence';
 import { TQueuedDatabase } from './queued_database';
-import { GuardHolds, MakeRow } from './result_row';
-import {
-  EBatchFailed,
-  type TSqlDatabase,
-  type TSqlitePlatform,
-  type TSqlResult,
-  type TSqlRow,
-  type TSqlStatement,
-  type TSqlTransaction,
-  type TSqlValue,
+import { MakeRow } from './result_row';
+import type {
+  TSqlDatabase,
+  TSqlitePlatform,
+  TSqlResult,
+  TSqlRow,
+  TSqlStatement,
+  TSqlTransaction,
+  TSqlValue,
 } from './sqlite';
 import { IsSchemaStatement, StatementKind, TStatementKind } from './statement_kind';
 import { EndedMessage } from './wasm_connection';
@@ -117,22 +117,7 @@ class TSqlJsDatabase extends TQueuedDatabase {
     const tx: TSqlJsTransaction = {
       // Runs at once when called, so that statements given together run in the order given.
       Execute: async (sql, params) => execute(sql, params),
-      RunAll: (statements, onlyIf) => {
-        if (onlyIf !== undefined && !GuardHolds(execute(onlyIf, undefined))) return undefined;
-        const results: TSqlResult[] = new Array(statements.length);
-        for (let i = 0; i < statements.length; i++) {
-          const s = statements[i];
-          let result: TSqlResult;
-          try {
-            result = execute(s.Sql, s.Params);
-          } catch (e) {
-            throw new EBatchFailed(i, e);
-          }
-          if (result.rowsAffected < (s.MinRows ?? 0)) throw new EBatchFailed(i, undefined, result);
-          results[i] = result;
-        }
-        return results;
-      },
+      RunAll: (statements, onlyIf) => RunStatements(execute, statements, onlyIf),
       CheckOpen: async () => {
         if (ended || !this.InTransaction(db)) throw new Error(EndedMessage);
       },

@@ -102,7 +102,10 @@ export function StartEngine(
     return OpenPool(s);
   });
   pool.catch(() => {});
-  void sqlite3.then((s) => WarmUp(s, pool), () => {});
+  void sqlite3.then(
+    (s) => WarmUp(s, pool),
+    () => {},
+  );
   const host = new TEngineHost(async (name) => {
     const s = await sqlite3;
     const files = await pool;
