@@ -40,54 +40,6 @@ async function OpenPool(s: Sqlite3Static) {
 }
 
 /**
- * Statements of the kinds a start runs, on a database in memory: the browser compiles the engine's code for each
- * kind of statement at its first use, which this does while the file pool opens (the thread would only wait for
- * the file system then). One statement per task, so that the pool's own steps go on in between; it stops as
- * soon as the pool is open.
- */
-const WarmUpSql = [
-  'CREATE TABLE IF NOT EXISTS w (Id TEXT NOT NULL PRIMARY KEY, Kind TEXT, Name TEXT, Ref TEXT)',
-  'CREATE INDEX IF NOT EXISTS w_kind ON w (Kind, Name)',
-  "SELECT NOT EXISTS (SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'w')",
-  "SELECT name FROM sqlite_master WHERE type IN ('table', 'index', 'trigger')",
-  "SELECT count(*) = 2 FROM sqlite_master WHERE type IN ('table', 'index') AND name IN ('w', 'w_kind')",
-  "INSERT OR REPLACE INTO w (Id, Kind, Name, Ref) VALUES ('a', 'x', 'n', NULL)",
-  "DELETE FROM w WHERE Kind IN (SELECT Kind FROM w) AND Kind <> 'y' AND NOT EXISTS (SELECT 1 FROM w v WHERE v.Ref = w.Id)",
-  "DELETE FROM w WHERE Kind = 'x' AND NOT EXISTS (SELECT 1 FROM w v WHERE v.Id = w.Ref)",
-  "SELECT 'w' AS T, Id FROM w WHERE Id IN ('a', 'b') UNION ALL SELECT 'w' AS T, Id FROM w WHERE Id IN ('c')",
-  'SELECT A.Id, A.Name, B.Kind FROM w A INNER JOIN w B ON B.Id = A.Ref LEFT JOIN w C ON C.Id = A.Id ORDER BY A.Name',
-];
-
-async function WarmUp(s: Sqlite3Static, pool: Promise<unknown>): Promise<void> {
-  let open = false;
-  void pool.then(
-    () => {
-      open = true;
-    },
-    () => {
-      open = true;
-    },
-  );
-  const db = new s.oo1.DB(':memory:', 'c');
-  try {
-    db.exec('BEGIN');
-    db.exec('SAVEPOINT w');
-    for (const sql of WarmUpSql) {
-      await new Promise((resolve) => setTimeout(resolve, 0));
-      if (open) break;
-      try {
-        db.exec(sql);
-      } catch {}
-    }
-    db.exec('RELEASE w');
-    db.exec('COMMIT');
-  } catch {
-  } finally {
-    db.close();
-  }
-}
-
-/**
  * Starts the engine on the WebAssembly being compiled (from wasmUrl), opening the file pool at once; gives the
  * function that runs each batch of requests and posts its replies.
  */
@@ -102,10 +54,6 @@ export function StartEngine(
     return OpenPool(s);
   });
   pool.catch(() => {});
-  void sqlite3.then(
-    (s) => WarmUp(s, pool),
-    () => {},
-  );
   const host = new TEngineHost(async (name) => {
     const s = await sqlite3;
     const files = await pool;
