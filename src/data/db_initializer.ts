@@ -2,6 +2,7 @@
 // built-in rows, and the clean-up of orphan models. Start-up waits for it; it never fails.
 import { TSqliteStorage, TSqlQuery, TSqlSingleRecordQuery, TSqlStorage } from '../foundation';
 import { ACLib } from '../ir';
+import { NextTask } from '../platform/sqlite';
 import { AppConst } from './app_const';
 import { CleanUpList, SchemaCompleteSql, SchemaList, SchemaNames, SchemaNamesSql } from './db_schema';
 import {
@@ -12,6 +13,7 @@ import {
   InsertOrReplaceSql,
   SeedRowList,
   StreamingDeviceRows,
+  type TSeedACBrand,
   type TSeedRow,
 } from './db_seed';
 
@@ -104,6 +106,10 @@ export class DBInitializer {
     const check = storage.ExecSQL(SchemaNamesSql);
     const laterCleanUp = storage.ExecSQLWhen(SchemaCompleteSql, CleanUpList);
     laterCleanUp.catch(() => {});
+    // Once they are on their way, and while the engine answers, the built-in library is made: a first run writes
+    // it, a later start's re-seeding compares it.
+    await NextTask();
+    const lib = new ACLib().getACLib();
     let firstRun: boolean | undefined;
     let schemaComplete = false;
     try {
@@ -117,7 +123,7 @@ export class DBInitializer {
     let cleanedUp: Promise<number | undefined> | undefined;
     if (firstRun !== undefined) {
       try {
-        if (firstRun) cleanedUp = (await DBInitializer.FirstRun(storage)).CleanUp;
+        if (firstRun) cleanedUp = (await DBInitializer.FirstRun(storage, lib)).CleanUp;
         else {
           if (schemaComplete) cleanedUp = laterCleanUp;
           else await storage.ExecSQL(SchemaList);
@@ -142,7 +148,7 @@ export class DBInitializer {
         .then((missing) => WriteRows(storage, missing))
         .catch((e) => console.error('repairing the built-in rows failed:', Message(e)))
         .then(() => DBInitializer.SeedBrandNames(storage, true))
-        .then(() => DBInitializer.SeedACLibrary(storage, true))
+        .then(() => DBInitializer.SeedACLibrary(storage, true, lib))
         .catch((e) => console.error('re-seeding failed:', Message(e)));
     try {
       await cleanUp;
@@ -155,8 +161,11 @@ export class DBInitializer {
    * The schema and every built-in row in one transaction, so that the first start waits for one commit. Should it
    * fail, the steps run again one transaction each, so that the failing one is reported and the earlier ones kept.
    */
-  private static async FirstRun(storage: TSqliteStorage): Promise<{ CleanUp?: Promise<number | undefined> }> {
-    const rows = FirstRunRows(new ACLib().getACLib());
+  private static async FirstRun(
+    storage: TSqliteStorage,
+    lib: readonly TSeedACBrand[],
+  ): Promise<{ CleanUp?: Promise<number | undefined> }> {
+    const rows = FirstRunRows(lib);
     const seeded = storage.ExecQuery([...SchemaList.map((sql) => new TSqlQuery(sql)), ...RowQueries(rows)]);
     // Travels with the seeding and shares its commit; runs only when the seeding left the schema complete.
     const cleanUp = storage.ExecSQLWhen(SchemaCompleteSql, CleanUpList);
@@ -171,7 +180,7 @@ export class DBInitializer {
     await WriteRows(storage, SeedRowList());
     await DBInitializer.SeedBrandNames(storage);
     await DBInitializer.SeedStreamingDevices(storage);
-    await DBInitializer.SeedACLibrary(storage);
+    await DBInitializer.SeedACLibrary(storage, false, lib);
     return {};
   }
 
@@ -189,8 +198,11 @@ export class DBInitializer {
   }
 
   /** Every start: the air-conditioner library's brands, then (once they are in) its models. */
-  static async SeedACLibrary(storage: TSqliteStorage, onlyChanged = false): Promise<void> {
-    const lib = new ACLib().getACLib();
+  static async SeedACLibrary(
+    storage: TSqliteStorage,
+    onlyChanged = false,
+    lib: readonly TSeedACBrand[] = new ACLib().getACLib(),
+  ): Promise<void> {
     const rows = async (list: TSeedRow[]) => (onlyChanged ? ChangedRows(storage, list) : list);
     await WriteRows(storage, await rows(ACLibBrandRows(lib)));
     await WriteRows(storage, await rows(ACLibModelRows(lib)));
