@@ -219,6 +219,8 @@ export class TSqliteStorage extends TSqlStorage {
     }
     const out = new Array<TDataSet>(list.length);
     for (let i = 0; i < list.length; i++) {
+      // The change is stored already: a long list's datasets are made a slice per task.
+      if (i > 0 && i % SliceSize === 0) await NextTask();
       list[i].HandleResult(results[i], results[i].rowsAffected);
       out[i] = new TSqliteDataSet(results[i]);
     }

@@ -100,7 +100,9 @@ describe('batches through the worker channel', () => {
     expect(result.rows.every((r, i) => r.i === i)).toBe(true);
     const messages = ReplyMessages([{ Id: 1, Ok: true, Result: { rows: result.rows.slice(), rowsAffected: 0 } }]);
     expect(
-      messages.map((m) => m.map((r) => ('Part' in r ? r.Part.Rows.length : r.Ok ? r.Result?.rows.length : -1))),
+      messages.map((m) =>
+        m.map((r) => ('Part' in r ? r.Part.Rows.length : 'Result' in r ? r.Result?.rows.length : -1)),
+      ),
     ).toEqual([[RowsPerMessage], [RowsPerMessage], [7]]);
   });
 

@@ -34,6 +34,13 @@ interface TWaiting {
   reject(error: Error): void;
 }
 
+/** A batch's results as the engine packed them (ReplyMessages). */
+function Unpack(reply: Extract<TEngineReply, { Counts: number[] }>): TSqlResult[] {
+  const results = reply.Counts.map((rowsAffected): TSqlResult => ({ rows: [], rowsAffected }));
+  for (const [at, rows] of reply.Rows) results[at].rows = rows;
+  return results;
+}
+
 export class TChannelPlatform implements TSqlitePlatform {
   private readonly FDatabases = new Map<string, TChannelDatabase>();
   private readonly FWaiting = new Map<number, TWaiting>();
@@ -101,19 +108,28 @@ export class TChannelPlatform implements TSqlitePlatform {
       const waiting = this.FWaiting.get(reply.Id);
       if (!waiting) continue;
       this.FWaiting.delete(reply.Id);
-      if (reply.Ok && parts) {
+      if (!reply.Ok) {
+        this.Reject(waiting, reply);
+        continue;
+      }
+      const whole: TOkReply = 'Counts' in reply ? { Id: reply.Id, Ok: true, Results: Unpack(reply) } : reply;
+      if (parts) {
         for (const [at, rows] of parts) {
-          const result = at < 0 ? reply.Result : reply.Results?.[at];
+          const result = at < 0 ? whole.Result : whole.Results?.[at];
           if (result) result.rows = ([] as TSqlRow[]).concat(...rows, result.rows);
         }
       }
-      if (reply.Ok) waiting.resolve(reply);
-      else if (reply.Index === undefined) waiting.reject(new EEngine(reply.Message, reply.Code));
-      else {
-        const cause = reply.Short ? undefined : new EEngine(reply.Message, reply.Code);
-        waiting.reject(new EBatchFailed(reply.Index, cause, reply.Short));
-      }
+      waiting.resolve(whole);
     }
+  }
+
+  private Reject(waiting: TWaiting, reply: Extract<TEngineReply, { Ok: false }>): void {
+    if (reply.Index === undefined) {
+      waiting.reject(new EEngine(reply.Message, reply.Code));
+      return;
+    }
+    const cause = reply.Short ? undefined : new EEngine(reply.Message, reply.Code);
+    waiting.reject(new EBatchFailed(reply.Index, cause, reply.Short));
   }
 
   private Stop(error: Error): void {

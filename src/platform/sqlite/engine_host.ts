@@ -22,6 +22,8 @@ export type TEngineRequest =
 
 export type TEngineReply =
   | { Id: number; Ok: true; Result?: TSqlResult; Results?: TSqlResult[] }
+  /** A batch's results as they travel: the counts of all, the rows of those that have rows. */
+  | { Id: number; Ok: true; Counts: number[]; Rows: [at: number, rows: TSqlRow[]][] }
   /** Leading rows of a long result, sent ahead in messages of their own (result `At` of a batch, -1: `Result`). */
   | { Id: number; Ok: true; Part: { At: number; Rows: TSqlRow[] } }
   | {
@@ -70,14 +72,19 @@ export function ReplyMessages(replies: TEngineReply[]): TEngineReply[][] {
       ahead.push([{ Id: id, Ok: true, Part: { At: at, Rows: rows.slice(from, from + RowsPerMessage) } }]);
     result.rows = rows.slice(from);
   };
-  for (const r of replies) {
-    if (!r.Ok || 'Part' in r) continue;
+  const sent = replies.map((r): TEngineReply => {
+    if (!r.Ok || 'Part' in r || 'Counts' in r) return r;
     cut(r.Id, -1, r.Result);
-    r.Results?.forEach((result, at) => {
+    if (!r.Results) return r;
+    // Thousands of results without rows (a long list of inserts) travel as one list of numbers.
+    const rows: [number, TSqlRow[]][] = [];
+    r.Results.forEach((result, at) => {
       cut(r.Id, at, result);
+      if (result.rows.length > 0) rows.push([at, result.rows]);
     });
-  }
-  return [...ahead, replies];
+    return { Id: r.Id, Ok: true, Counts: r.Results.map((x) => x.rowsAffected), Rows: rows };
+  });
+  return [...ahead, sent];
 }
 
 function IsBatchOf(r: TEngineRequest, db: string): boolean {
