@@ -224,11 +224,22 @@ try {
 
   // The master-library merge.
   if (part('merge')) {
-    const { page, context } = await StoragePage();
-    const { ms, longest } = await sb(page).call('merge', 2000, 20);
-    console.log('merge of a master library of 2000 models and 40000 keys into a seeded database');
-    console.log(`  ${ms.toFixed(0)} ms, longest UI task ${longest.toFixed(1)} ms (goal: under 50 ms)`);
-    await context.close();
+    const times: number[] = [];
+    const longest: number[] = [];
+    for (let i = 0; i < StartRounds; i++) {
+      const { page, context } = await StoragePage();
+      const run = await sb(page).call('merge', 2000, 20);
+      times.push(run.ms);
+      longest.push(run.longest);
+      await context.close();
+    }
+    console.log(
+      `merge of a master library of 2000 models and 40000 keys into a seeded database, ${StartRounds} rounds`,
+    );
+    console.log(`  time: ${Spread(times)}`);
+    console.log(
+      `  longest UI task: ${Spread(longest)}, ratio to 50 ms ${(median(longest) / 50).toFixed(2)}x (of the max ${(Math.max(...longest) / 50).toFixed(2)}x) (goal: under 50 ms)`,
+    );
   }
 
   // 20,000 inserts, both sides stored on the file pool.
