@@ -19,7 +19,7 @@ import {
   PrivateBackupQueries,
   SharedRemoteCtrlExport,
 } from './cloud/export';
-import { CheckStoredData, EImportInvalid, IsBracedGuid } from './cloud/import_check';
+import { CheckStoredData, CheckStoredDataInTurns, EImportInvalid, IsBracedGuid } from './cloud/import_check';
 import { ImportQueries, OwnerQueries, type TShareOrigin } from './cloud/merge';
 import { TSerialQueue } from './cloud/serial_queue';
 import {
@@ -419,8 +419,8 @@ export class TDistributionService extends TFirmwareCatalogue {
     label: string,
     share?: TShareOrigin,
   ): Promise<void> {
-    const checked = CheckStoredData(data, members, label);
-    // A master library is large: the UI thread gets its turn between the check and the merge.
+    // A master library is large: the UI thread gets its turn between slices of the check and before the merge.
+    const checked = await CheckStoredDataInTurns(data, members, label);
     await NextTask();
     await this.Storage.ExecQuery(ImportQueries(checked, share));
   }
