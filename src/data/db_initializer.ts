@@ -104,6 +104,7 @@ export class DBInitializer {
     // trip and one commit. The clean-up runs there only when the schema is complete (a later start); otherwise
     // it does nothing and runs below, after the steps that must come before it.
     const check = storage.ExecSQL(SchemaNamesSql);
+    check.catch(() => {});
     const laterCleanUp = storage.ExecSQLWhen(SchemaCompleteSql, CleanUpList);
     laterCleanUp.catch(() => {});
     // Once they are on their way, and while the engine answers, the built-in library is made: a first run writes
