@@ -16,13 +16,13 @@ export async function Quietly<T>(work: () => Promise<T>): Promise<T> {
 
 /**
  * One warm-up run of each side (round -1), then `rounds` alternating rounds, so both meet the same machine state.
- * Each side resolves with its time in ms; the result holds the medians.
+ * Each side resolves with its time in ms; the result holds the medians, and the minimums.
  */
 export async function CompareRounds(
   rounds: number,
   raw: (round: number) => Promise<number>,
   ours: (round: number) => Promise<number>,
-): Promise<{ raw: number; ours: number }> {
+): Promise<{ raw: number; ours: number; rawMin: number; oursMin: number }> {
   await raw(-1);
   await ours(-1);
   const r: number[] = [];
@@ -31,5 +31,5 @@ export async function CompareRounds(
     r.push(await raw(i));
     o.push(await ours(i));
   }
-  return { raw: median(r), ours: median(o) };
+  return { raw: median(r), ours: median(o), rawMin: Math.min(...r), oursMin: Math.min(...o) };
 }

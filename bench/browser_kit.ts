@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { type Browser, chromium } from 'playwright-core';
+import { type Browser, type BrowserContext, chromium } from 'playwright-core';
 import { build, preview } from 'vite';
 import { LaunchArgs } from '../test/e2e/harness/browser';
 import { FindChromium } from '../test/e2e/harness/chromium';
@@ -15,6 +15,11 @@ export interface TBrowserBench {
   browser: Browser;
   /** The address of a built page: "index.html", "bench/browser/empty.html". */
   url(path: string): string;
+  /**
+   * A browser of its own on a profile kept on disk in `dir` (as a user's is: storage reaches the disk), started
+   * cold; closing it ends the browser. The same folder again is the same user coming back.
+   */
+  profile(dir: string): Promise<BrowserContext>;
   close(): Promise<void>;
 }
 
@@ -39,6 +44,13 @@ export async function StartBrowserBench(pages: string[]): Promise<TBrowserBench>
   return {
     browser,
     url: (path) => `http://127.0.0.1:${port}/${path}`,
+    profile: (dir) =>
+      chromium.launchPersistentContext(dir, {
+        executablePath: FindChromium(),
+        headless: true,
+        args: LaunchArgs,
+        viewport: { width: 390, height: 844 },
+      }),
     async close() {
       await browser.close();
       await server.close();

@@ -39,10 +39,10 @@ async function Raw(): Promise<number> {
 
 const Ours = () => MergeOnFreshPhone(lib, lib.KeyValues.length + 18);
 
-const { raw: r, ours: o } = await Quietly(() => CompareRounds(ROUNDS, Raw, Ours));
+const { raw: r, ours: o, rawMin: rMin, oursMin: oMin } = await Quietly(() => CompareRounds(ROUNDS, Raw, Ours));
 console.log(
   `master library of ${MODELS} models and ${lib.KeyValues.length} keys into a seeded database, median of ${ROUNDS} rounds`,
 );
-console.log(`  raw sql.js inserts, one transaction: ${r.toFixed(1)} ms`);
-console.log(`  ResotreFromStoredData:               ${o.toFixed(1)} ms`);
-console.log(`  ratio: ${(o / r).toFixed(2)}x (goal: within 3x)`);
+console.log(`  raw sql.js inserts, one transaction: ${r.toFixed(1)} ms (min ${rMin.toFixed(1)})`);
+console.log(`  ResotreFromStoredData:               ${o.toFixed(1)} ms (min ${oMin.toFixed(1)})`);
+console.log(`  ratio: ${(o / r).toFixed(2)}x, of the minimums ${(oMin / rMin).toFixed(2)}x (goal: within 3x)`);

@@ -1,6 +1,6 @@
 // First-start database preparation through DBInitializer.Execute, against the same statements run directly on
 // raw sql.js in one transaction (rows built the same way, the AC library merge included), in the same run.
-// Goal: within 1.5x. Then the time of a brand search and of a key list on a library of 2,000 models and
+// Goal: within 1.3x. Then the time of a brand search and of a key list on a library of 2,000 models and
 // 40,000 keys.
 import { AppConst, DBInitializer, TAssetService, TModel, TRemoteCtrlService } from '../src/data';
 import { AssetTableExistsSql, CleanUpList, SchemaList } from '../src/data/db_schema';
@@ -90,7 +90,7 @@ async function BigLibrary(): Promise<string> {
   return `{BENCH-MODEL-${MODELS - 1}}`;
 }
 
-const { raw: r, ours: o } = await Quietly(() => CompareRounds(ROUNDS, Raw, Ours));
+const { raw: r, ours: o, rawMin: rMin, oursMin: oMin } = await Quietly(() => CompareRounds(ROUNDS, Raw, Ours));
 
 const search: number[] = [];
 const keys: number[] = [];
@@ -112,9 +112,9 @@ await Quietly(async () => {
   }
 });
 console.log(`first-start seeding, median of ${ROUNDS} rounds`);
-console.log(`  raw sql.js, one transaction:  ${r.toFixed(1)} ms`);
-console.log(`  DBInitializer.Execute:        ${o.toFixed(1)} ms`);
-console.log(`  ratio: ${(o / r).toFixed(2)}x (goal: within 1.5x)`);
+console.log(`  raw sql.js, one transaction:  ${r.toFixed(1)} ms (min ${rMin.toFixed(1)})`);
+console.log(`  DBInitializer.Execute:        ${o.toFixed(1)} ms (min ${oMin.toFixed(1)})`);
+console.log(`  ratio: ${(o / r).toFixed(2)}x, of the minimums ${(oMin / rMin).toFixed(2)}x (goal: within 1.3x)`);
 console.log(`library of ${MODELS} models and ${MODELS * KEYS_PER_MODEL} keys, median of ${ROUNDS} rounds`);
 console.log(`  SearchBrand (TV, "a"): ${median(search).toFixed(2)} ms for ${found} brands`);
 console.log(`  GetKeys of one model:  ${median(keys).toFixed(2)} ms for ${keyCount} keys`);

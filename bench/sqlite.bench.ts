@@ -1,5 +1,5 @@
 // 20,000 rows inserted in one transaction through TSqliteStorage.ExecQuery, against the same rows through one
-// raw sql.js prepared statement, measured in the same run. Goal: our layer within 1.5x of the raw engine.
+// raw sql.js prepared statement, measured in the same run. Goal: our layer within 1.3x of the raw engine.
 import { TSqliteStorage, TSqlQuery } from '../src/foundation';
 import { InstallSqlitePlatform } from '../src/platform/sqlite';
 import { CreateNodeSqlitePlatform, LoadSqlJs } from '../src/platform/sqlite/sqljs_node';
@@ -40,8 +40,8 @@ async function Ours(round: number): Promise<number> {
   return took;
 }
 
-const { raw: r, ours: o } = await Quietly(() => CompareRounds(ROUNDS, Raw, Ours));
+const { raw: r, ours: o, rawMin: rMin, oursMin: oMin } = await Quietly(() => CompareRounds(ROUNDS, Raw, Ours));
 console.log(`${ROWS} rows in one transaction, median of ${ROUNDS} rounds`);
-console.log(`  raw sql.js prepared statement: ${r.toFixed(1)} ms`);
-console.log(`  TSqliteStorage.ExecQuery:      ${o.toFixed(1)} ms`);
-console.log(`  ratio: ${(o / r).toFixed(2)}x (goal: within 1.5x)`);
+console.log(`  raw sql.js prepared statement: ${r.toFixed(1)} ms (min ${rMin.toFixed(1)})`);
+console.log(`  TSqliteStorage.ExecQuery:      ${o.toFixed(1)} ms (min ${oMin.toFixed(1)})`);
+console.log(`  ratio: ${(o / r).toFixed(2)}x, of the minimums ${(oMin / rMin).toFixed(2)}x (goal: within 1.3x)`);

@@ -9,6 +9,7 @@ import { CreateBrowserSqlitePlatform } from '../../src/platform/sqlite/browser_p
 import { CreateIndexedDbSqlitePlatform } from '../../src/platform/sqlite/sqljs_browser';
 import { median } from '../bench_kit';
 import { MasterLibrary } from '../master_library';
+import { LongestTask } from './longest_task';
 
 const indexedDb = new URLSearchParams(location.search).get('engine') === 'indexeddb';
 InstallSqlitePlatform(indexedDb ? CreateIndexedDbSqlitePlatform() : CreateBrowserSqlitePlatform());
@@ -18,27 +19,6 @@ const Insert = 'INSERT INTO t (Id, Name, Value, Note) VALUES (?, ?, ?, ?)';
 const Rows = (n: number) => Array.from({ length: n }, (_, i) => [`{ROW-${i}}`, `name ${i}`, i, i % 3 ? null : 'note']);
 
 const raw = new Worker(new URL('./raw_worker.ts', import.meta.url), { type: 'module' });
-
-/** The longest time the UI thread did not get to a queued task while `work` ran. */
-async function LongestTask<T>(work: () => Promise<T>): Promise<{ result: T; longest: number }> {
-  const channel = new MessageChannel();
-  let running = true;
-  let last = performance.now();
-  let longest = 0;
-  channel.port1.onmessage = () => {
-    const now = performance.now();
-    longest = Math.max(longest, now - last);
-    last = now;
-    if (running) channel.port2.postMessage(0);
-  };
-  channel.port2.postMessage(0);
-  try {
-    return { result: await work(), longest };
-  } finally {
-    running = false;
-    channel.port1.close();
-  }
-}
 
 const bench = {
   ready: true,

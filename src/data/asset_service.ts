@@ -1,12 +1,15 @@
 // The code library for the add-remote flow: categories, brand search, a brand's models, new brands and
 // models, and the setting that enables the built-in library.
 import { Exception, type TDataSet, TGuid, type TPersistable, TSqliteStorage, TSqlQuery } from '../foundation';
-import { GetSqlitePlatform, type TSqlitePlatform } from '../platform/sqlite';
+import { GetSqlitePlatform, NextTask, type TSqlitePlatform } from '../platform/sqlite';
 import { AppConst } from './app_const';
 import { TAsset, TBrand, TCategory, TModel } from './asset';
 import type { TProfileSource } from './profile_source';
 
 export const UseMasterLibKey = 'IsUseMasterLib';
+
+/** Rows turned into models per task of the UI thread. */
+const ModelSlice = 2500;
 
 const AssetColumns = 'A.Id, A.Region, A.ObjectName, A.Name, A.Owner, A.Deleted, A.ExtraProp, A.Timestamp';
 
@@ -96,6 +99,8 @@ export class TAssetService {
     const isAirCondit = categoryId === AppConst.Category_Id.AirCondit;
     const list: TModel[] = [];
     for (ds.First(); !ds.Eof; ds.Next()) {
+      // A brand's list may hold many thousands: the UI thread gets its turn between slices.
+      if (ds.RecNo > 0 && ds.RecNo % ModelSlice === 0) await NextTask();
       const row = ds.Curr;
       if (isAirCondit && !row.ExtraProp) {
         console.log(`${row.Name} was skipped because ExtraProp is null`);

@@ -3,8 +3,9 @@
 // cannot be read at all (another window of the app holds it, say), so that start-up tells the user.
 import { TSqliteStorage, TSqlQuery, TSqlSingleRecordQuery, TSqlStorage } from '../foundation';
 import { ACLib } from '../ir';
+import { NextTask } from '../platform/sqlite';
 import { AppConst } from './app_const';
-import { CleanUpList, SchemaList, SchemaNames, SchemaNamesSql } from './db_schema';
+import { CleanUpList, SchemaCompleteSql, SchemaList, SchemaNames, SchemaNamesSql } from './db_schema';
 import {
   ACLibBrandRows,
   ACLibModelRows,
@@ -13,6 +14,7 @@ import {
   InsertOrReplaceSql,
   SeedRowList,
   StreamingDeviceRows,
+  type TSeedACBrand,
   type TSeedRow,
 } from './db_seed';
 
@@ -99,10 +101,21 @@ async function ChangedRows(storage: TSqliteStorage, rows: readonly TSeedRow[]): 
 export class DBInitializer {
   static async Execute(): Promise<void> {
     const storage = new TSqliteStorage(AppConst.DorvikDB);
+    // The check and a later start's clean-up go to the engine together with the opening's own statement: one
+    // trip and one commit. The clean-up runs there only when the schema is complete (a later start); otherwise
+    // it does nothing and runs below, after the steps that must come before it.
+    const check = storage.ExecSQL(SchemaNamesSql);
+    check.catch(() => {});
+    const laterCleanUp = storage.ExecSQLWhen(SchemaCompleteSql, CleanUpList);
+    laterCleanUp.catch(() => {});
+    // Once they are on their way, and while the engine answers, the built-in library is made: a first run writes
+    // it, a later start's re-seeding compares it.
+    await NextTask();
+    const lib = new ACLib().getACLib();
     let firstRun: boolean | undefined;
     let schemaComplete = false;
     try {
-      const names = new Set((await storage.ExecSQL(SchemaNamesSql)).rows.map((r) => r.name));
+      const names = new Set((await check).rows.map((r) => r.name));
       firstRun = !names.has('Asset');
       schemaComplete = SchemaNames.every((n) => names.has(n));
     } catch (e) {
@@ -111,11 +124,13 @@ export class DBInitializer {
       throw e;
     }
     let reseed = false;
+    let cleanedUp: Promise<number | undefined> | undefined;
     if (firstRun !== undefined) {
       try {
-        if (firstRun) await DBInitializer.FirstRun(storage);
+        if (firstRun) cleanedUp = (await DBInitializer.FirstRun(storage, lib)).CleanUp;
         else {
-          if (!schemaComplete) await storage.ExecSQL(SchemaList);
+          if (schemaComplete) cleanedUp = laterCleanUp;
+          else await storage.ExecSQL(SchemaList);
           console.log('table asset already exists, aborting data initialization');
           reseed = true;
         }
@@ -123,16 +138,21 @@ export class DBInitializer {
         console.error('database initialization failed:', Message(e));
       }
     }
-    const cleanUp = storage.ExecSQL(CleanUpList);
+    const cleanUp = (cleanedUp ?? Promise.resolve(undefined)).then(
+      (count) => (count === undefined ? storage.ExecSQL(CleanUpList) : count),
+      () => storage.ExecSQL(CleanUpList),
+    );
     // Queued after the clean-up, which start-up waits for; the rest is not waited for. A first run that failed
     // midway left rows out: what is missing is written, what is there is kept, and a start that finds
     // everything in place only reads.
     if (reseed)
-      MissingRows(storage, [...SeedRowList(), ...StreamingDeviceRows()])
+      cleanUp
+        .catch(() => {})
+        .then(() => MissingRows(storage, [...SeedRowList(), ...StreamingDeviceRows()]))
         .then((missing) => WriteRows(storage, missing))
         .catch((e) => console.error('repairing the built-in rows failed:', Message(e)))
         .then(() => DBInitializer.SeedBrandNames(storage, true))
-        .then(() => DBInitializer.SeedACLibrary(storage, true))
+        .then(() => DBInitializer.SeedACLibrary(storage, true, lib))
         .catch((e) => console.error('re-seeding failed:', Message(e)));
     try {
       await cleanUp;
@@ -145,11 +165,18 @@ export class DBInitializer {
    * The schema and every built-in row in one transaction, so that the first start waits for one commit. Should it
    * fail, the steps run again one transaction each, so that the failing one is reported and the earlier ones kept.
    */
-  private static async FirstRun(storage: TSqliteStorage): Promise<void> {
-    const rows = FirstRunRows(new ACLib().getACLib());
+  private static async FirstRun(
+    storage: TSqliteStorage,
+    lib: readonly TSeedACBrand[],
+  ): Promise<{ CleanUp?: Promise<number | undefined> }> {
+    const rows = FirstRunRows(lib);
+    const seeded = storage.ExecQuery([...SchemaList.map((sql) => new TSqlQuery(sql)), ...RowQueries(rows)]);
+    // Travels with the seeding and shares its commit; runs only when the seeding left the schema complete.
+    const cleanUp = storage.ExecSQLWhen(SchemaCompleteSql, CleanUpList);
+    cleanUp.catch(() => {});
     try {
-      await storage.ExecQuery([...SchemaList.map((sql) => new TSqlQuery(sql)), ...RowQueries(rows)]);
-      return;
+      await seeded;
+      return { CleanUp: cleanUp };
     } catch (e) {
       console.warn('database initialization retried step by step:', Message(e));
     }
@@ -157,7 +184,8 @@ export class DBInitializer {
     await WriteRows(storage, SeedRowList());
     await DBInitializer.SeedBrandNames(storage);
     await DBInitializer.SeedStreamingDevices(storage);
-    await DBInitializer.SeedACLibrary(storage);
+    await DBInitializer.SeedACLibrary(storage, false, lib);
+    return {};
   }
 
   /**
@@ -174,8 +202,11 @@ export class DBInitializer {
   }
 
   /** Every start: the air-conditioner library's brands, then (once they are in) its models. */
-  static async SeedACLibrary(storage: TSqliteStorage, onlyChanged = false): Promise<void> {
-    const lib = new ACLib().getACLib();
+  static async SeedACLibrary(
+    storage: TSqliteStorage,
+    onlyChanged = false,
+    lib: readonly TSeedACBrand[] = new ACLib().getACLib(),
+  ): Promise<void> {
     const rows = async (list: TSeedRow[]) => (onlyChanged ? ChangedRows(storage, list) : list);
     await WriteRows(storage, await rows(ACLibBrandRows(lib)));
     await WriteRows(storage, await rows(ACLibModelRows(lib)));

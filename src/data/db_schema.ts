@@ -91,6 +91,10 @@ export const SchemaNamesSql = "SELECT name FROM sqlite_master WHERE type IN ('ta
 /** The table, index and trigger that each text of the schema list creates. */
 export const SchemaNames: readonly string[] = SchemaList.map((sql) => /IF NOT EXISTS (\w+)/.exec(sql)?.[1] ?? sql);
 
+/** True (1) when the catalogue holds the whole schema: the clean-up may run without waiting for the check. */
+export const SchemaCompleteSql = `SELECT count(*) = ${SchemaNames.length} FROM sqlite_master
+  WHERE type IN ('table', 'index', 'trigger') AND name IN (${SchemaNames.map((n) => `'${n}'`).join(', ')})`;
+
 // Orphan models: not air-conditioner models (they carry no key rows), in a known category, with neither keys
 // nor remotes. Then their Asset rows. The category id is a code constant, so it is written into the text.
 export const CleanUpList: readonly string[] = [

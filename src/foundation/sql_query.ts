@@ -20,6 +20,18 @@ export class TSqlQuery {
   HandleError(_error: unknown): boolean {
     return false;
   }
+
+  /**
+   * When the hooks only ask for a least count of changed rows, that count: the engine can then check it itself and
+   * the statement travels with the others of its list in one piece. Undefined: the hooks must run inside the
+   * transaction.
+   */
+  RowsToCheck(): number | undefined {
+    return this.HandleResult === TSqlQuery.prototype.HandleResult &&
+      this.HandleError === TSqlQuery.prototype.HandleError
+      ? 0
+      : undefined;
+  }
 }
 
 /** A statement that must affect exactly one row. */
@@ -30,5 +42,12 @@ export class TSqlSingleRecordQuery extends TSqlQuery {
       throw new ERecordChanged();
     }
     if (rowsAffected > 1) console.log('Effect more than 1 record');
+  }
+
+  override RowsToCheck(): number | undefined {
+    return this.HandleResult === TSqlSingleRecordQuery.prototype.HandleResult &&
+      this.HandleError === TSqlQuery.prototype.HandleError
+      ? 1
+      : undefined;
   }
 }

@@ -1,11 +1,14 @@
 // The SQLite storage: one database file by name, statement texts and parameterised queries run in
 // transactions, results as datasets, and settings in the key/value table _kv.
 import {
+  EBatchFailed,
   GetSqlitePlatform,
   NextTask,
+  RunBatch,
   type TSqlDatabase,
   type TSqlitePlatform,
   type TSqlResult,
+  type TSqlStatement,
   type TSqlTransaction,
   type TSqlValue,
 } from '../platform/sqlite';
@@ -21,6 +24,8 @@ import { NameOf } from './type_info';
 const SliceSize = 2000;
 
 const CreateKv = 'CREATE TABLE IF NOT EXISTS _kv ("key" TEXT NOT NULL PRIMARY KEY, "value" TEXT)';
+/** A later start finds the table: reading the catalogue is cheaper than compiling the CREATE. */
+const KvMissing = "SELECT NOT EXISTS (SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = '_kv')";
 
 interface TSharedOpen {
   Handle: TSqlDatabase;
@@ -55,14 +60,14 @@ function SharedOpen(name: string): TSharedOpen {
       throw e;
     }
     console.log(`Database ${name} opened with ${NameOf(platform)}`);
-    const ready = handle
-      .Transaction(async (tx) => {
-        await tx.Execute(CreateKv);
-      })
-      .catch((e) => {
+    // Goes to the engine with whatever the first caller asks next (one trip at start).
+    const ready = RunBatch(handle, [{ Sql: CreateKv }], KvMissing).then(
+      () => undefined,
+      (e) => {
         state.Failed = true;
-        throw e;
-      });
+        throw e instanceof EBatchFailed && e.Cause !== undefined ? e.Cause : e;
+      },
+    );
     ready.catch(() => {});
     open = { Handle: handle, Ready: ready };
     run.Opens.set(name, open);
@@ -112,13 +117,18 @@ export class TSqliteStorage extends TSqlStorage {
   ExecSQL(sql: string): Promise<TSqlResult>;
   ExecSQL(sqls: readonly string[]): Promise<number>;
   ExecSQL(sqls: string | readonly string[]): Promise<TSqlResult | number> {
-    if (typeof sqls === 'string') return this.Transact((tx) => RunText(sqls, tx.Execute(sqls)));
-    return this.Transact(async (tx) => {
-      const pending = sqls.map((sql) => Given(tx.Execute(sql)));
-      let sum = 0;
-      for (let i = 0; i < sqls.length; i++) sum += (await RunText(sqls[i], pending[i])).rowsAffected;
-      return sum;
-    });
+    if (typeof sqls === 'string') return this.RunTexts([sqls]).then((results) => results![0]);
+    return this.RunTexts(sqls).then(Sum);
+  }
+
+  /**
+   * The list of texts as ExecSQL runs it, but only when the condition (a query of the code whose first value is
+   * tested) holds inside the same transaction: then the sum of the affected-row counts, else undefined and nothing
+   * ran. The condition lets a list travel with what comes before it instead of waiting for its answer.
+   */
+  async ExecSQLWhen(condition: string, sqls: readonly string[]): Promise<number | undefined> {
+    const results = await this.RunTexts(sqls, condition);
+    return results && Sum(results);
   }
 
   /** One query gives its dataset; a list gives the dataset of each at its index (a hole for a skipped one). */
@@ -127,6 +137,8 @@ export class TSqliteStorage extends TSqlStorage {
   ExecQuery(queries: TSqlQuery | readonly TSqlQuery[]): Promise<TDataSet | TDataSet[]> {
     if (queries instanceof TSqlQuery) return this.ExecOne(queries);
     const list = queries;
+    const checks = Checks(list);
+    if (checks) return this.RunChecked(list, checks);
     return this.Transact(async (tx) => {
       const pending: Promise<TSqlResult>[] = [];
       for (let i = 0; i < list.length; i++) {
@@ -163,29 +175,85 @@ export class TSqliteStorage extends TSqlStorage {
   }
 
   private async ExecOne(query: TSqlQuery): Promise<TDataSet> {
+    const checks = Checks([query]);
+    if (checks) return (await this.RunChecked([query], checks))[0];
     const outcome = await this.Transact((tx) => RunQuery(tx, query, tx.Execute(query.sql, BindParams(query))));
     // A skipped failure still fails a single query; what its transaction held has been committed.
     if (outcome instanceof TSkipped) throw outcome.Failure;
     return outcome;
   }
 
+  private async RunTexts(sqls: readonly string[], condition?: string): Promise<TSqlResult[] | undefined> {
+    try {
+      return await this.Batched(
+        sqls.map((sql) => ({ Sql: sql })),
+        condition,
+      );
+    } catch (e) {
+      if (!(e instanceof EBatchFailed)) throw e;
+      if (e.Index >= 0) console.error(sqls[e.Index]);
+      throw e.Cause;
+    }
+  }
+
+  /** Queries whose hooks the engine checks itself: one piece to the engine, the hooks run on the results. */
+  private async RunChecked(list: readonly TSqlQuery[], checks: number[]): Promise<TDataSet[]> {
+    const statements: TSqlStatement[] = new Array(list.length);
+    for (let i = 0; i < list.length; i++) {
+      statements[i] = { Sql: list[i].sql, Params: BindParams(list[i]) };
+      if (checks[i] > 0) statements[i].MinRows = checks[i];
+    }
+    let results: TSqlResult[];
+    try {
+      results = (await this.Batched(statements))!;
+    } catch (e) {
+      if (!(e instanceof EBatchFailed) || e.Index < 0) throw e;
+      const query = list[e.Index];
+      if (e.Short) {
+        query.HandleResult(e.Short, e.Short.rowsAffected);
+        throw new Error(`Too few rows changed by: ${query.sql}`);
+      }
+      console.error(query.sql);
+      query.HandleError(e.Cause);
+      throw e.Cause;
+    }
+    const out = new Array<TDataSet>(list.length);
+    for (let i = 0; i < list.length; i++) {
+      // The change is stored already: a long list's datasets are made a slice per task.
+      if (i > 0 && i % SliceSize === 0) await NextTask();
+      list[i].HandleResult(results[i], results[i].rowsAffected);
+      out[i] = new TSqliteDataSet(results[i]);
+    }
+    return out;
+  }
+
+  /** A batch queued on the database at once, as Transact queues a transaction. */
+  private Batched(statements: readonly TSqlStatement[], onlyIf?: string): Promise<TSqlResult[] | undefined> {
+    return this.Queue((db) => RunBatch(db, statements, onlyIf));
+  }
+
   /** Queued on the database at once, so that calls run in the order they were made, whichever storage made them. */
   private Transact<T>(body: (tx: TSqlTransaction) => Promise<T>): Promise<T> {
-    if (this.DB) return this.DB.Transaction(body);
+    return this.Queue((db) => db.Transaction(body));
+  }
+
+  /** Asks the database at once; before the first open has settled, its failure fails the call. */
+  private Queue<T>(run: (db: TSqlDatabase) => Promise<T>): Promise<T> {
+    if (this.DB) return run(this.DB);
     let open: TSharedOpen;
     try {
       open = SharedOpen(this.DBName);
     } catch (e) {
       return Promise.reject(e);
     }
-    const run = open.Handle.Transaction(body);
+    const running = run(open.Handle);
     return open.Ready.then(
       () => {
         this.DB = open.Handle;
-        return run;
+        return running;
       },
       (e) => {
-        run.catch(() => {});
+        running.catch(() => {});
         throw e;
       },
     );
@@ -201,13 +269,21 @@ function Given(pending: Promise<TSqlResult>): Promise<TSqlResult> {
   return pending;
 }
 
-async function RunText(sql: string, pending: Promise<TSqlResult>): Promise<TSqlResult> {
-  try {
-    return await pending;
-  } catch (e) {
-    console.error(sql);
-    throw e;
+function Sum(results: readonly TSqlResult[] | undefined): number {
+  let sum = 0;
+  for (const r of results ?? []) sum += r.rowsAffected;
+  return sum;
+}
+
+/** The least changed-row count of each query, when the engine can check every one of them itself. */
+function Checks(list: readonly TSqlQuery[]): number[] | undefined {
+  const checks = new Array<number>(list.length);
+  for (let i = 0; i < list.length; i++) {
+    const c = list[i].RowsToCheck();
+    if (c === undefined) return undefined;
+    checks[i] = c;
   }
+  return checks;
 }
 
 class TSkipped {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppConst } from '../app_const';
-import { CheckStoredData, EImportInvalid } from './import_check';
+import { CheckStoredData, CheckStoredDataInTurns, EImportInvalid } from './import_check';
 import { AllMembers, ShareMembers } from './stored_data';
 
 const Id = (n: number) => `{0000000${n}-AAAA-4AAA-8AAA-AAAAAAAAAAAA}`;
@@ -74,5 +74,30 @@ describe('CheckStoredData', () => {
       new EImportInvalid('Bad: KeyValues row 1: Value is too long.'),
     );
     expect(() => CheckStoredData(row('1,'.repeat(100000)), AllMembers, 'Bad')).toThrow('Value is too long');
+  });
+});
+
+describe('CheckStoredDataInTurns', () => {
+  const Guid = (i: number) => `{${String(i).padStart(8, '0')}-AAAA-4AAA-8AAA-AAAAAAAAAAAA}`;
+  const Groupings = (n: number) => Array.from({ length: n }, (_, i) => ({ Id: Guid(i), PId: i, Name: `G${i}` }));
+
+  it.each([
+    ['a large file', { Groupings: Groupings(12001) }],
+    [
+      'a large file with a repeated id near its end',
+      { Groupings: [...Groupings(12000), { Id: Guid(3), PId: 1, Name: 'x' }] },
+    ],
+    ['a file that is not an object', []],
+  ])('gives what the check in one go gives: %s', async (name, data) => {
+    let sync: unknown;
+    try {
+      sync = CheckStoredData(data, AllMembers, 'Bad');
+    } catch (e) {
+      sync = e;
+    }
+    const inTurns = await CheckStoredDataInTurns(data, AllMembers, 'Bad').catch((e: unknown) => e);
+    expect(inTurns).toEqual(sync);
+    expect(sync instanceof Error).toBe(name !== 'a large file');
+    if (sync instanceof Error) expect((inTurns as Error).message).toBe(sync.message);
   });
 });

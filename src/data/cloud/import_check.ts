@@ -7,6 +7,7 @@
 import { Exception } from '../../foundation/errors';
 import { MAX_FORMULA_LENGTH } from '../../ir/ir_formular_check';
 import type { TSqlValue } from '../../platform/sqlite';
+import { NextTask } from '../../platform/sqlite/next_task';
 import {
   AssetKinds,
   MemberColumns,
@@ -113,6 +114,33 @@ export function CheckStoredData(
   label: string,
   named = false,
 ): TCheckedData {
+  const steps = CheckSteps(data, members, label, named);
+  for (let step = steps.next(); ; step = steps.next()) if (step.done) return step.value;
+}
+
+/** Rows checked between two turns of the UI thread when a large file is checked on it. */
+const RowsPerTurn = 5000;
+
+/** CheckStoredData for a large file on the UI thread: it gives way between slices of rows. */
+export async function CheckStoredDataInTurns(
+  data: unknown,
+  members: readonly TStoredMember[],
+  label: string,
+): Promise<TCheckedData> {
+  const steps = CheckSteps(data, members, label, false);
+  for (let step = steps.next(); ; step = steps.next()) {
+    if (step.done) return step.value;
+    await NextTask();
+  }
+}
+
+/** The check, pausing (yield) after every slice of rows. */
+function* CheckSteps(
+  data: unknown,
+  members: readonly TStoredMember[],
+  label: string,
+  named: boolean,
+): Generator<void, TCheckedData> {
   if (data === null || typeof data !== 'object' || Array.isArray(data)) throw new EImportInvalid(`${label}.`);
   const d = data as Record<string, unknown>;
   const out: TCheckedData = {};
@@ -132,6 +160,7 @@ export function CheckStoredData(
       if (ids.has(id)) throw new EImportInvalid(`${place}: Id ${id} is there twice.`);
       ids.add(id);
       rows[i] = values;
+      if ((i + 1) % RowsPerTurn === 0) yield;
     }
     out[member] = rows;
   }

@@ -45,7 +45,7 @@ const FillIdMapSql = `INSERT INTO ${IdMapTable} (Member, Old, Derived, Fresh) VA
 
 function CreateSql(t: TTmpTable): string {
   const columns = [...MemberColumns[t.Member].map((c) => c.Name), ...t.Extra].map((c) =>
-    c === 'Id' ? 'Id NOT NULL PRIMARY KEY' : t.Required.includes(c) ? `${c} NOT NULL` : c,
+    c === 'Id' ? 'Id NOT NULL' : t.Required.includes(c) ? `${c} NOT NULL` : c,
   );
   return `CREATE TEMP TABLE ${t.Name} (${columns.join(', ')})`;
 }

@@ -14,7 +14,7 @@ import {
 import { EHttpFailure, type TClock, type THttpGetOptions, TSilenceWatch } from '../../platform/http';
 import { AppConst } from '../app_const';
 import type { TAuthService } from '../auth_service';
-import { CheckStoredData, EImportInvalid, IsBracedGuid } from '../cloud/import_check';
+import { CheckStoredData, CheckStoredDataInTurns, EImportInvalid, IsBracedGuid } from '../cloud/import_check';
 import { ImportQueries, OwnerQueries, type TShareOrigin } from '../cloud/merge';
 import { TSerialQueue } from '../cloud/serial_queue';
 import type { AllMembers, TStoredRow } from '../cloud/stored_data';
@@ -155,8 +155,8 @@ export class TCloudFiles {
 
   /** Checks the whole file first, then merges it in one transaction; run it in the import queue. */
   async ImportNow(data: unknown, members: typeof AllMembers, label: string, share?: TShareOrigin): Promise<void> {
-    const checked = CheckStoredData(data, members, label);
-    // A master library is large: the UI thread gets its turn between the check and the merge.
+    // A master library is large: the UI thread gets its turn between slices of the check and before the merge.
+    const checked = await CheckStoredDataInTurns(data, members, label);
     await NextTask();
     await this.Storage.ExecQuery(ImportQueries(checked, share));
   }

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TRemoteCtrlService } from '../../data';
 import { SetNetworkState } from '../../platform/http';
 import { PRESS_TIME } from '../../platform/screen';
-import type { TFakeActionSheet } from '../../platform/screen/fake';
+import { type TFakeActionSheet, TFakeIntersections } from '../../platform/screen/fake';
 import { NoNetworkToast } from '../about/test_support';
 import { NameInput, NoBleAlertTitle } from './home_page';
 import { AddTestRemote } from './test_remotes';
@@ -39,6 +39,21 @@ describe('home page: list and display names', () => {
     // The grid ends with the Add tile.
     expect(page.querySelector('.home-tile:last-child')?.classList.contains('add-tile')).toBe(true);
     expect(page.querySelector('.add-tile .tile-name')?.textContent).toBe('Add');
+  });
+
+  it('draws a long list as far as it is on screen, and the Add tile only after the last remote', async () => {
+    vi.stubGlobal('IntersectionObserver', TFakeIntersections);
+    for (let i = 0; i < 130; i++) await AddTestRemote(t.auth, 'TV', `Set ${i} Television`);
+    const { page } = await MountHome();
+    expect(TileNames(page)).toHaveLength(48);
+    expect(page.querySelector('.add-tile')).toBeNull();
+    for (const drawn of [96, 130]) {
+      TFakeIntersections.Report(true);
+      await vi.waitFor(() => expect(TileNames(page)).toHaveLength(drawn));
+    }
+    expect(TileNames(page)).toEqual(Array.from({ length: 130 }, (_, i) => `Set ${i}`));
+    expect(page.querySelector('.home-tile:last-child')?.classList.contains('add-tile')).toBe(true);
+    vi.unstubAllGlobals();
   });
 
   it('keeps the list shown when reading it fails', async () => {

@@ -19,6 +19,7 @@ import {
   ryxIcon,
   ScreenNames,
   ScreenPage,
+  TSlicedList,
   translate,
 } from '../../platform/screen';
 import { NoBleAlertTitle } from '../ble_list/no_ble';
@@ -60,6 +61,8 @@ export class HomePage extends ScreenPage {
   private FSaving: Promise<void> = Promise.resolve();
   /** Ends the watch of the browser's Bluetooth availability (the page lives for the whole run). */
   private FAvailability: (() => void) | undefined = undefined;
+  /** Many remotes are drawn as far as the user has scrolled: a screenful at once, a slice more at the end. */
+  private readonly FTiles = new TSlicedList(this, 'OnScreen', 48, 48);
 
   constructor() {
     super();
@@ -482,7 +485,8 @@ export class HomePage extends ScreenPage {
       <ion-content id="home-content" ${press(() => this.OnHold())}>
         <ion-grid class=${this.IsEditMode ? 'edit-grid' : 'normal-grid'}>
           <ion-row>
-            ${this.IsEditMode ? list.map((r) => this.EditTile(r)) : list.map((r) => this.Tile(r))} ${this.AddTile()}
+            ${this.IsEditMode ? this.FTiles.Slice(list).map((r) => this.EditTile(r)) : this.FTiles.Slice(list).map((r) => this.Tile(r))}
+            ${this.FTiles.Whole(list) ? this.AddTile() : this.FTiles.End(list)}
           </ion-row>
         </ion-grid>
       </ion-content>`;

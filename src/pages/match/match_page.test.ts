@@ -5,7 +5,7 @@ import { KeyList } from '../../data/test_support';
 import { BLASTER_ID, EndRun, SimulatedRun } from '../../device/test_support';
 import { ACLib, ACModel, type ACModelRecord, type ACParam, ACParams } from '../../ir';
 import type { SimulatedBlaster } from '../../platform/ble';
-import type { TFakeAlert, TFakeModal } from '../../platform/screen/fake';
+import { type TFakeAlert, TFakeIntersections, type TFakeModal } from '../../platform/screen/fake';
 import {
   Click,
   EndServices,
@@ -237,6 +237,24 @@ describe('DeviceMatchPage with TV models', () => {
     const closed = await Open(Category('TV'), models);
     await Tap(closed.page, '#match-close');
     expect(ResultOf(closed.modal)).toBeNull();
+  });
+
+  it("draws the operator's long list as far as it has come on screen", async () => {
+    vi.stubGlobal('IntersectionObserver', TFakeIntersections);
+    services.auth.SignInAsOperator();
+    const models = TvModels(70);
+    const { page } = await Open(Category('TV'), models);
+    const listed = () => Array.from(page.querySelectorAll('#match-models ion-item')).map((i) => i.textContent);
+    expect(listed()).toEqual(models.slice(0, 20).map((m) => m.Name));
+    for (const drawn of [60, 70]) {
+      TFakeIntersections.Report(true);
+      await vi.waitFor(async () => {
+        await vi.advanceTimersByTimeAsync(0);
+        expect(listed()).toHaveLength(drawn);
+      });
+    }
+    expect(listed()).toEqual(models.map((m) => m.Name));
+    vi.unstubAllGlobals();
   });
 
   it('the operator must name an own model: an empty name shows the alert and the page stays', async () => {

@@ -14,7 +14,7 @@ import { TDorvikShell } from '../../device';
 import { TAppController } from '../../foundation/app_controller';
 import { ACModel, type ACModelRecord, ACParams } from '../../ir';
 import { AppInjector } from '../../platform/app';
-import { frameworkGlyph, glyphName, ryxIcon, ScreenPage, tap, translate } from '../../platform/screen';
+import { frameworkGlyph, glyphName, ryxIcon, ScreenPage, TSlicedList, tap, translate } from '../../platform/screen';
 import { ChooseTestKey, TestCode } from './test_order';
 
 export const DeviceMatchPageTag = 'match-page';
@@ -45,6 +45,8 @@ export class DeviceMatchPage extends ScreenPage {
   private FBuilt = false;
   // Test codes sent: the next pair sends its other half, as a new press would.
   private FPresses = 0;
+  /** The operator's list of every model: drawn as far as it has come on screen. */
+  private readonly FListed = new TSlicedList(this, 'OnScreen', 20, 40);
   // Counts key-list requests: a list that arrives for an earlier request belongs to a model no longer tested.
   private FKeysRequest = 0;
 
@@ -249,7 +251,8 @@ export class DeviceMatchPage extends ScreenPage {
 
   private ModelListBlock(): TemplateResult {
     return html`<ion-list id="match-models">
-      ${this.ModelList.map((m) => html`<ion-item>${m.Name ?? ''}</ion-item>`)}
+      ${this.FListed.Slice(this.ModelList).map((m) => html`<ion-item>${m.Name ?? ''}</ion-item>`)}
+      ${this.FListed.End(this.ModelList)}
     </ion-list>`;
   }
 

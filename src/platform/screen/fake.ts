@@ -290,3 +290,34 @@ export async function MountPage(
   await page.updateComplete;
   return nav;
 }
+
+/**
+ * In place of the browser's IntersectionObserver (install with vi.stubGlobal): the test says when the watched
+ * elements come on screen.
+ */
+export class TFakeIntersections {
+  static Last: TFakeIntersections | undefined = undefined;
+  readonly Watched = new Set<Element>();
+
+  constructor(private readonly Callback: (entries: { isIntersecting: boolean; target: Element }[]) => void) {
+    TFakeIntersections.Last = this;
+  }
+
+  /** Reports every watched element on screen (or off it). */
+  static Report(seen: boolean): void {
+    const last = TFakeIntersections.Last;
+    if (last) last.Callback([...last.Watched].map((target) => ({ isIntersecting: seen, target })));
+  }
+
+  observe(element: Element): void {
+    this.Watched.add(element);
+  }
+
+  unobserve(element: Element): void {
+    this.Watched.delete(element);
+  }
+
+  disconnect(): void {
+    this.Watched.clear();
+  }
+}

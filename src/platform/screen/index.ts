@@ -29,6 +29,7 @@ export type {
   TToastOptions,
   TViewController,
 } from './screen';
+export { TSlicedList, type TSliceGrowth } from './sliced_list';
 export {
   setTemplateLookup,
   type TTranslateLoader,

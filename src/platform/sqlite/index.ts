@@ -5,12 +5,15 @@ export { TIndexedDbPersistence } from './indexeddb_persistence';
 export { NextTask } from './next_task';
 export { CheckFileName, TMemoryPersistence, type TSqlitePersistence } from './persistence';
 export {
+  EBatchFailed,
   GetSqlitePlatform,
   InstallSqlitePlatform,
+  RunBatch,
   type TSqlDatabase,
   type TSqlitePlatform,
   type TSqlResult,
   type TSqlRow,
+  type TSqlStatement,
   type TSqlTransaction,
   type TSqlValue,
 } from './sqlite';

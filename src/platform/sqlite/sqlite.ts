@@ -2,6 +2,9 @@
 // the whole run, shared by every handle), statement lists run in one transaction, rows and per-statement
 // affected counts. Transactions on one database run strictly one at a time, first come first served, and a
 // transaction resolves only once its change is stored.
+export { EBatchFailed } from './batch';
+
+import { EBatchFailed, GuardHolds } from './batch';
 import { CheckFileName } from './persistence';
 import { TSqlJsPlatform } from './sqljs_engine';
 
@@ -27,6 +30,14 @@ export interface TSqlTransaction {
   CheckOpen(): Promise<void>;
 }
 
+/** One statement of a batch. */
+export interface TSqlStatement {
+  Sql: string;
+  Params?: readonly TSqlValue[];
+  /** The statement must change at least this many rows; fewer fails the batch with the statement's result. */
+  MinRows?: number;
+}
+
 export interface TSqlDatabase {
   readonly Name: string;
   /**
@@ -37,6 +48,39 @@ export interface TSqlDatabase {
   Transaction<T>(body: (tx: TSqlTransaction) => Promise<T>): Promise<T>;
   /** Settles when every committed change has been written to where the file is kept. */
   Flush(): Promise<void>;
+  /**
+   * The statements in one transaction, given to the engine in one piece, queued as `Transaction` is: the results
+   * once the change is stored, or `EBatchFailed` at the first failing statement, and nothing stored. With `onlyIf`
+   * (a query whose first value decides) nothing runs when that value is 0 or NULL, and the call gives undefined.
+   * Engines without it run the batch through `Transaction` (RunBatch).
+   */
+  Batch?(statements: readonly TSqlStatement[], onlyIf?: string): Promise<TSqlResult[] | undefined>;
+}
+
+/** A batch on any engine: in one piece where the engine takes batches, else statement by statement. */
+export function RunBatch(
+  db: TSqlDatabase,
+  statements: readonly TSqlStatement[],
+  onlyIf?: string,
+): Promise<TSqlResult[] | undefined> {
+  if (db.Batch) return db.Batch(statements, onlyIf);
+  return db.Transaction(async (tx) => {
+    if (onlyIf !== undefined && !GuardHolds(await tx.Execute(onlyIf))) return undefined;
+    const pending = statements.map((s) => tx.Execute(s.Sql, s.Params));
+    for (const p of pending) p.catch(() => {});
+    const results: TSqlResult[] = [];
+    for (let i = 0; i < statements.length; i++) {
+      let result: TSqlResult;
+      try {
+        result = await pending[i];
+      } catch (e) {
+        throw new EBatchFailed(i, e);
+      }
+      if (result.rowsAffected < (statements[i].MinRows ?? 0)) throw new EBatchFailed(i, undefined, result);
+      results.push(result);
+    }
+    return results;
+  });
 }
 
 export interface TSqlitePlatform {
@@ -63,6 +107,7 @@ export function DeferredDatabase(name: string, engine: Promise<TSqlDatabase>): T
     Name: name,
     Transaction: (body) => engine.then((d) => d.Transaction(body)),
     Flush: () => engine.then((d) => d.Flush()),
+    Batch: (statements, onlyIf) => engine.then((d) => RunBatch(d, statements, onlyIf)),
   };
 }
 

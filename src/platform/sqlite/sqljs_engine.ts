@@ -2,10 +2,19 @@
 // transactions shared by every handle, cached prepared statements, and the whole file written back after each
 // commit that changed it, before the transaction resolves.
 import type { Database, SqlJsStatic, Statement } from 'sql.js';
+import { RunStatements } from './batch';
 import { CheckFileName, StoreFailure, type TSqlitePersistence } from './persistence';
 import { TQueuedDatabase } from './queued_database';
 import { MakeRow } from './result_row';
-import type { TSqlDatabase, TSqlitePlatform, TSqlResult, TSqlRow, TSqlTransaction, TSqlValue } from './sqlite';
+import type {
+  TSqlDatabase,
+  TSqlitePlatform,
+  TSqlResult,
+  TSqlRow,
+  TSqlStatement,
+  TSqlTransaction,
+  TSqlValue,
+} from './sqlite';
 import { IsSchemaStatement, StatementKind, TStatementKind } from './statement_kind';
 import { EndedMessage } from './wasm_connection';
 
@@ -55,6 +64,11 @@ interface TPrepared {
   Kind: TStatementKind;
 }
 
+/** Our transaction, which also runs a whole batch without a promise per statement. */
+interface TSqlJsTransaction extends TSqlTransaction {
+  RunAll(statements: readonly TSqlStatement[], onlyIf: string | undefined): TSqlResult[] | undefined;
+}
+
 class TSqlJsDatabase extends TQueuedDatabase {
   private FDb: Database | undefined = undefined;
   private readonly FStatements = new Map<string, TPrepared>();
@@ -76,6 +90,10 @@ class TSqlJsDatabase extends TQueuedDatabase {
     );
   }
 
+  Batch(statements: readonly TSqlStatement[], onlyIf?: string): Promise<TSqlResult[] | undefined> {
+    return this.Transaction(async (tx) => (tx as TSqlJsTransaction).RunAll(statements, onlyIf));
+  }
+
   protected async Run<T>(body: (tx: TSqlTransaction) => Promise<T>): Promise<T> {
     if (this.FBroken) throw this.FBroken;
     const db = this.FDb!;
@@ -84,20 +102,22 @@ class TSqlJsDatabase extends TQueuedDatabase {
     let active = true;
     let ended = false;
     let otherWrite = false;
-    const tx: TSqlTransaction = {
+    const execute = (sql: string, params: readonly TSqlValue[] | undefined): TSqlResult => {
+      if (!active) throw new Error('The transaction has ended.');
+      if (ended) throw new Error(EndedMessage);
+      const prepared = this.Prepare(db, sql);
+      if (prepared.Kind === TStatementKind.Other && !IsSchemaStatement(sql)) otherWrite = true;
+      try {
+        return this.Execute(db, prepared, params);
+      } catch (e) {
+        if (!this.InTransaction(db)) ended = true;
+        throw e;
+      }
+    };
+    const tx: TSqlJsTransaction = {
       // Runs at once when called, so that statements given together run in the order given.
-      Execute: async (sql, params) => {
-        if (!active) throw new Error('The transaction has ended.');
-        if (ended) throw new Error(EndedMessage);
-        const prepared = this.Prepare(db, sql);
-        if (prepared.Kind === TStatementKind.Other && !IsSchemaStatement(sql)) otherWrite = true;
-        try {
-          return this.Execute(db, prepared, params);
-        } catch (e) {
-          if (!this.InTransaction(db)) ended = true;
-          throw e;
-        }
-      },
+      Execute: async (sql, params) => execute(sql, params),
+      RunAll: (statements, onlyIf) => RunStatements(execute, statements, onlyIf),
       CheckOpen: async () => {
         if (ended || !this.InTransaction(db)) throw new Error(EndedMessage);
       },
@@ -170,12 +190,15 @@ class TSqlJsDatabase extends TQueuedDatabase {
     if (cached) return cached;
     const kind = StatementKind(sql);
     if (kind === TStatementKind.Control) throw new Error(`Transaction control is not allowed here: ${sql}`);
-    // Counting compiles the statements without running them; leaving the loop early frees what it holds.
-    let count = 0;
-    for (const _ of db.iterateStatements(sql)) if (++count > 1) break;
-    if (count === 0) throw new Error(`No SQL statement in: ${sql}`);
-    if (count > 1) throw new Error(`One SQL statement per text: ${sql}`);
-    const stmt = db.prepare(sql);
+    // The first statement compiled is the one kept; what follows it may be comments and semicolons only.
+    const statements = db.iterateStatements(sql);
+    const first = statements.next();
+    if (first.done) throw new Error(`No SQL statement in: ${sql}`);
+    const stmt = first.value;
+    if (statements.getRemainingSQL().replace(/\s+|;|--[^\n]*(\n|$)|\/\*[\s\S]*?(\*\/|$)/g, '') !== '') {
+      stmt.free();
+      throw new Error(`One SQL statement per text: ${sql}`);
+    }
     if (this.FStatements.size >= MaxCachedStatements) {
       const [oldest, old] = this.FStatements.entries().next().value!;
       this.FStatements.delete(oldest);

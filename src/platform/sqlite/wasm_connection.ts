@@ -86,6 +86,27 @@ export class TWasmConnection {
     }
   }
 
+  /** A mark inside the running transaction that a batch of a group commit can go back to. */
+  Mark(): void {
+    this.Db.exec('SAVEPOINT batch');
+  }
+
+  /** Keeps what was done since the mark; false when the engine has ended the transaction meanwhile. */
+  Release(): boolean {
+    if (!this.InTransaction()) return false;
+    this.Db.exec('RELEASE batch');
+    return true;
+  }
+
+  /** Undoes what was done since the mark; false when the engine has ended the whole transaction. */
+  BackToMark(): boolean {
+    if (!this.InTransaction()) return false;
+    this.Db.exec('ROLLBACK TO batch');
+    this.Db.exec('RELEASE batch');
+    this.FEnded = false;
+    return true;
+  }
+
   Rollback(): void {
     this.FOpen = false;
     if (this.InTransaction()) this.Db.exec('ROLLBACK');

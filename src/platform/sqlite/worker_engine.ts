@@ -3,7 +3,7 @@
 // the earlier engine in IndexedDB is carried over at its first open.
 import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { CarryOver } from './carry_over';
-import { EEngine, TEngineHost, type TEngineReply, type TEngineRequest } from './engine_host';
+import { EEngine, ReplyMessages, TEngineHost, type TEngineReply, type TEngineRequest } from './engine_host';
 import { TIndexedDbPersistence } from './indexeddb_persistence';
 import { TWasmConnection } from './wasm_connection';
 import { LoadSqliteWasm } from './wasm_loader';
@@ -74,5 +74,8 @@ export function StartEngine(
     db.exec('SELECT count(*) FROM sqlite_master');
     return new TWasmConnection(s, db);
   });
-  return (requests) => void host.Handle(requests).then(post);
+  return (requests) =>
+    void host.Handle(requests).then((replies) => {
+      for (const message of ReplyMessages(replies)) post(message);
+    });
 }
