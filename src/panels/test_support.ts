@@ -2,7 +2,7 @@
 // data service in memory whose failures a test can call for.
 import { vi } from 'vitest';
 import { AppConst, TKeyValue, TKeyValueList, TRemoteCtrl, type TRemoteCtrlService } from '../data';
-import { BLASTER_ID, EndRun, SimulatedRun } from '../device/test_support';
+import { BLASTER_ID, EndRun, SimulatedRun } from '../device/testing/test_support';
 import { TAppController, TEmptyTranslateLoader, TLocalizeService } from '../foundation';
 import type { ACModel, ACParam } from '../ir';
 import type { SimulatedBlaster, SimulatedCentral } from '../platform/ble';

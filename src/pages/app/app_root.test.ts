@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DBInitializer, TAuthService, TDistributionService } from '../../data';
 import { TDorvikShell } from '../../device';
-import { FreshRun } from '../../device/fresh_run';
+import { FreshRun } from '../../device/testing/fresh_run';
 import {
   TAppController,
   TEmptyTranslateLoader,

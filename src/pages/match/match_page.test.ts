@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConst, type TAssetService, TCategory, TKeyValueList, TModel, type TRemoteCtrlService } from '../../data';
 import { KeyList } from '../../data/test_support';
-import { BLASTER_ID, EndRun, SimulatedRun } from '../../device/test_support';
+import { BLASTER_ID, EndRun, SimulatedRun } from '../../device/testing/test_support';
 import { ACLib, ACModel, type ACModelRecord, type ACParam, ACParams } from '../../ir';
 import type { SimulatedBlaster } from '../../platform/ble';
 import type { TFakeAlert, TFakeModal } from '../../platform/screen/fake';

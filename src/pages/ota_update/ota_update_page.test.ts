@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConst, TRemoteCtrl, type TRemoteCtrlService } from '../../data';
 import { TDistributionService } from '../../data/distribution_service';
 import { TDorvikShell, type TOtaRequest } from '../../device';
-import { BLASTER_ID, EndRun, SimulatedRun } from '../../device/test_support';
+import { BLASTER_ID, EndRun, SimulatedRun } from '../../device/testing/test_support';
 import { TAppController } from '../../foundation/app_controller';
 import { TPowerManagement } from '../../foundation/power_management';
 import { TPanelModel } from '../../panels/panel_model';
