@@ -2,9 +2,9 @@
 // database serving one user interchangeably.
 import { lastValueFrom } from 'rxjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DescribeBackendRules } from '../src/platform/backend/backend_suite';
 import { TBackendClient } from '../src/platform/backend/client';
 import { THttpBackendApi } from '../src/platform/backend/http_api';
+import { DescribeBackendRules } from '../src/platform/backend/testing/backend_suite';
 import { TFetchHttp } from '../src/platform/http';
 import { DescribeLimits } from './limits_suite';
 import { OpenPgStores, type TPgStores } from './pg_store';

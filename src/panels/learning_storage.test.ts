@@ -6,7 +6,7 @@ import { Rows, Seeded, TTestProfile, UseFreshDatabase } from '../data/test_suppo
 import type { TAppController } from '../foundation';
 import type { SimulatedBlaster } from '../platform/ble';
 import { TNavParams } from '../platform/screen';
-import type { TFakeScreenApp } from '../platform/screen/fake';
+import type { TFakeScreenApp } from '../platform/screen/testing/fake';
 import { BasePanel } from './base_panel';
 import { PanelService } from './panel_service';
 import { BLASTER_ID, Elapse, EndRun, PanelRun } from './test_support';

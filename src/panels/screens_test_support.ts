@@ -4,8 +4,8 @@ import { expect } from 'vitest';
 import type { TRemoteCtrl } from '../data';
 import { TAppController } from '../foundation';
 import { AppInjector } from '../platform/app';
-import { MountPage, type TFakeNav } from '../platform/screen/fake';
 import type { ScreenPage } from '../platform/screen/page';
+import { MountPage, type TFakeNav } from '../platform/screen/testing/fake';
 import type { BasePanel } from './base_panel';
 import { Elapse, PanelRun, type TMemoryRemoteSvc, type TPanelRun } from './test_support';
 

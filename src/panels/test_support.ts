@@ -7,7 +7,7 @@ import { TAppController, TEmptyTranslateLoader, TLocalizeService } from '../foun
 import type { ACModel, ACParam } from '../ir';
 import type { SimulatedBlaster, SimulatedCentral } from '../platform/ble';
 import { TNavParams } from '../platform/screen';
-import { TFakeAlert, type TFakeOverlay, TFakeScreenApp } from '../platform/screen/fake';
+import { TFakeAlert, type TFakeOverlay, TFakeScreenApp } from '../platform/screen/testing/fake';
 import { TTranslateLookup } from '../platform/screen/translate';
 import { PanelService } from './panel_service';
 

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { InstallAppPlatform } from '../../platform/app';
-import { TFakeAppPlatform } from '../../platform/app/fake';
+import { TFakeAppPlatform } from '../../platform/app/testing/fake';
 import { AboutPage } from './about_page';
 import { FakeController, MountPage, Settle, TextOf } from './test_support';
 

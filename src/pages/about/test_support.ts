@@ -3,7 +3,7 @@
 import { TAppController } from '../../foundation/app_controller';
 import { CommonModule } from '../../foundation/common_module';
 import { NoNetworkMessage } from '../../platform/http';
-import { MountPage, TFakeScreenApp } from '../../platform/screen/fake';
+import { MountPage, TFakeScreenApp } from '../../platform/screen/testing/fake';
 
 export { MountPage };
 

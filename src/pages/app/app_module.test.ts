@@ -5,7 +5,7 @@ import { CommonModule, TAppController, TLocalizeService } from '../../foundation
 import { AppInjector } from '../../platform/app';
 import { TMemoryBackend } from '../../platform/backend';
 import { TFakeHttp } from '../../platform/http';
-import { TFakeScreenApp } from '../../platform/screen/fake';
+import { TFakeScreenApp } from '../../platform/screen/testing/fake';
 import { AppModule } from './app_module';
 
 afterEach(() => AppInjector.reset());

@@ -11,10 +11,10 @@ import {
   type TSqlQuery,
 } from '../../foundation';
 import { AppInjector, type TRunTimeKind } from '../../platform/app';
-import { TFakeAppPlatform } from '../../platform/app/fake';
+import { TFakeAppPlatform } from '../../platform/app/testing/fake';
 import { TMemoryBackend } from '../../platform/backend';
 import { NoBleCentral, SimulatedCentral, WebBluetoothCentral } from '../../platform/ble';
-import { type TFakeAlert, TFakeNav, TFakeScreenApp } from '../../platform/screen/fake';
+import { type TFakeAlert, TFakeNav, TFakeScreenApp } from '../../platform/screen/testing/fake';
 import { TTranslateLookup } from '../../platform/screen/translate';
 import { InstallSqlitePlatform } from '../../platform/sqlite';
 import { CreateNodeSqlitePlatform } from '../../platform/sqlite/sqljs_node';

@@ -6,7 +6,7 @@ import { BLASTER_ID, EndRun, SimulatedRun } from '../../device/testing/test_supp
 import { CommonModule } from '../../foundation';
 import { NoBleCentral, type SimulatedBlaster, type SimulatedCentral, WebBluetoothCentral } from '../../platform/ble';
 import { TNavParams } from '../../platform/screen';
-import { type TFakeModal, TFakeScreenApp } from '../../platform/screen/fake';
+import { type TFakeModal, TFakeScreenApp } from '../../platform/screen/testing/fake';
 import { type BLESelectionPage, SignalGlyph } from '.';
 
 let central: SimulatedCentral;

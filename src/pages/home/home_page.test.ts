@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TRemoteCtrlService } from '../../data';
 import { SetNetworkState } from '../../platform/http';
 import { PRESS_TIME } from '../../platform/screen';
-import type { TFakeActionSheet } from '../../platform/screen/fake';
+import type { TFakeActionSheet } from '../../platform/screen/testing/fake';
 import { NoNetworkToast } from '../about/test_support';
 import { NameInput, NoBleAlertTitle } from './home_page';
 import { AddTestRemote } from './test_remotes';

@@ -5,13 +5,13 @@ import { DBInitializer, TAuthService, TDistributionService, TProfile, type TRemo
 import { TDorvikShell, type TGattScaner } from '../../device';
 import { TAppController, TEmptyTranslateLoader, TLocalizeService } from '../../foundation';
 import { AppInjector, InstallAppPlatform } from '../../platform/app';
-import { TFakeAppPlatform } from '../../platform/app/fake';
+import { TFakeAppPlatform } from '../../platform/app/testing/fake';
 import { TMemoryBackend } from '../../platform/backend';
 import { type IBleCentral, NoBleCentral, SetBleCentral } from '../../platform/ble';
 import { InstallBarcodeScanner } from '../../platform/scanner';
-import { TFakeBarcodeScanner } from '../../platform/scanner/fake';
+import { TFakeBarcodeScanner } from '../../platform/scanner/testing/fake';
 import { TNavParams } from '../../platform/screen';
-import { TFakeAlert, TFakeNav, type TFakeOverlay, TFakeScreenApp } from '../../platform/screen/fake';
+import { TFakeAlert, TFakeNav, type TFakeOverlay, TFakeScreenApp } from '../../platform/screen/testing/fake';
 import { setTemplateLookup, TTranslateLookup } from '../../platform/screen/translate';
 import { InstallSqlitePlatform } from '../../platform/sqlite';
 import { CreateNodeSqlitePlatform } from '../../platform/sqlite/sqljs_node';

@@ -5,7 +5,7 @@ import { TAppController } from '../../foundation/app_controller';
 import { AppInjector } from '../../platform/app/injector';
 import { TMemoryBackend } from '../../platform/backend';
 import { SetNetworkState } from '../../platform/http';
-import type { TFakeAlert, TFakeOverlay, TFakeScreenApp } from '../../platform/screen/fake';
+import type { TFakeAlert, TFakeOverlay, TFakeScreenApp } from '../../platform/screen/testing/fake';
 import { InstallSqlitePlatform } from '../../platform/sqlite';
 import { CreateNodeSqlitePlatform } from '../../platform/sqlite/sqljs_node';
 import { FakeController, MountPage, NoNetworkToast, Settle } from '../about/test_support';

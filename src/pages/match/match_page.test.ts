@@ -5,7 +5,7 @@ import { KeyList } from '../../data/test_support';
 import { BLASTER_ID, EndRun, SimulatedRun } from '../../device/testing/test_support';
 import { ACLib, ACModel, type ACModelRecord, type ACParam, ACParams } from '../../ir';
 import type { SimulatedBlaster } from '../../platform/ble';
-import type { TFakeAlert, TFakeModal } from '../../platform/screen/fake';
+import type { TFakeAlert, TFakeModal } from '../../platform/screen/testing/fake';
 import {
   Click,
   EndServices,

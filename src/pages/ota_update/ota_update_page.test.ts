@@ -11,7 +11,7 @@ import { TPanelModel } from '../../panels/panel_model';
 import { PanelService } from '../../panels/panel_service';
 import { AppInjector } from '../../platform/app/injector';
 import type { SimulatedBlaster, SimulatedCentral } from '../../platform/ble';
-import type { TFakeAlert, TFakeNav, TFakeOverlay, TFakeScreenApp } from '../../platform/screen/fake';
+import type { TFakeAlert, TFakeNav, TFakeOverlay, TFakeScreenApp } from '../../platform/screen/testing/fake';
 import { InstallWakeLock } from '../../platform/wakelock';
 import { FakeController, MountPage } from '../about/test_support';
 import { OtaUpdatePage } from './ota_update_page';

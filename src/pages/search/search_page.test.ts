@@ -4,7 +4,7 @@ import { AppConst, TAssetService, type TCategoryKey, type TModel, type TRemoteCt
 import { Db, Rows, Seeded, UseFreshDatabase } from '../../data/test_support';
 import { TGuid, TSqliteStorage, TSqlQuery } from '../../foundation';
 import { TPanelPageFactory } from '../../panels/panel_page_factory';
-import type { TFakeAlert, TFakeModal, TFakeNav } from '../../platform/screen/fake';
+import type { TFakeAlert, TFakeModal, TFakeNav } from '../../platform/screen/testing/fake';
 import { BLESelectionPage } from '../ble_list';
 import { LearningPage } from '../learning';
 import { LoginPage } from '../login';

@@ -6,8 +6,13 @@ import { TAppController } from '../../foundation/app_controller';
 import { CommonModule } from '../../foundation/common_module';
 import { AppInjector } from '../../platform/app';
 import { TNavParams } from '../../platform/screen';
-import { MountPage as MountFakePage, type TFakeModal, type TFakeNav, TFakeScreenApp } from '../../platform/screen/fake';
 import type { ScreenPage } from '../../platform/screen/page';
+import {
+  MountPage as MountFakePage,
+  type TFakeModal,
+  type TFakeNav,
+  TFakeScreenApp,
+} from '../../platform/screen/testing/fake';
 
 /** The accounts service as the pages read it: the profile, and whether somebody is signed in. */
 export class TFakeAuth {
