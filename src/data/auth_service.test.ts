@@ -3,7 +3,7 @@ import { TSqliteStorage } from '../foundation';
 import { TMemoryBackend, TMemorySessionStore } from '../platform/backend';
 import { AppConst } from './app_const';
 import { TAuthService } from './auth_service';
-import { Rows, Seeded, UseFreshDatabase } from './test_support';
+import { Rows, Seeded, UseFreshDatabase } from './testing/test_support';
 import { type TProfile, TUser } from './user';
 
 UseFreshDatabase();

@@ -2,7 +2,7 @@
 // Learned keys through the real remote data service: where the pair lands depends on who owns the model.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppConst, TAssetService, TModel, type TRemoteCtrl, TRemoteCtrlService } from '../data';
-import { Rows, Seeded, TTestProfile, UseFreshDatabase } from '../data/test_support';
+import { Rows, Seeded, TTestProfile, UseFreshDatabase } from '../data/testing/test_support';
 import type { TAppController } from '../foundation';
 import type { SimulatedBlaster } from '../platform/ble';
 import { TNavParams } from '../platform/screen';

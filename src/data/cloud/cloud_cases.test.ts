@@ -18,7 +18,7 @@ import {
 import { HttpFailureMessage, type IHttpClient, TFakeHttp, type TFetch, TVirtualClock } from '../../platform/http';
 import { AppConst } from '../app_const';
 import { NotSignedInMessage, TransferTimeoutMs } from '../distribution_service';
-import { Count, Rows, UseFreshDatabase } from '../test_support';
+import { Count, Rows, UseFreshDatabase } from '../testing/test_support';
 import { NameBasedId } from './share_ids';
 import {
   AddRemote,
@@ -36,7 +36,7 @@ import {
   TestPassword,
   type TPhone,
   type TTestServer,
-} from './test_phone';
+} from './testing/test_phone';
 
 UseFreshDatabase();
 

@@ -4,7 +4,7 @@ import { TBackendClient, type TMemoryBackend, type TStorageRef, type TUploadProg
 import { HttpFailureMessage } from '../../platform/http';
 import { AppConst } from '../app_const';
 import { TransferTimeoutMs } from '../distribution_service';
-import { Count, Rows, UseFreshDatabase } from '../test_support';
+import { Count, Rows, UseFreshDatabase } from '../testing/test_support';
 import { MasterFileText } from './stored_data';
 import {
   Exec,
@@ -17,7 +17,7 @@ import {
   TestOperator,
   TestPassword,
   type TPhone,
-} from './test_phone';
+} from './testing/test_phone';
 
 UseFreshDatabase();
 

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConst, type TAssetService, TCategory, TKeyValueList, TModel, type TRemoteCtrlService } from '../../data';
-import { KeyList } from '../../data/test_support';
+import { KeyList } from '../../data/testing/test_support';
 import { BLASTER_ID, EndRun, SimulatedRun } from '../../device/testing/test_support';
 import { ACLib, ACModel, type ACModelRecord, type ACParam, ACParams } from '../../ir';
 import type { SimulatedBlaster } from '../../platform/ble';

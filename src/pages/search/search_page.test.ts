@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConst, TAssetService, type TCategoryKey, type TModel, type TRemoteCtrl } from '../../data';
-import { Db, Rows, Seeded, UseFreshDatabase } from '../../data/test_support';
+import { Db, Rows, Seeded, UseFreshDatabase } from '../../data/testing/test_support';
 import { TGuid, TSqliteStorage, TSqlQuery } from '../../foundation';
 import { TPanelPageFactory } from '../../panels/panel_page_factory';
 import type { TFakeAlert, TFakeModal, TFakeNav } from '../../platform/screen/testing/fake';
