@@ -15,7 +15,7 @@ import {
   Shown,
   ShownAlert,
   TMemoryRemoteSvc,
-} from './test_support';
+} from './testing/test_support';
 
 class KeyPanel extends BasePanel {}
 customElements.define('test-key-panel', KeyPanel);

@@ -26,7 +26,7 @@ import {
   Shown,
   ShownAlert,
   TMemoryRemoteSvc,
-} from './test_support';
+} from './testing/test_support';
 
 /** The manifest's image versions, without reading it. */
 class TCatalogue extends TFirmwareCatalogue {

@@ -9,7 +9,7 @@ import { TNavParams } from '../platform/screen';
 import type { TFakeScreenApp } from '../platform/screen/testing/fake';
 import { BasePanel } from './base_panel';
 import { PanelService } from './panel_service';
-import { BLASTER_ID, Elapse, EndRun, PanelRun } from './test_support';
+import { BLASTER_ID, Elapse, EndRun, PanelRun } from './testing/test_support';
 
 class LearnPanel extends BasePanel {}
 customElements.define('learn-storage-panel', LearnPanel);

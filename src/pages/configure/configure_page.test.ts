@@ -10,7 +10,7 @@ import type { TFakeAlert, TFakeNav, TFakeOverlay, TFakeScreenApp } from '../../p
 import { InstallSqlitePlatform } from '../../platform/sqlite';
 import { CreateNodeSqlitePlatform } from '../../platform/sqlite/sqljs_node';
 import { AboutPage } from '../about';
-import { FakeController, MountPage, NoNetworkToast, Settle } from '../about/test_support';
+import { FakeController, MountPage, NoNetworkToast, Settle } from '../about/testing/test_support';
 import { LoginPage } from '../login';
 import { ConfigurePage } from './configure_page';
 

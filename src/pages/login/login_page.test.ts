@@ -8,7 +8,7 @@ import { SetNetworkState } from '../../platform/http';
 import type { TFakeAlert, TFakeOverlay, TFakeScreenApp } from '../../platform/screen/testing/fake';
 import { InstallSqlitePlatform } from '../../platform/sqlite';
 import { CreateNodeSqlitePlatform } from '../../platform/sqlite/sqljs_node';
-import { FakeController, MountPage, NoNetworkToast, Settle } from '../about/test_support';
+import { FakeController, MountPage, NoNetworkToast, Settle } from '../about/testing/test_support';
 import { LoginPage } from './login_page';
 
 let backend: TMemoryBackend;

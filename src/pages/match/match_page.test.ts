@@ -16,7 +16,7 @@ import {
   Tap,
   TextOf,
   type TServices,
-} from '../search/test_support';
+} from '../search/testing/test_support';
 import { DeviceMatchPage, NoKeysWarning } from './match_page';
 
 function Category(key: 'TV' | 'AirCondit'): TCategory {

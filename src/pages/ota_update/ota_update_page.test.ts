@@ -13,7 +13,7 @@ import { AppInjector } from '../../platform/app/injector';
 import type { SimulatedBlaster, SimulatedCentral } from '../../platform/ble';
 import type { TFakeAlert, TFakeNav, TFakeOverlay, TFakeScreenApp } from '../../platform/screen/testing/fake';
 import { InstallWakeLock } from '../../platform/wakelock';
-import { FakeController, MountPage } from '../about/test_support';
+import { FakeController, MountPage } from '../about/testing/test_support';
 import { OtaUpdatePage } from './ota_update_page';
 
 const OldVersion = 10000005;

@@ -12,7 +12,7 @@ import { DeviceMatchPage } from '../match';
 import { VerifiedPage } from '../verified';
 import { BrandDividers, InReadingOrder, PickBrands, type TBrandRow } from './brand_list';
 import { AirConLearnText, SearchPage, SignInForLibraryText } from './search_page';
-import { EndServices, Logged, MountPage, ProvideServices, Tap, TextOf, type TServices } from './test_support';
+import { EndServices, Logged, MountPage, ProvideServices, Tap, TextOf, type TServices } from './testing/test_support';
 
 UseFreshDatabase();
 
