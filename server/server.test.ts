@@ -10,7 +10,7 @@ import { DescribeBackendRules, SuiteSetup } from '../src/platform/backend/testin
 import { TFetchHttp } from '../src/platform/http';
 import { CloseStores, StartBackendServer, type TRunningBackend } from './server';
 import type { TServerSettings } from './settings';
-import { ResetTokenIn, ServerSuiteEnv, TempDir } from './test_support';
+import { ResetTokenIn, ServerSuiteEnv, TempDir } from './testing/test_support';
 
 DescribeBackendRules('server over HTTP', (setup) => ServerSuiteEnv(setup, {}));
 
