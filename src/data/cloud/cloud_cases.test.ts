@@ -11,11 +11,12 @@ import {
   type TBackendApi,
   TBackendClient,
   type TBackendRules,
-  type TMemoryBackend,
   TMemorySessionStore,
   type TSessionStore,
 } from '../../platform/backend';
-import { HttpFailureMessage, type IHttpClient, TFakeHttp, type TFetch, TVirtualClock } from '../../platform/http';
+import type { TMemoryBackend } from '../../platform/backend/testing/memory';
+import { HttpFailureMessage, type IHttpClient, type TFetch, TVirtualClock } from '../../platform/http';
+import { TFakeHttp } from '../../platform/http/testing/fake_http';
 import { AppConst } from '../app_const';
 import { NotSignedInMessage, TransferTimeoutMs } from '../distribution_service';
 import { Count, Rows, UseFreshDatabase } from '../testing/test_support';

@@ -1,6 +1,7 @@
 import { lastValueFrom, NEVER, Observable } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TBackendClient, type TMemoryBackend, type TStorageRef, type TUploadProgress } from '../../platform/backend';
+import { TBackendClient, type TStorageRef, type TUploadProgress } from '../../platform/backend';
+import type { TMemoryBackend } from '../../platform/backend/testing/memory';
 import { HttpFailureMessage } from '../../platform/http';
 import { AppConst } from '../app_const';
 import { TransferTimeoutMs } from '../distribution_service';

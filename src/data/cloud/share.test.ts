@@ -1,6 +1,6 @@
 import { lastValueFrom } from 'rxjs';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { TMemoryBackend } from '../../platform/backend';
+import { TMemoryBackend } from '../../platform/backend/testing/memory';
 import { AppConst } from '../app_const';
 import { InvalidShareRefMessage } from '../distribution_service';
 import { Count, Rows, UseFreshDatabase } from '../testing/test_support';

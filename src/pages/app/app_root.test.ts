@@ -12,7 +12,7 @@ import {
 } from '../../foundation';
 import { AppInjector, type TRunTimeKind } from '../../platform/app';
 import { TFakeAppPlatform } from '../../platform/app/testing/fake';
-import { TMemoryBackend } from '../../platform/backend';
+import { TMemoryBackend } from '../../platform/backend/testing/memory';
 import { NoBleCentral, SimulatedCentral, WebBluetoothCentral } from '../../platform/ble';
 import { type TFakeAlert, TFakeNav, TFakeScreenApp } from '../../platform/screen/testing/fake';
 import { TTranslateLookup } from '../../platform/screen/translate';

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TAuthService } from '../../data/auth_service';
 import { TAppController } from '../../foundation/app_controller';
 import { AppInjector } from '../../platform/app/injector';
-import { TMemoryBackend } from '../../platform/backend';
+import { TMemoryBackend } from '../../platform/backend/testing/memory';
 import { SetNetworkState } from '../../platform/http';
 import type { TFakeAlert, TFakeOverlay, TFakeScreenApp } from '../../platform/screen/testing/fake';
 import { InstallSqlitePlatform } from '../../platform/sqlite';

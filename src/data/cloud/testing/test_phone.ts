@@ -13,8 +13,8 @@ import {
   type TBackendClientOptions,
   type TBackendRules,
   type THttpBackendApiOptions,
-  TMemoryBackend,
 } from '../../../platform/backend';
+import { TMemoryBackend } from '../../../platform/backend/testing/memory';
 import { type IHttpClient, type TClock, type TFetch, TFetchHttp } from '../../../platform/http';
 import { InstallSqlitePlatform } from '../../../platform/sqlite';
 import { CreateNodeSqlitePlatform } from '../../../platform/sqlite/sqljs_node';

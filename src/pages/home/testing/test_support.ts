@@ -6,7 +6,7 @@ import { TDorvikShell, type TGattScaner } from '../../../device';
 import { TAppController, TEmptyTranslateLoader, TLocalizeService } from '../../../foundation';
 import { AppInjector, InstallAppPlatform } from '../../../platform/app';
 import { TFakeAppPlatform } from '../../../platform/app/testing/fake';
-import { TMemoryBackend } from '../../../platform/backend';
+import { TMemoryBackend } from '../../../platform/backend/testing/memory';
 import { type IBleCentral, NoBleCentral, SetBleCentral } from '../../../platform/ble';
 import { InstallBarcodeScanner } from '../../../platform/scanner';
 import { TFakeBarcodeScanner } from '../../../platform/scanner/testing/fake';
