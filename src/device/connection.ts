@@ -5,8 +5,8 @@ import { GetBleCentral } from '../platform/ble';
 import { TCharacteristicStream, type TCharacteristicStreamClass } from './characteristic_stream';
 import { TEndOnceSubject } from './end_once';
 import { ErrorText } from './errors';
-import { TGatt } from './gatt';
 import { MIN_WRITE_INTERVAL, MTU } from './gatt_const';
+import { Disconnect, DropFailedLink } from './links';
 import { TPacedWriter } from './paced_writer';
 
 export type TGapConnectionClass<L extends TGapConnection = TGapConnection> = new (deviceId: string) => L;
@@ -44,7 +44,7 @@ export class TGapConnection extends TEndOnceSubject<unknown> {
   }
 
   Disconnect(): Promise<void> {
-    return TGatt.Disconnect(this.DeviceId);
+    return Disconnect(this.DeviceId);
   }
 
   SetTimeout(ms: number): void {
@@ -136,7 +136,7 @@ export class TGapConnection extends TEndOnceSubject<unknown> {
   protected override Failing(error: unknown): void {
     console.warn(`GapConnection error: ${ErrorText(error)}`);
     // A failed link is not kept listed: the next connect makes a fresh one.
-    TGatt.DropFailedLink(this);
+    DropFailedLink(this);
   }
 
   Disponse(): void {
