@@ -3,7 +3,7 @@
 // with a chain of the same number of 20 ms timers measured in the same run as the machine's own floor,
 // and on the virtual clock, where the pacing alone shows.
 import { TDorvikShell } from '../src/device';
-import { FreshRun } from '../src/device/fresh_run';
+import { FreshRun } from '../src/device/testing/fresh_run';
 import { SimulatedBlaster, SimulatedCentral } from '../src/platform/ble';
 import { Quiet, VirtualClock } from './device_virtual_clock';
 

@@ -2,7 +2,7 @@
 // each packet: the transfer time from the call to the completion against the floor
 // T = 20a + 1040 + 20 * ceil(N / 16) ms (a = pieces of the announcement line, N = image bytes).
 import { TCrc16, TDorvikShell, type TOtaRequest } from '../src/device';
-import { FreshRun } from '../src/device/fresh_run';
+import { FreshRun } from '../src/device/testing/fresh_run';
 import { SimulatedBlaster, SimulatedCentral } from '../src/platform/ble';
 import { Quiet, VirtualClock } from './device_virtual_clock';
 

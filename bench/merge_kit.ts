@@ -2,8 +2,8 @@
 import { DBInitializer, TAuthService, TDistributionService } from '../src/data';
 import { AssetTableExistsSql, SchemaList } from '../src/data/db_schema';
 import { BrandNameRows, InsertOrReplaceSql, SeedRowList, StreamingDeviceRows } from '../src/data/db_seed';
-import { TMemoryBackend } from '../src/platform/backend';
-import { TFakeHttp } from '../src/platform/http';
+import { TMemoryBackend } from '../src/platform/backend/testing/memory';
+import { TFakeHttp } from '../src/platform/http/testing/fake_http';
 import { InstallSqlitePlatform } from '../src/platform/sqlite';
 import { CreateNodeSqlitePlatform, LoadSqlJs } from '../src/platform/sqlite/sqljs_node';
 

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { StartBackendServer, type TRunningBackend } from './server';
 import { ReadServerSettings } from './settings';
-import { TempDir } from './test_support';
+import { TempDir } from './testing/test_support';
 
 interface TReply {
   status: number;

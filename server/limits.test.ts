@@ -7,10 +7,10 @@ import { connect, type Socket } from 'node:net';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
-import { DescribeLimits } from './limits_suite';
 import { StartBackendServer } from './server';
 import { ReadServerSettings, type TServerSettings } from './settings';
-import { TempDir } from './test_support';
+import { DescribeLimits } from './testing/limits_suite';
+import { TempDir } from './testing/test_support';
 
 DescribeLimits('embedded store', async (dataDir) => ({
   settings: {},

@@ -8,7 +8,7 @@ import { ConvertCollection, LibraryStamp, type TMasterRows } from './code_librar
 import { CheckMasterRows, PublicationRecordPath, PublishCodeLibrary, PublishMasterRows } from './master_library';
 import { OpenPgStores } from './pg_store';
 import { ReadServerSettings } from './settings';
-import { FreshDatabase, SkipWithoutPg } from './test_support';
+import { FreshDatabase, SkipWithoutPg } from './testing/test_support';
 
 class TMemoryFiles implements TSync<TFileStore> {
   readonly files = new Map<string, { bytes: Uint8Array; record: TFileRecord }>();

@@ -2,14 +2,14 @@
 // database serving one user interchangeably.
 import { lastValueFrom } from 'rxjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DescribeBackendRules } from '../src/platform/backend/backend_suite';
 import { TBackendClient } from '../src/platform/backend/client';
 import { THttpBackendApi } from '../src/platform/backend/http_api';
+import { DescribeBackendRules } from '../src/platform/backend/testing/backend_suite';
 import { TFetchHttp } from '../src/platform/http';
-import { DescribeLimits } from './limits_suite';
 import { OpenPgStores, type TPgStores } from './pg_store';
 import { StartBackendServer, type TRunningBackend } from './server';
-import { FreshDatabase, ServerSuiteEnv, SkipWithoutPg, TempDir, type TTestDatabase } from './test_support';
+import { DescribeLimits } from './testing/limits_suite';
+import { FreshDatabase, ServerSuiteEnv, SkipWithoutPg, TempDir, type TTestDatabase } from './testing/test_support';
 
 const skip = SkipWithoutPg();
 

@@ -4,13 +4,13 @@ import { request } from 'node:http';
 import { join } from 'node:path';
 import { lastValueFrom } from 'rxjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DescribeBackendRules, SuiteSetup } from '../src/platform/backend/backend_suite';
 import { TBackendClient } from '../src/platform/backend/client';
 import { THttpBackendApi } from '../src/platform/backend/http_api';
+import { DescribeBackendRules, SuiteSetup } from '../src/platform/backend/testing/backend_suite';
 import { TFetchHttp } from '../src/platform/http';
 import { CloseStores, StartBackendServer, type TRunningBackend } from './server';
 import type { TServerSettings } from './settings';
-import { ResetTokenIn, ServerSuiteEnv, TempDir } from './test_support';
+import { ResetTokenIn, ServerSuiteEnv, TempDir } from './testing/test_support';
 
 DescribeBackendRules('server over HTTP', (setup) => ServerSuiteEnv(setup, {}));
 

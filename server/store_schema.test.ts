@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { OpenBackendDatabase, TSqliteAccountStore } from './sqlite_store';
-import { TempDir } from './test_support';
+import { TempDir } from './testing/test_support';
 
 const FirstForm = `
 CREATE TABLE users (uid TEXT PRIMARY KEY, email TEXT NOT NULL, email_key TEXT NOT NULL UNIQUE, display_name TEXT,

@@ -8,7 +8,7 @@ import { AppConst, DBInitializer, TAssetService, TAuthService, TCategory, TRemot
 import { TAppController, TSqliteStorage, TSqlQuery } from '../../src/foundation';
 import { StartApplication } from '../../src/pages/app/start';
 import { AppInjector, CreateBrowserAppPlatform, InstallAppPlatform } from '../../src/platform/app';
-import { TMemoryBackend } from '../../src/platform/backend';
+import { TMemoryBackend } from '../../src/platform/backend/testing/memory';
 import { CreateQuiloraCentral, QUILORA_DEVICE_ID, SetBleCentral } from '../../src/platform/ble';
 import { WatchTasks } from './longest_task';
 

@@ -2,8 +2,8 @@
 // `?engine=indexeddb`, the engine of browsers without a private file system), driven from bench/browser.bench.ts.
 import { DBInitializer, TAuthService, TDistributionService } from '../../src/data';
 import { TSqliteStorage, TSqlQuery } from '../../src/foundation';
-import { TMemoryBackend } from '../../src/platform/backend';
-import { TFakeHttp } from '../../src/platform/http';
+import { TMemoryBackend } from '../../src/platform/backend/testing/memory';
+import { TFakeHttp } from '../../src/platform/http/testing/fake_http';
 import { InstallSqlitePlatform } from '../../src/platform/sqlite';
 import { CreateBrowserSqlitePlatform } from '../../src/platform/sqlite/browser_platform';
 import { CreateIndexedDbSqlitePlatform } from '../../src/platform/sqlite/sqljs_browser';

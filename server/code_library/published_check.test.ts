@@ -7,9 +7,9 @@ import { AppConst, type TCategoryKey } from '../../src/data/app_const';
 import { ToggleProtocols } from '../../src/ir/protocols';
 import { CollectionDir } from './build';
 import { ConvertCollection } from './convert';
-import { Mismatch } from './ir_decoder';
 import { ReadIrFile } from './ir_file';
 import { ChooseKeys, type TLibraryCategory } from './key_names';
+import { Mismatch } from './testing/ir_decoder';
 
 describe('the published library, decoded key by key', () => {
   const { rows, sources } = ConvertCollection(CollectionDir);

@@ -4,7 +4,7 @@ import { ACLib } from '../ir';
 import { AppConst } from './app_const';
 import { TBrand, TCategory, TModel } from './asset';
 import { LikeContains, TAssetService } from './asset_service';
-import { Count, Db, Rows, Seeded, TTestProfile, UseFreshDatabase } from './test_support';
+import { Count, Db, Rows, Seeded, TTestProfile, UseFreshDatabase } from './testing/test_support';
 import { TUser } from './user';
 
 UseFreshDatabase();

@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { TSqliteStorage } from '../foundation';
-import { TMemoryBackend, TMemorySessionStore } from '../platform/backend';
+import { TMemorySessionStore } from '../platform/backend';
+import { TMemoryBackend } from '../platform/backend/testing/memory';
 import { AppConst } from './app_const';
 import { TAuthService } from './auth_service';
-import { Rows, Seeded, UseFreshDatabase } from './test_support';
+import { Rows, Seeded, UseFreshDatabase } from './testing/test_support';
 import { type TProfile, TUser } from './user';
 
 UseFreshDatabase();

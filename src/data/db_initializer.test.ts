@@ -7,7 +7,7 @@ import { AppConst } from './app_const';
 import { DBInitializer } from './db_initializer';
 import { SchemaList } from './db_schema';
 import { ModelRecordText } from './db_seed';
-import { Count, Db, Rows, Seeded, UseFreshDatabase } from './test_support';
+import { Count, Db, Rows, Seeded, UseFreshDatabase } from './testing/test_support';
 
 UseFreshDatabase();
 

@@ -7,7 +7,7 @@ import { TWasmConnection } from '../platform/sqlite/wasm_connection';
 import { CreateMemoryWasmHost, CreateMemoryWasmPlatform } from '../platform/sqlite/wasm_memory';
 import { AppConst } from './app_const';
 import { DBInitializer } from './db_initializer';
-import { UseFreshDatabase } from './test_support';
+import { UseFreshDatabase } from './testing/test_support';
 
 UseFreshDatabase();
 

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { TMemoryBackend } from '../platform/backend';
-import { TFakeHttp } from '../platform/http';
+import { TMemoryBackend } from '../platform/backend/testing/memory';
+import { TFakeHttp } from '../platform/http/testing/fake_http';
 import { TAuthService } from './auth_service';
 import { TDistributionService } from './distribution_service';
 import { FirmwareManifestUrl, TFirmwareCatalogue } from './firmware_catalogue';

@@ -6,7 +6,7 @@ import { type TCategory, TModel } from './asset';
 import { TAssetService } from './asset_service';
 import { InvalidLearnedCodeMessage, IsValidLearnedCode, TKeyValue, TKeyValueList, TRemoteCtrl } from './remote_ctrl';
 import { InvalidACModelMessage, TRemoteCtrlService } from './remote_ctrl_service';
-import { Count, Db, Rows, Seeded, TTestProfile, UseFreshDatabase } from './test_support';
+import { Count, Db, Rows, Seeded, TTestProfile, UseFreshDatabase } from './testing/test_support';
 
 UseFreshDatabase();
 

@@ -3,14 +3,15 @@ import { Observable, type Observer, Subject, type Subscription } from 'rxjs';
 import { EInvalidArgument, EInvalidOperation } from '../foundation';
 import { GetBleCentral } from '../platform/ble';
 import { TCharacteristicStream, type TCharacteristicStreamClass } from './characteristic_stream';
+import { TEndOnceSubject } from './end_once';
 import { ErrorText } from './errors';
-import { TGatt } from './gatt';
 import { MIN_WRITE_INTERVAL, MTU } from './gatt_const';
+import { Disconnect, DropFailedLink } from './links';
 import { TPacedWriter } from './paced_writer';
 
 export type TGapConnectionClass<L extends TGapConnection = TGapConnection> = new (deviceId: string) => L;
 
-export class TGapConnection extends Subject<unknown> {
+export class TGapConnection extends TEndOnceSubject<unknown> {
   readonly DeviceId: string;
   /** Idle time-out in ms; 0 = none. */
   TimeoutInterval = 0;
@@ -20,7 +21,6 @@ export class TGapConnection extends Subject<unknown> {
   /** Every piece of every stream of this link goes through here, so writes never interleave. */
   readonly Writer = new TPacedWriter(MIN_WRITE_INTERVAL, MTU);
   private FSubscribed = false;
-  private FEnded = false;
 
   constructor(deviceId: string) {
     super();
@@ -29,10 +29,6 @@ export class TGapConnection extends Subject<unknown> {
   }
 
   AfterConstruction(): void {}
-
-  get Ended(): boolean {
-    return this.FEnded;
-  }
 
   override subscribe(observerOrNext?: Partial<Observer<unknown>> | ((value: unknown) => void)): Subscription;
   /** @deprecated rxjs's positional callbacks */
@@ -48,7 +44,7 @@ export class TGapConnection extends Subject<unknown> {
   }
 
   Disconnect(): Promise<void> {
-    return TGatt.Disconnect(this.DeviceId);
+    return Disconnect(this.DeviceId);
   }
 
   SetTimeout(ms: number): void {
@@ -59,12 +55,12 @@ export class TGapConnection extends Subject<unknown> {
   RefreshTimeout(): void {
     if (this.TimeoutId !== undefined) clearTimeout(this.TimeoutId);
     this.TimeoutId = undefined;
-    if (this.TimeoutInterval === 0 || this.FEnded) return;
+    if (this.TimeoutInterval === 0 || this.Ended) return;
     this.TimeoutId = setTimeout(() => {
       this.TimeoutId = undefined;
       this.OnTimeoutEvent.next(this);
       // A subscriber of the event may have re-armed the timer to keep the link.
-      if (this.TimeoutId === undefined && !this.FEnded) {
+      if (this.TimeoutId === undefined && !this.Ended) {
         this.Disconnect().catch((e) => console.warn(`idle disconnect of ${this.DeviceId} failed: ${ErrorText(e)}`));
       }
     }, this.TimeoutInterval);
@@ -114,7 +110,7 @@ export class TGapConnection extends Subject<unknown> {
       service,
       characteristic,
       (chunk) => {
-        if (this.FEnded) return;
+        if (this.Ended) return;
         this.RefreshTimeout();
         stream.Notification(this, chunk);
       },
@@ -133,22 +129,14 @@ export class TGapConnection extends Subject<unknown> {
       .catch((e) => console.warn(`stop notification failed: ${ErrorText(e)}`));
   }
 
-  override complete(): void {
-    if (this.FEnded) return;
-    this.FEnded = true;
+  protected override Completing(): void {
     console.log('GapConnection completed');
-    super.complete();
-    this.Disponse();
   }
 
-  override error(error: unknown): void {
-    if (this.FEnded) return;
-    this.FEnded = true;
+  protected override Failing(error: unknown): void {
     console.warn(`GapConnection error: ${ErrorText(error)}`);
     // A failed link is not kept listed: the next connect makes a fresh one.
-    TGatt.DropFailedLink(this);
-    super.error(error);
-    this.Disponse();
+    DropFailedLink(this);
   }
 
   Disponse(): void {

@@ -5,7 +5,7 @@ import { TDorvikShell, TShellNotify } from './dorvik_shell';
 import { EBlasterRefused, EDisconnected, ELearning, ERequestTimeout } from './errors';
 import { TGatt } from './gatt';
 import { TGattScaner, type TScannedDevice } from './scanner';
-import { BLASTER_ID, EndRun, SimulatedRun, Track } from './test_support';
+import { BLASTER_ID, EndRun, SimulatedRun, Track } from './testing/test_support';
 
 let central: SimulatedCentral;
 let blaster: SimulatedBlaster;

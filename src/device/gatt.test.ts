@@ -6,8 +6,8 @@ import { TCharacteristicStream } from './characteristic_stream';
 import type { TGapConnection } from './connection';
 import { EConnectTimeout, EPlugin } from './errors';
 import { Enable, IsEnable, TGatt } from './gatt';
-import { StubCentral } from './stub_central';
-import { EndRun, FreshRun, Track } from './test_support';
+import { StubCentral } from './testing/stub_central';
+import { EndRun, FreshRun, Track } from './testing/test_support';
 
 let central: StubCentral;
 

@@ -10,6 +10,7 @@ import {
   DEFAULT_SCAN_TIMEOUT,
   FakeDeviceFlag,
 } from './gatt_const';
+import { Closings, Connecting, Disconnect, DropFailedLink, FindLink, LinkList, RemoveLink } from './links';
 import { type TAdvertisingVisitor, type TDeviceFilter, TGattScaner, type TScannedDevice } from './scanner';
 
 const REFUSED = 'User did not enable Bluetooth';
@@ -45,9 +46,6 @@ export function WatchAvailability(listener: (available: boolean) => void): () =>
 /** Connect attempts under way, one per device, shared by concurrent callers. */
 const Attempts = new Map<string, Promise<TGapConnection>>();
 
-/** Disconnects under way, one per device: their link is being torn down and is handed out to no one. */
-const Closings = new Map<string, Promise<void>>();
-
 /** Forgets every attempt under way (a fresh run, for tests). */
 export function ForgetConnectAttempts(): void {
   Attempts.clear();
@@ -63,9 +61,10 @@ export class TGatt {
     FakeDeviceFlag.On = value;
   }
 
-  static readonly ConnectionList: TGapConnection[] = [];
+  /** The connected links, one per device; every link listed is made by Connect, so all are TGapConnection. */
+  static readonly ConnectionList = LinkList as TGapConnection[];
   /** Devices with a connect attempt whose retries are live (kept per device). */
-  static readonly Connecting = new Set<string>();
+  static readonly Connecting = Connecting;
 
   static StartScan(services: string[], filter?: TDeviceFilter, timeout = DEFAULT_SCAN_TIMEOUT): TGattScaner {
     return TGattScaner.Start(services, filter, timeout);
@@ -109,7 +108,7 @@ export class TGatt {
   }
 
   static FindConnection(deviceId: string): TGapConnection | undefined {
-    return TGatt.ConnectionList.find((l) => l.DeviceId === deviceId);
+    return FindLink(deviceId) as TGapConnection | undefined;
   }
 
   static Connect<L extends TGapConnection = TGapConnection>(
@@ -209,27 +208,7 @@ export class TGatt {
   }
 
   static Disconnect(deviceId: string): Promise<void> {
-    TGatt.Connecting.delete(deviceId);
-    const central = GetBleCentral();
-    if (!central.available) return Promise.reject(new EPlugin());
-    const done = central.disconnect(deviceId).then(
-      () => TGatt.RemoveConnection(deviceId),
-      (e) => {
-        TGatt.RemoveConnection(deviceId);
-        throw e;
-      },
-    );
-    if (TGatt.FindConnection(deviceId)) {
-      const closing = done.then(
-        () => undefined,
-        () => undefined,
-      );
-      Closings.set(deviceId, closing);
-      void closing.then(() => {
-        if (Closings.get(deviceId) === closing) Closings.delete(deviceId);
-      });
-    }
-    return done;
+    return Disconnect(deviceId);
   }
 
   /** Whether the device's link is being torn down; such a link takes no new work. */
@@ -244,20 +223,11 @@ export class TGatt {
 
   /** Unlists the device's link and completes it; nothing when none is listed. */
   static RemoveConnection(deviceId: string): void {
-    const i = TGatt.ConnectionList.findIndex((l) => l.DeviceId === deviceId);
-    if (i < 0) return;
-    const [link] = TGatt.ConnectionList.splice(i, 1);
-    console.log(`${deviceId} disconnected.`);
-    link.complete();
+    RemoveLink(deviceId);
   }
 
   /** Unlists a link that failed and drops it at the platform. */
   static DropFailedLink(link: TGapConnection): void {
-    const i = TGatt.ConnectionList.indexOf(link);
-    if (i < 0) return;
-    TGatt.ConnectionList.splice(i, 1);
-    GetBleCentral()
-      .disconnect(link.DeviceId)
-      .catch(() => {});
+    DropFailedLink(link);
   }
 }

@@ -5,8 +5,8 @@ import { TCrc16 } from './crc16';
 import { TDorvikShell } from './dorvik_shell';
 import { EDisconnected, ERequestTimeout } from './errors';
 import { ParseOtaStatus, TOtaRequest } from './ota_request';
-import { StubCentral } from './stub_central';
-import { BLASTER_ID, EndRun, FreshRun, SimulatedRun, Track } from './test_support';
+import { StubCentral } from './testing/stub_central';
+import { BLASTER_ID, EndRun, FreshRun, SimulatedRun, Track } from './testing/test_support';
 
 const Image = (size: number) => Uint8Array.from({ length: size }, (_, i) => (i * 7 + (i >> 8)) & 0xff);
 const Text = (bytes: Uint8Array) => new TextDecoder().decode(bytes);

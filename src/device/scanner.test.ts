@@ -3,8 +3,8 @@ import { NoBleCentral } from '../platform/ble';
 import { EPlugin } from './errors';
 import { TGatt } from './gatt';
 import { TGattScaner, type TScannedDevice } from './scanner';
-import { StubCentral } from './stub_central';
-import { EndRun, FreshRun } from './test_support';
+import { StubCentral } from './testing/stub_central';
+import { EndRun, FreshRun } from './testing/test_support';
 
 let central: StubCentral;
 

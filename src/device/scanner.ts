@@ -1,8 +1,8 @@
 // The scanner: one at a time, it keeps the accepted devices in order of first sight and hands out the whole
 // list every 300 ms until its deadline.
-import { Subject } from 'rxjs';
 import { TBase64Encoding } from '../foundation';
 import { GetBleCentral, type TBleAdvertising } from '../platform/ble';
+import { TEndOnceSubject } from './end_once';
 import { EPlugin, ErrorText } from './errors';
 import { DEFAULT_SCAN_TIMEOUT, FAKE_DEVICE_FAILURE_DELAY, FakeDeviceFlag, SCAN_EMIT_INTERVAL } from './gatt_const';
 
@@ -25,14 +25,13 @@ export function FakeDevice(): TScannedDevice {
   return { name: 'Testing device', id: '000000000000', rssi: 0, advertising: undefined };
 }
 
-export class TGattScaner extends Subject<TScannedDevice[]> {
+export class TGattScaner extends TEndOnceSubject<TScannedDevice[]> {
   static Singleton: TGattScaner | undefined = undefined;
 
   Filter: TDeviceFilter | undefined;
   DeviceList: TScannedDevice[] = [];
   UpdateTimer: ReturnType<typeof setInterval> | undefined = undefined;
   DaemonTimer: ReturnType<typeof setTimeout> | undefined = undefined;
-  private FEnded = false;
 
   constructor(filter?: TDeviceFilter) {
     super();
@@ -145,7 +144,7 @@ export class TGattScaner extends Subject<TScannedDevice[]> {
   }
 
   SetTimeout(ms: number): void {
-    if (this.FEnded) return;
+    if (this.Ended) return;
     if (this.DaemonTimer !== undefined) clearTimeout(this.DaemonTimer);
     this.DaemonTimer = setTimeout(() => {
       this.DaemonTimer = undefined;
@@ -158,19 +157,8 @@ export class TGattScaner extends Subject<TScannedDevice[]> {
     }, ms);
   }
 
-  override complete(): void {
-    if (this.FEnded) return;
-    this.FEnded = true;
-    super.complete();
-    this.Disponse();
-  }
-
-  override error(error: unknown): void {
-    if (this.FEnded) return;
-    this.FEnded = true;
+  protected override Failing(error: unknown): void {
     console.warn(`GattScaner failed: ${ErrorText(error)}`);
-    super.error(error);
-    this.Disponse();
   }
 
   Disponse(): void {

@@ -5,8 +5,8 @@ import type { SimulatedBlaster, SimulatedCentral } from '../platform/ble';
 import { TBLEShell } from './ble_shell';
 import { EDisconnected, ERequestTimeout } from './errors';
 import { TGatt } from './gatt';
-import { StubCentral } from './stub_central';
-import { BLASTER_ID, EndRun, FreshRun, Received, SimulatedRun, Track } from './test_support';
+import { StubCentral } from './testing/stub_central';
+import { BLASTER_ID, EndRun, FreshRun, Received, SimulatedRun, Track } from './testing/test_support';
 
 let central: SimulatedCentral;
 let blaster: SimulatedBlaster;

@@ -1,15 +1,15 @@
 // A request of a shell: an observable subject with a time-out of its own that ends once.
-import { Subject, type Subscription } from 'rxjs';
+import type { Subscription } from 'rxjs';
+import { TEndOnceSubject } from './end_once';
 import { ERequestTimeout } from './errors';
 import type { TShell } from './shell';
 
-export abstract class TShellRequest<T = unknown> extends Subject<T> {
+export abstract class TShellRequest<T = unknown> extends TEndOnceSubject<T> {
   /** The shell that runs the request; cleared when it ends. */
   Shell: TShell | undefined;
   /** Milliseconds; 0 = no time-out. */
   TimeoutInterval: number;
   TimeoutId: ReturnType<typeof setTimeout> | undefined = undefined;
-  private FEnded = false;
   private readonly FOutcome: Promise<T>;
 
   constructor(shell: TShell, timeout: number) {
@@ -34,37 +34,19 @@ export abstract class TShellRequest<T = unknown> extends Subject<T> {
   abstract Start(...args: any[]): void;
   abstract Notification(line: string): void;
 
-  get Ended(): boolean {
-    return this.FEnded;
-  }
-
   /** The last value emitted before completion, or the failure. */
   WaitFor(): Promise<T> {
     return this.FOutcome;
   }
 
   RefreshTimeout(): void {
-    if (this.FEnded) return;
+    if (this.Ended) return;
     this.Shell?.RefreshConnectionTimeout();
     if (this.TimeoutId !== undefined) clearTimeout(this.TimeoutId);
     this.TimeoutId = undefined;
     if (this.TimeoutInterval !== 0) {
       this.TimeoutId = setTimeout(() => this.error(new ERequestTimeout()), this.TimeoutInterval);
     }
-  }
-
-  override complete(): void {
-    if (this.FEnded) return;
-    this.FEnded = true;
-    super.complete();
-    this.Disponse();
-  }
-
-  override error(error: unknown): void {
-    if (this.FEnded) return;
-    this.FEnded = true;
-    super.error(error);
-    this.Disponse();
   }
 
   Disponse(): void {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { type TFakeAlert, type TFakeModal, TFakeScreenApp } from '../platform/screen/fake';
+import { type TFakeAlert, type TFakeModal, TFakeScreenApp } from '../platform/screen/testing/fake';
 import { TTranslateLookup } from '../platform/screen/translate';
 import { TAppController } from './app_controller';
 import { CreateTranslateLoader, TLocalizeService } from './localize';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { TFakeScreenApp } from '../platform/screen/fake';
+import { TFakeScreenApp } from '../platform/screen/testing/fake';
 import { translate } from '../platform/screen/translate';
 import { CommonModule } from './common_module';
 

@@ -3,10 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConst, type TRemoteCtrl } from '../data';
 import { ACInfo, ACLib, ACModel, type ACModelRecord, type ACParam } from '../ir';
 import type { SimulatedBlaster } from '../platform/ble';
-import type { TFakeScreenApp } from '../platform/screen/fake';
+import type { TFakeScreenApp } from '../platform/screen/testing/fake';
 import { AC_SEND_DEFER, AirConditPage } from './aircondit_page';
-import { ClosePage, EndScreens, OpenPage, RemoteParams, ScreenRun, SentCodes } from './screens_test_support';
-import { Elapse, EndRun, Remote, ShownAlert, TMemoryRemoteSvc } from './test_support';
+import { ClosePage, EndScreens, OpenPage, RemoteParams, ScreenRun, SentCodes } from './testing/screens_test_support';
+import { Elapse, EndRun, Remote, ShownAlert, TMemoryRemoteSvc } from './testing/test_support';
 
 const { Button, Mode, Fan, Power, Swing } = ACInfo;
 

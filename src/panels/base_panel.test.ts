@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { TAppController } from '../foundation';
 import type { SimulatedBlaster } from '../platform/ble';
-import type { TFakeScreenApp } from '../platform/screen/fake';
+import type { TFakeScreenApp } from '../platform/screen/testing/fake';
 import { BasePanel } from './base_panel';
 import type { PanelService } from './panel_service';
 import {
@@ -15,7 +15,7 @@ import {
   Shown,
   ShownAlert,
   TMemoryRemoteSvc,
-} from './test_support';
+} from './testing/test_support';
 
 class KeyPanel extends BasePanel {}
 customElements.define('test-key-panel', KeyPanel);

@@ -16,8 +16,8 @@ import {
   ScreenRun,
   SentCodes,
   Tap,
-} from './screens_test_support';
-import { Elapse, EndRun, Remote, TMemoryRemoteSvc } from './test_support';
+} from './testing/screens_test_support';
+import { Elapse, EndRun, Remote, TMemoryRemoteSvc } from './testing/test_support';
 
 let blaster: SimulatedBlaster;
 let data: TMemoryRemoteSvc;

@@ -11,7 +11,7 @@ import {
   TFakeNav,
   type TFakeOverlay,
   type TFakeScreenApp,
-} from '../platform/screen/fake';
+} from '../platform/screen/testing/fake';
 import { BatteryGlyph } from './battery_glyph';
 import { CONNECT_FAILED_TEXT, HeaderPanel } from './header_panel';
 import type { PanelService } from './panel_service';
@@ -26,7 +26,7 @@ import {
   Shown,
   ShownAlert,
   TMemoryRemoteSvc,
-} from './test_support';
+} from './testing/test_support';
 
 /** The manifest's image versions, without reading it. */
 class TCatalogue extends TFirmwareCatalogue {

@@ -26,8 +26,8 @@ import {
   ScreenRun,
   SentCodes,
   Tap,
-} from './screens_test_support';
-import { Elapse, EndRun, Remote, ServiceFor, TMemoryRemoteSvc } from './test_support';
+} from './testing/screens_test_support';
+import { Elapse, EndRun, Remote, ServiceFor, TMemoryRemoteSvc } from './testing/test_support';
 import './universal_panel_module';
 
 let blaster: SimulatedBlaster;

@@ -2,14 +2,14 @@
 // Learned keys through the real remote data service: where the pair lands depends on who owns the model.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppConst, TAssetService, TModel, type TRemoteCtrl, TRemoteCtrlService } from '../data';
-import { Rows, Seeded, TTestProfile, UseFreshDatabase } from '../data/test_support';
+import { Rows, Seeded, TTestProfile, UseFreshDatabase } from '../data/testing/test_support';
 import type { TAppController } from '../foundation';
 import type { SimulatedBlaster } from '../platform/ble';
 import { TNavParams } from '../platform/screen';
-import type { TFakeScreenApp } from '../platform/screen/fake';
+import type { TFakeScreenApp } from '../platform/screen/testing/fake';
 import { BasePanel } from './base_panel';
 import { PanelService } from './panel_service';
-import { BLASTER_ID, Elapse, EndRun, PanelRun } from './test_support';
+import { BLASTER_ID, Elapse, EndRun, PanelRun } from './testing/test_support';
 
 class LearnPanel extends BasePanel {}
 customElements.define('learn-storage-panel', LearnPanel);

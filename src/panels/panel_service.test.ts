@@ -6,7 +6,16 @@ import { ACInfo, type ACModel, type ACParam } from '../ir';
 import type { SimulatedBlaster, SimulatedCentral } from '../platform/ble';
 import { TNavParams } from '../platform/screen';
 import { PanelService } from './panel_service';
-import { BLASTER_ID, Commands, Elapse, EndRun, PanelRun, Remote, ServiceFor, TMemoryRemoteSvc } from './test_support';
+import {
+  BLASTER_ID,
+  Commands,
+  Elapse,
+  EndRun,
+  PanelRun,
+  Remote,
+  ServiceFor,
+  TMemoryRemoteSvc,
+} from './testing/test_support';
 
 let blaster: SimulatedBlaster;
 let central: SimulatedCentral;

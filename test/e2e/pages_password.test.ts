@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { StartBackendServer } from '../../server';
-import { ResetTokenIn } from '../../server/test_support';
+import { ResetTokenIn } from '../../server/testing/test_support';
 import { TBackendClient } from '../../src/platform/backend/client';
 import { THttpBackendApi } from '../../src/platform/backend/http_api';
 import {

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { type Browser, chromium, type Page } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, inject, it } from 'vitest';
 import { InvalidShareRefMessage } from '../../src/data';
-import { ReadQrPng } from '../../src/platform/qr/test_support';
+import { ReadQrPng } from '../../src/platform/qr/testing/test_support';
 import { WriteQrVideo } from './fixtures/home/camera';
 import { AllowConsoleErrors, AllowResponses, MasterFileMissing } from './fixtures/pages/steps';
 import { LaunchArgs, useBrowser } from './harness/browser';

@@ -1,9 +1,9 @@
 import { lastValueFrom } from 'rxjs';
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { TMemoryBackend } from '../../platform/backend';
+import type { TMemoryBackend } from '../../platform/backend/testing/memory';
 import { AppConst } from '../app_const';
 import { NoBackupMessage, NotSignedInMessage } from '../distribution_service';
-import { Count, Rows, UseFreshDatabase } from '../test_support';
+import { Count, Rows, UseFreshDatabase } from '../testing/test_support';
 import {
   AddRemote,
   Exec,
@@ -17,7 +17,7 @@ import {
   Snapshot,
   TestPassword,
   type TPhone,
-} from './test_phone';
+} from './testing/test_phone';
 
 UseFreshDatabase();
 

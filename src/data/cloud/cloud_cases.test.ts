@@ -11,14 +11,15 @@ import {
   type TBackendApi,
   TBackendClient,
   type TBackendRules,
-  type TMemoryBackend,
   TMemorySessionStore,
   type TSessionStore,
 } from '../../platform/backend';
-import { HttpFailureMessage, type IHttpClient, TFakeHttp, type TFetch, TVirtualClock } from '../../platform/http';
+import type { TMemoryBackend } from '../../platform/backend/testing/memory';
+import { HttpFailureMessage, type IHttpClient, type TFetch, TVirtualClock } from '../../platform/http';
+import { TFakeHttp } from '../../platform/http/testing/fake_http';
 import { AppConst } from '../app_const';
 import { NotSignedInMessage, TransferTimeoutMs } from '../distribution_service';
-import { Count, Rows, UseFreshDatabase } from '../test_support';
+import { Count, Rows, UseFreshDatabase } from '../testing/test_support';
 import { NameBasedId } from './share_ids';
 import {
   AddRemote,
@@ -36,7 +37,7 @@ import {
   TestPassword,
   type TPhone,
   type TTestServer,
-} from './test_phone';
+} from './testing/test_phone';
 
 UseFreshDatabase();
 

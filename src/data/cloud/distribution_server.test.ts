@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { TFetch } from '../../platform/http';
 import { AppConst } from '../app_const';
 import { InvalidShareRefMessage, NoBackupMessage } from '../distribution_service';
-import { Count, Rows, UseFreshDatabase } from '../test_support';
+import { Count, Rows, UseFreshDatabase } from '../testing/test_support';
 import {
   AddRemote,
   Learn,
@@ -18,7 +18,7 @@ import {
   TestPassword,
   type TPhone,
   type TTestServer,
-} from './test_phone';
+} from './testing/test_phone';
 
 UseFreshDatabase();
 

@@ -1,10 +1,11 @@
 import { lastValueFrom, NEVER, Observable } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TBackendClient, type TMemoryBackend, type TStorageRef, type TUploadProgress } from '../../platform/backend';
+import { TBackendClient, type TStorageRef, type TUploadProgress } from '../../platform/backend';
+import type { TMemoryBackend } from '../../platform/backend/testing/memory';
 import { HttpFailureMessage } from '../../platform/http';
 import { AppConst } from '../app_const';
 import { TransferTimeoutMs } from '../distribution_service';
-import { Count, Rows, UseFreshDatabase } from '../test_support';
+import { Count, Rows, UseFreshDatabase } from '../testing/test_support';
 import { MasterFileText } from './stored_data';
 import {
   Exec,
@@ -17,7 +18,7 @@ import {
   TestOperator,
   TestPassword,
   type TPhone,
-} from './test_phone';
+} from './testing/test_phone';
 
 UseFreshDatabase();
 

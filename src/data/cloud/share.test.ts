@@ -1,9 +1,9 @@
 import { lastValueFrom } from 'rxjs';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { TMemoryBackend } from '../../platform/backend';
+import { TMemoryBackend } from '../../platform/backend/testing/memory';
 import { AppConst } from '../app_const';
 import { InvalidShareRefMessage } from '../distribution_service';
-import { Count, Rows, UseFreshDatabase } from '../test_support';
+import { Count, Rows, UseFreshDatabase } from '../testing/test_support';
 import {
   AddRemote,
   AssetRow,
@@ -14,7 +14,7 @@ import {
   SignIn,
   TestPassword,
   type TPhone,
-} from './test_phone';
+} from './testing/test_phone';
 
 UseFreshDatabase();
 

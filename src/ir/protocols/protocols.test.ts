@@ -4,7 +4,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { checkIrFormularStr } from '../ir_formular_check';
 import { EIrEncode, EncodeRaw, ProtocolEncoder } from '.';
-import { PlayedSignal } from './timings';
+import { PlayedSignal } from './testing/timings';
 
 /** A press through the encoder table, as the code collection's protocol names reach the encoders. */
 function Press(name: string, address: number, command: number, toggle?: number): string {

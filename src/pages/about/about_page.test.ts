@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { InstallAppPlatform } from '../../platform/app';
-import { TFakeAppPlatform } from '../../platform/app/fake';
+import { TFakeAppPlatform } from '../../platform/app/testing/fake';
 import { AboutPage } from './about_page';
-import { FakeController, MountPage, Settle, TextOf } from './test_support';
+import { FakeController, MountPage, Settle, TextOf } from './testing/test_support';
 
 let platform: TFakeAppPlatform;
 

@@ -3,9 +3,9 @@ import { afterEach, expect, it } from 'vitest';
 import { TAuthService, TDistributionService } from '../../data';
 import { CommonModule, TAppController, TLocalizeService } from '../../foundation';
 import { AppInjector } from '../../platform/app';
-import { TMemoryBackend } from '../../platform/backend';
-import { TFakeHttp } from '../../platform/http';
-import { TFakeScreenApp } from '../../platform/screen/fake';
+import { TMemoryBackend } from '../../platform/backend/testing/memory';
+import { TFakeHttp } from '../../platform/http/testing/fake_http';
+import { TFakeScreenApp } from '../../platform/screen/testing/fake';
 import { AppModule } from './app_module';
 
 afterEach(() => AppInjector.reset());

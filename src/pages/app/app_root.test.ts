@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DBInitializer, TAuthService, TDistributionService } from '../../data';
 import { TDorvikShell } from '../../device';
-import { FreshRun } from '../../device/fresh_run';
+import { FreshRun } from '../../device/testing/fresh_run';
 import {
   TAppController,
   TEmptyTranslateLoader,
@@ -11,10 +11,10 @@ import {
   type TSqlQuery,
 } from '../../foundation';
 import { AppInjector, type TRunTimeKind } from '../../platform/app';
-import { TFakeAppPlatform } from '../../platform/app/fake';
-import { TMemoryBackend } from '../../platform/backend';
+import { TFakeAppPlatform } from '../../platform/app/testing/fake';
+import { TMemoryBackend } from '../../platform/backend/testing/memory';
 import { NoBleCentral, SimulatedCentral, WebBluetoothCentral } from '../../platform/ble';
-import { type TFakeAlert, TFakeNav, TFakeScreenApp } from '../../platform/screen/fake';
+import { type TFakeAlert, TFakeNav, TFakeScreenApp } from '../../platform/screen/testing/fake';
 import { TTranslateLookup } from '../../platform/screen/translate';
 import { InstallSqlitePlatform } from '../../platform/sqlite';
 import { CreateNodeSqlitePlatform } from '../../platform/sqlite/sqljs_node';

@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TDorvikShell, TGatt, TGattScaner, type TScannedDevice } from '../../device';
-import { FreshRun } from '../../device/fresh_run';
-import { BLASTER_ID, EndRun, SimulatedRun } from '../../device/test_support';
+import { FreshRun } from '../../device/testing/fresh_run';
+import { BLASTER_ID, EndRun, SimulatedRun } from '../../device/testing/test_support';
 import { CommonModule } from '../../foundation';
 import { NoBleCentral, type SimulatedBlaster, type SimulatedCentral, WebBluetoothCentral } from '../../platform/ble';
 import { TNavParams } from '../../platform/screen';
-import { type TFakeModal, TFakeScreenApp } from '../../platform/screen/fake';
+import { type TFakeModal, TFakeScreenApp } from '../../platform/screen/testing/fake';
 import { type BLESelectionPage, SignalGlyph } from '.';
 
 let central: SimulatedCentral;

@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConst, TAssetService } from '../../data';
-import { Db, Seeded, UseFreshDatabase } from '../../data/test_support';
+import { Db, Seeded, UseFreshDatabase } from '../../data/testing/test_support';
 import { TSqlQuery } from '../../foundation';
 import { SearchPage } from '../search';
-import { EndServices, MountPage, ProvideServices } from '../search/test_support';
+import { EndServices, MountPage, ProvideServices } from '../search/testing/test_support';
 import { CategoryPage } from './category_page';
 
 UseFreshDatabase();

@@ -4,13 +4,14 @@ import { TAuthService } from '../../data/auth_service';
 import { TDistributionService } from '../../data/distribution_service';
 import { TAppController } from '../../foundation/app_controller';
 import { AppInjector } from '../../platform/app/injector';
-import { EBackend, TMemoryBackend } from '../../platform/backend';
+import { EBackend } from '../../platform/backend';
+import { TMemoryBackend } from '../../platform/backend/testing/memory';
 import { SetNetworkState } from '../../platform/http';
-import type { TFakeAlert, TFakeNav, TFakeOverlay, TFakeScreenApp } from '../../platform/screen/fake';
+import type { TFakeAlert, TFakeNav, TFakeOverlay, TFakeScreenApp } from '../../platform/screen/testing/fake';
 import { InstallSqlitePlatform } from '../../platform/sqlite';
 import { CreateNodeSqlitePlatform } from '../../platform/sqlite/sqljs_node';
 import { AboutPage } from '../about';
-import { FakeController, MountPage, NoNetworkToast, Settle } from '../about/test_support';
+import { FakeController, MountPage, NoNetworkToast, Settle } from '../about/testing/test_support';
 import { LoginPage } from '../login';
 import { ConfigurePage } from './configure_page';
 

@@ -3,10 +3,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TRemoteCtrlService } from '../../data';
 import { SetNetworkState } from '../../platform/http';
 import { PRESS_TIME } from '../../platform/screen';
-import { type TFakeActionSheet, TFakeIntersections } from '../../platform/screen/fake';
-import { NoNetworkToast } from '../about/test_support';
+import { type TFakeActionSheet, TFakeIntersections } from '../../platform/screen/testing/fake';
+import { NoNetworkToast } from '../about/testing/test_support';
 import { NameInput, NoBleAlertTitle } from './home_page';
-import { AddTestRemote } from './test_remotes';
+import { AddTestRemote } from './testing/test_remotes';
 import {
   Last,
   LastAlert,
@@ -18,7 +18,7 @@ import {
   TileNames,
   UseCentral,
   UseHomeTest,
-} from './test_support';
+} from './testing/test_support';
 
 const t = UseHomeTest();
 

@@ -8,7 +8,7 @@ import {
   ProvideServices,
   ResultOf,
   type TServices,
-} from '../search/test_support';
+} from '../search/testing/test_support';
 import { LearningPage } from './learning_page';
 
 let services: TServices;

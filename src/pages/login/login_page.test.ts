@@ -3,12 +3,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TAuthService } from '../../data/auth_service';
 import { TAppController } from '../../foundation/app_controller';
 import { AppInjector } from '../../platform/app/injector';
-import { TMemoryBackend } from '../../platform/backend';
+import { TMemoryBackend } from '../../platform/backend/testing/memory';
 import { SetNetworkState } from '../../platform/http';
-import type { TFakeAlert, TFakeOverlay, TFakeScreenApp } from '../../platform/screen/fake';
+import type { TFakeAlert, TFakeOverlay, TFakeScreenApp } from '../../platform/screen/testing/fake';
 import { InstallSqlitePlatform } from '../../platform/sqlite';
 import { CreateNodeSqlitePlatform } from '../../platform/sqlite/sqljs_node';
-import { FakeController, MountPage, NoNetworkToast, Settle } from '../about/test_support';
+import { FakeController, MountPage, NoNetworkToast, Settle } from '../about/testing/test_support';
 import { LoginPage } from './login_page';
 
 let backend: TMemoryBackend;

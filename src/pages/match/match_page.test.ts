@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConst, type TAssetService, TCategory, TKeyValueList, TModel, type TRemoteCtrlService } from '../../data';
-import { KeyList } from '../../data/test_support';
-import { BLASTER_ID, EndRun, SimulatedRun } from '../../device/test_support';
+import { KeyList } from '../../data/testing/test_support';
+import { BLASTER_ID, EndRun, SimulatedRun } from '../../device/testing/test_support';
 import { ACLib, ACModel, type ACModelRecord, type ACParam, ACParams } from '../../ir';
 import type { SimulatedBlaster } from '../../platform/ble';
-import { type TFakeAlert, TFakeIntersections, type TFakeModal } from '../../platform/screen/fake';
+import { type TFakeAlert, TFakeIntersections, type TFakeModal } from '../../platform/screen/testing/fake';
 import {
   Click,
   EndServices,
@@ -16,7 +16,7 @@ import {
   Tap,
   TextOf,
   type TServices,
-} from '../search/test_support';
+} from '../search/testing/test_support';
 import { DeviceMatchPage, NoKeysWarning } from './match_page';
 
 function Category(key: 'TV' | 'AirCondit'): TCategory {

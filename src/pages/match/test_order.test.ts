@@ -2,7 +2,7 @@
 // order the database gives the models in.
 import { describe, expect, it } from 'vitest';
 import type { TKeyValueList } from '../../data';
-import { KeyList as List } from '../../data/test_support';
+import { KeyList as List } from '../../data/testing/test_support';
 import { AutoTestCode, OfferedModels, TestOrder, type TTestCandidate } from './test_order';
 
 describe('the test order', () => {

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ReadQrPng } from '../../platform/qr/test_support';
+import { ReadQrPng } from '../../platform/qr/testing/test_support';
 import { TNavParams } from '../../platform/screen';
-import { type TFakeModal, TFakeScreenApp } from '../../platform/screen/fake';
+import { type TFakeModal, TFakeScreenApp } from '../../platform/screen/testing/fake';
 import { QRCodePage, QRElementId, ScanRequestText } from './qr_code_page';
 
 afterEach(() => {

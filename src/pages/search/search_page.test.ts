@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConst, TAssetService, type TCategoryKey, type TModel, type TRemoteCtrl } from '../../data';
-import { Db, Rows, Seeded, UseFreshDatabase } from '../../data/test_support';
+import { Db, Rows, Seeded, UseFreshDatabase } from '../../data/testing/test_support';
 import { TGuid, TSqliteStorage, TSqlQuery } from '../../foundation';
 import { TPanelPageFactory } from '../../panels/panel_page_factory';
-import type { TFakeAlert, TFakeModal, TFakeNav } from '../../platform/screen/fake';
+import type { TFakeAlert, TFakeModal, TFakeNav } from '../../platform/screen/testing/fake';
 import { BLESelectionPage } from '../ble_list';
 import { LearningPage } from '../learning';
 import { LoginPage } from '../login';
@@ -12,7 +12,7 @@ import { DeviceMatchPage } from '../match';
 import { VerifiedPage } from '../verified';
 import { BrandDividers, InReadingOrder, PickBrands, type TBrandRow } from './brand_list';
 import { AirConLearnText, SearchPage, SignInForLibraryText } from './search_page';
-import { EndServices, Logged, MountPage, ProvideServices, Tap, TextOf, type TServices } from './test_support';
+import { EndServices, Logged, MountPage, ProvideServices, Tap, TextOf, type TServices } from './testing/test_support';
 
 UseFreshDatabase();
 

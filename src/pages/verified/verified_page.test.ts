@@ -1,6 +1,13 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Click, EndServices, MountModal, ProvideServices, ResultOf, type TServices } from '../search/test_support';
+import {
+  Click,
+  EndServices,
+  MountModal,
+  ProvideServices,
+  ResultOf,
+  type TServices,
+} from '../search/testing/test_support';
 import { ContentMarginOf, VerifiedPage } from './verified_page';
 
 let services: TServices;

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { TBackendApi } from './api';
 import { EBackend } from './backend';
 import { NextPieceBytes, TBackendClient, TMemorySessionStore } from './client';
-import { TMemoryBackend } from './memory';
+import { TMemoryBackend } from './testing/memory';
 
 const pwd = 'a long secret 42';
 

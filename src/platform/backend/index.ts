@@ -25,5 +25,4 @@ export {
   type TSessionStore,
 } from './client';
 export { BackendSettingsFromEnv, CreateHttpBackend, THttpBackendApi, type THttpBackendApiOptions } from './http_api';
-export { MemoryDownloadBase, TMemoryBackend, type TMemoryBackendOptions } from './memory';
 export { TRowCounter } from './row_count';

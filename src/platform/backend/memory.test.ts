@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { DescribeBackendRules } from './backend_suite';
-import { TMemoryBackend } from './memory';
+import { DescribeBackendRules } from './testing/backend_suite';
+import { TMemoryBackend } from './testing/memory';
 
 let clock = Date.parse('2024-05-01T10:00:00.000Z');
 

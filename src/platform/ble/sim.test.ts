@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TDorvikShell, TGatt, type TGattScaner } from '../../device';
-import { BLASTER_ID, EndRun, FreshRun, SimulatedRun, Track } from '../../device/test_support';
+import { BLASTER_ID, EndRun, FreshRun, SimulatedRun, Track } from '../../device/testing/test_support';
 import { CreateQuiloraCentral, NoBleCentral, QUILORA_DEVICE_ID, type SimulatedBlaster, type SimulatedCentral } from '.';
 
 let central: SimulatedCentral;

@@ -2,7 +2,7 @@
 // notified chunks (the browser's own emulation cannot notify), driven through the device link as the app does.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ENotPermitted, TDorvikShell, TGattScaner, TShellNotify } from '../../device';
-import { EndRun, FreshRun, Track } from '../../device/test_support';
+import { EndRun, FreshRun, Track } from '../../device/testing/test_support';
 import {
   AdvertisingRecords,
   BleUnavailableError,

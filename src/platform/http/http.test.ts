@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TVirtualClock } from './clock';
-import { TFakeHttp } from './fake_http';
 import { type TFetch, TFetchHttp } from './fetch_http';
 import { EHttpFailure, HttpFailureMessage } from './http';
 import { SetNetworkState } from './network';
+import { TFakeHttp } from './testing/fake_http';
 
 function answer(status: number, text: string): ReturnType<TFetch> {
   return Promise.resolve({ status, arrayBuffer: async () => new TextEncoder().encode(text).buffer as ArrayBuffer });

@@ -1,5 +1,4 @@
 export { SystemClock, type TClock, TSilenceWatch, TVirtualClock } from './clock';
-export { TFakeHttp, type TFakeHttpHandler } from './fake_http';
 export { type TFetch, TFetchHttp, type TFetchHttpOptions } from './fetch_http';
 export {
   DefaultHttpTimeoutMs,

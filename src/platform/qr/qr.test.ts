@@ -1,7 +1,7 @@
 import jsQR from 'jsqr';
 import { describe, expect, it } from 'vitest';
 import { CheckQRText, CreateQR, EQrTooLong } from './qr';
-import { DecodePng } from './test_support';
+import { DecodePng } from './testing/test_support';
 
 describe('CreateQR', () => {
   it.each([['share/{6804A5FE-DC7A-4FB4-A9B7-316915345A7C}.json'], ['12345678'], ['x']])(

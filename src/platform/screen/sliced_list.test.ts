@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { html, LitElement } from 'lit';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { TFakeIntersections } from './fake';
 import { TSlicedList, type TSliceGrowth } from './sliced_list';
+import { TFakeIntersections } from './testing/fake';
 
 const Items = Array.from({ length: 260 }, (_, i) => i);
 

@@ -1,15 +1,15 @@
 // Shared set-up of the panel tests: the simulated blaster on fake timers, a recording screen, and a remote
 // data service in memory whose failures a test can call for.
 import { vi } from 'vitest';
-import { AppConst, TKeyValue, TKeyValueList, TRemoteCtrl, type TRemoteCtrlService } from '../data';
-import { BLASTER_ID, EndRun, SimulatedRun } from '../device/test_support';
-import { TAppController, TEmptyTranslateLoader, TLocalizeService } from '../foundation';
-import type { ACModel, ACParam } from '../ir';
-import type { SimulatedBlaster, SimulatedCentral } from '../platform/ble';
-import { TNavParams } from '../platform/screen';
-import { TFakeAlert, type TFakeOverlay, TFakeScreenApp } from '../platform/screen/fake';
-import { TTranslateLookup } from '../platform/screen/translate';
-import { PanelService } from './panel_service';
+import { AppConst, TKeyValue, TKeyValueList, TRemoteCtrl, type TRemoteCtrlService } from '../../data';
+import { BLASTER_ID, EndRun, SimulatedRun } from '../../device/testing/test_support';
+import { TAppController, TEmptyTranslateLoader, TLocalizeService } from '../../foundation';
+import type { ACModel, ACParam } from '../../ir';
+import type { SimulatedBlaster, SimulatedCentral } from '../../platform/ble';
+import { TNavParams } from '../../platform/screen';
+import { TFakeAlert, type TFakeOverlay, TFakeScreenApp } from '../../platform/screen/testing/fake';
+import { TTranslateLookup } from '../../platform/screen/translate';
+import { PanelService } from '../panel_service';
 
 export { BLASTER_ID, EndRun };
 

@@ -1,6 +1,6 @@
 // Shared set-up of the link tests: fake timers, a simulated central, and empty registries.
 import { vi } from 'vitest';
-import { NoBleCentral, SimulatedBlaster, SimulatedCentral } from '../platform/ble';
+import { NoBleCentral, SimulatedBlaster, SimulatedCentral } from '../../platform/ble';
 import { FreshRun } from './fresh_run';
 
 export { FreshRun };

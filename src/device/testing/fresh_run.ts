@@ -1,8 +1,8 @@
 // Empties every registry of the link, as at the start of a run (tests and benchmarks run many "runs").
-import { type IBleCentral, SetBleCentral } from '../platform/ble';
-import { TBLEShell } from './ble_shell';
-import { ForgetConnectAttempts, TGatt } from './gatt';
-import { TGattScaner } from './scanner';
+import { type IBleCentral, SetBleCentral } from '../../platform/ble';
+import { TBLEShell } from '../ble_shell';
+import { ForgetConnectAttempts, TGatt } from '../gatt';
+import { TGattScaner } from '../scanner';
 
 export function FreshRun(central: IBleCentral): void {
   TBLEShell.ShellList.length = 0;

@@ -7,12 +7,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
 import { afterAll } from 'vitest';
-import type { TSuiteEnv, TSuiteSetup } from '../src/platform/backend/backend_suite';
-import { TBackendClient } from '../src/platform/backend/client';
-import { THttpBackendApi } from '../src/platform/backend/http_api';
-import { TFetchHttp } from '../src/platform/http';
-import { StartBackendServer } from './server';
-import type { TServerSettings } from './settings';
+import { TBackendClient } from '../../src/platform/backend/client';
+import { THttpBackendApi } from '../../src/platform/backend/http_api';
+import type { TSuiteEnv, TSuiteSetup } from '../../src/platform/backend/testing/backend_suite';
+import { TFetchHttp } from '../../src/platform/http';
+import { StartBackendServer } from '../server';
+import type { TServerSettings } from '../settings';
 
 const folders: string[] = [];
 /** A new folder, removed when the test file ends. */

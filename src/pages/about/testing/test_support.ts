@@ -1,13 +1,13 @@
 // Unit tests of pages in happy-dom: a controller on the recording screen application, and a page mounted
 // on a recording navigation stack.
-import { TAppController } from '../../foundation/app_controller';
-import { CommonModule } from '../../foundation/common_module';
-import { NoNetworkMessage } from '../../platform/http';
-import { MountPage, TFakeScreenApp } from '../../platform/screen/fake';
+import { TAppController } from '../../../foundation/app_controller';
+import { CommonModule } from '../../../foundation/common_module';
+import { NoNetworkMessage } from '../../../platform/http';
+import { MountPage, TFakeScreenApp } from '../../../platform/screen/testing/fake';
 
 export { MountPage };
 
-import type { ScreenPage } from '../../platform/screen/page';
+import type { ScreenPage } from '../../../platform/screen/page';
 
 /** A controller of its own over a recording screen application, translating with the built-in dictionary. */
 export function FakeController(): { screen: TFakeScreenApp; app: TAppController } {

@@ -9,8 +9,8 @@ import {
   TModel,
   type TRemoteCtrl,
   TRemoteCtrlService,
-} from '../../data';
-import { TSqliteStorage, TSqlQuery } from '../../foundation';
+} from '../../../data';
+import { TSqliteStorage, TSqlQuery } from '../../../foundation';
 
 function Category(key: TCategoryKey): TCategory {
   const category = new TCategory();

@@ -2,8 +2,8 @@
 // with the encoders: it reads the mark and space durations a formula plays and gives back the fields of the
 // code collection (address, command, toggle), so that a check can hold every key against its source signal.
 // A duration matches within 10 % or 100 µs; a carrier within 2 %.
-import { PlayedSignal } from '../../src/ir/protocols/timings';
-import type { TIrSignal } from './ir_file';
+import { PlayedSignal } from '../../../src/ir/protocols/testing/timings';
+import type { TIrSignal } from '../ir_file';
 
 export interface TDecoded {
   address: number;

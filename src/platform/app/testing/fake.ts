@@ -7,7 +7,7 @@ import type {
   TRunTimeKind,
   TSplashScreen,
   TStatusBar,
-} from './app_platform';
+} from '../app_platform';
 
 type TAnswer = string | Error;
 

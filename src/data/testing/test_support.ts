@@ -1,13 +1,13 @@
 // Shared set-up of the data layer's tests: a fresh database engine per test, a quiet console, and a
 // profile source whose id a test can change.
 import { afterEach, beforeEach, vi } from 'vitest';
-import { TSqliteStorage, TSqlQuery } from '../foundation';
-import { InstallSqlitePlatform } from '../platform/sqlite';
-import { CreateNodeSqlitePlatform } from '../platform/sqlite/sqljs_node';
-import { AppConst } from './app_const';
-import { DBInitializer } from './db_initializer';
-import type { TProfileSource } from './profile_source';
-import { TKeyValue, TKeyValueList } from './remote_ctrl';
+import { TSqliteStorage, TSqlQuery } from '../../foundation';
+import { InstallSqlitePlatform } from '../../platform/sqlite';
+import { CreateNodeSqlitePlatform } from '../../platform/sqlite/sqljs_node';
+import { AppConst } from '../app_const';
+import { DBInitializer } from '../db_initializer';
+import type { TProfileSource } from '../profile_source';
+import { TKeyValue, TKeyValueList } from '../remote_ctrl';
 
 export function UseFreshDatabase(): void {
   beforeEach(() => {

@@ -2,11 +2,11 @@
 // the server over HTTP), so that both keep the same rules.
 import { firstValueFrom, lastValueFrom, toArray } from 'rxjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { BackendErrors, DefaultBackendRules, MasterId, type TBackendRules } from '../../backend_rules/rules';
-import type { IHttpClient } from '../http';
-import type { TBackendApi } from './api';
-import { EBackend } from './backend';
-import { type TBackendClient, type TBackendClientOptions, TMemorySessionStore } from './client';
+import { BackendErrors, DefaultBackendRules, MasterId, type TBackendRules } from '../../../backend_rules/rules';
+import type { IHttpClient } from '../../http';
+import type { TBackendApi } from '../api';
+import { EBackend } from '../backend';
+import { type TBackendClient, type TBackendClientOptions, TMemorySessionStore } from '../client';
 
 export interface TSuiteEnv {
   connect(options?: TBackendClientOptions): TBackendClient;

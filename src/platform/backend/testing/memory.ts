@@ -1,15 +1,15 @@
 // The in-memory backend: the same rules as the server, its stores in maps, for unit tests. One backend
 // serves many clients (phones); its download addresses are served by the HTTP fake it hands out.
-import { DownloadRoute, TBackendCore } from '../../backend_rules/core';
-import { RandomBytes, TPbkdf2Hasher } from '../../backend_rules/crypto';
-import { TLocalUploadStore, TMemoryAccountStore, TMemoryFileStore } from '../../backend_rules/memory_stores';
-import { BackendErrors, StatusOfCode, type TBackendRules } from '../../backend_rules/rules';
-import { Async, type TAccountStore, type TFileStore, type TResetMail } from '../../backend_rules/stores';
-import { JoinBytes } from '../../foundation/bytes';
-import { TFakeHttp, type TFakeHttpHandler } from '../http';
-import type { TApiUser, TBackendApi } from './api';
-import { EBackend, type TFileMetadata } from './backend';
-import { TBackendClient, type TBackendClientOptions } from './client';
+import { DownloadRoute, TBackendCore } from '../../../backend_rules/core';
+import { RandomBytes, TPbkdf2Hasher } from '../../../backend_rules/crypto';
+import { TLocalUploadStore, TMemoryAccountStore, TMemoryFileStore } from '../../../backend_rules/memory_stores';
+import { BackendErrors, StatusOfCode, type TBackendRules } from '../../../backend_rules/rules';
+import { Async, type TAccountStore, type TFileStore, type TResetMail } from '../../../backend_rules/stores';
+import { JoinBytes } from '../../../foundation/bytes';
+import { TFakeHttp, type TFakeHttpHandler } from '../../http/testing/fake_http';
+import type { TApiUser, TBackendApi } from '../api';
+import { EBackend, type TFileMetadata } from '../backend';
+import { TBackendClient, type TBackendClientOptions } from '../client';
 
 export interface TMemoryBackendOptions {
   operator?: { email: string; password: string };

@@ -1,8 +1,8 @@
 // An in-memory screen application for unit tests: overlays and modal pages that record what happens to
 // them, whose dismissal can be held back, made to fail, or done by a simulated tap.
 
-import { TNavParams } from './nav_params';
-import type { ScreenPage } from './page';
+import { TNavParams } from '../nav_params';
+import type { ScreenPage } from '../page';
 import type {
   TActionSheet,
   TActionSheetButton,
@@ -23,7 +23,7 @@ import type {
   TScreenApp,
   TToastOptions,
   TViewController,
-} from './screen';
+} from '../screen';
 
 export type TFakeKind = 'alert' | 'toast' | 'loading' | 'action-sheet' | 'modal';
 

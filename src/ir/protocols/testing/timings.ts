@@ -1,7 +1,7 @@
 // What a formula string lights, as the blaster plays it: signed durations in µs (mark > 0, space < 0), from
 // the carrier periods the formula counts, with neighbours of the same level joined, and the carrier. Used to
 // check the encoders against the protocols' published timings.
-import { IrFormular, IrFormularInfo, QuietLog } from '../ir_formular';
+import { IrFormular, IrFormularInfo, QuietLog } from '../../ir_formular';
 
 const { parseHighStartPulse, parseLowStartPulse } = IrFormularInfo.ParserType;
 

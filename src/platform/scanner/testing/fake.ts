@@ -1,5 +1,5 @@
 // A barcode scanner for unit tests: each scan waits until the test answers it with a text, a cancel or a failure.
-import { type IBarcodeScanner, ScanCancelled, type TScanOptions, type TScanResult } from './scanner';
+import { type IBarcodeScanner, ScanCancelled, type TScanOptions, type TScanResult } from '../scanner';
 
 export class TFakeBarcodeScanner implements IBarcodeScanner {
   /** The options of every scan, in order. */

@@ -5,27 +5,27 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { firstValueFrom } from 'rxjs';
-import { StartBackendServer, type TRunningBackend } from '../../../server';
-import { TSqlQuery } from '../../foundation';
+import { StartBackendServer, type TRunningBackend } from '../../../../server';
+import { TSqlQuery } from '../../../foundation';
 import {
   CreateHttpBackend,
   type TBackendClient,
   type TBackendClientOptions,
   type TBackendRules,
   type THttpBackendApiOptions,
-  TMemoryBackend,
-} from '../../platform/backend';
-import { type IHttpClient, type TClock, type TFetch, TFetchHttp } from '../../platform/http';
-import { InstallSqlitePlatform } from '../../platform/sqlite';
-import { CreateNodeSqlitePlatform } from '../../platform/sqlite/sqljs_node';
-import { AppConst } from '../app_const';
-import { TAssetService } from '../asset_service';
-import { TAuthService } from '../auth_service';
-import { DBInitializer } from '../db_initializer';
-import { TDistributionService } from '../distribution_service';
-import type { TKeyValue, TRemoteCtrl } from '../remote_ctrl';
-import { TRemoteCtrlService } from '../remote_ctrl_service';
-import { Db, Rows } from '../test_support';
+} from '../../../platform/backend';
+import { TMemoryBackend } from '../../../platform/backend/testing/memory';
+import { type IHttpClient, type TClock, type TFetch, TFetchHttp } from '../../../platform/http';
+import { InstallSqlitePlatform } from '../../../platform/sqlite';
+import { CreateNodeSqlitePlatform } from '../../../platform/sqlite/sqljs_node';
+import { AppConst } from '../../app_const';
+import { TAssetService } from '../../asset_service';
+import { TAuthService } from '../../auth_service';
+import { DBInitializer } from '../../db_initializer';
+import { TDistributionService } from '../../distribution_service';
+import type { TKeyValue, TRemoteCtrl } from '../../remote_ctrl';
+import { TRemoteCtrlService } from '../../remote_ctrl_service';
+import { Db, Rows } from '../../testing/test_support';
 
 export interface TPhone {
   readonly Client: TBackendClient;

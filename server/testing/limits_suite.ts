@@ -1,8 +1,8 @@
 import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { MasterId, type TBackendRules } from '../src/backend_rules/rules';
-import { StartBackendServer, type TRunningBackend } from './server';
-import type { TServerSettings } from './settings';
+import { MasterId, type TBackendRules } from '../../src/backend_rules/rules';
+import { StartBackendServer, type TRunningBackend } from '../server';
+import type { TServerSettings } from '../settings';
 import { TempDir } from './test_support';
 
 const Operator = { email: 'operator@example.test', password: 'operator password' };

@@ -1,5 +1,5 @@
 // A hand-driven central for transport tests: every platform call is recorded and answered by the test.
-import type { IBleCentral, TBleDeviceReport, TBleFailure } from '../platform/ble';
+import type { IBleCentral, TBleDeviceReport, TBleFailure } from '../../platform/ble';
 
 export interface TStubConnect {
   Id: string;

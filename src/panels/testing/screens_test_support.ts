@@ -1,12 +1,12 @@
 // Shared set-up of the tests of the key panels and the remote pages (happy-dom): taps on elements, panels
 // mounted on a started service, pages mounted on a recording navigation stack.
 import { expect } from 'vitest';
-import type { TRemoteCtrl } from '../data';
-import { TAppController } from '../foundation';
-import { AppInjector } from '../platform/app';
-import { MountPage, type TFakeNav } from '../platform/screen/fake';
-import type { ScreenPage } from '../platform/screen/page';
-import type { BasePanel } from './base_panel';
+import type { TRemoteCtrl } from '../../data';
+import { TAppController } from '../../foundation';
+import { AppInjector } from '../../platform/app';
+import type { ScreenPage } from '../../platform/screen/page';
+import { MountPage, type TFakeNav } from '../../platform/screen/testing/fake';
+import type { BasePanel } from '../base_panel';
 import { Elapse, PanelRun, type TMemoryRemoteSvc, type TPanelRun } from './test_support';
 
 /** The panel run with the controller provided app-wide, as the pages take it. */

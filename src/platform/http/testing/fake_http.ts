@@ -1,7 +1,7 @@
 // An HTTP client for tests: answers from handlers registered by address prefix, 404 for anything else. A
 // handler may hand its body out in pieces (an async iterable), as a slow link would.
-import type { TClock } from './clock';
-import { EHttpFailure, THttpClientBase, type THttpResponse, type THttpStream } from './http';
+import type { TClock } from '../clock';
+import { EHttpFailure, THttpClientBase, type THttpResponse, type THttpStream } from '../http';
 
 export type TFakeHttpHandler = (url: string) => THttpResponse<Uint8Array> | THttpStream | Promise<THttpStream>;
 

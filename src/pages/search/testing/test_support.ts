@@ -1,13 +1,18 @@
 // Unit tests of the add-remote pages in happy-dom: app-wide services over the recording screen application, a
 // signed-in user that a test can change, pages mounted on a recording stack or inside a recording modal.
 import { vi } from 'vitest';
-import { AppConst, TAuthService, TProfile } from '../../data';
-import { TAppController } from '../../foundation/app_controller';
-import { CommonModule } from '../../foundation/common_module';
-import { AppInjector } from '../../platform/app';
-import { TNavParams } from '../../platform/screen';
-import { MountPage as MountFakePage, type TFakeModal, type TFakeNav, TFakeScreenApp } from '../../platform/screen/fake';
-import type { ScreenPage } from '../../platform/screen/page';
+import { AppConst, TAuthService, TProfile } from '../../../data';
+import { TAppController } from '../../../foundation/app_controller';
+import { CommonModule } from '../../../foundation/common_module';
+import { AppInjector } from '../../../platform/app';
+import { TNavParams } from '../../../platform/screen';
+import type { ScreenPage } from '../../../platform/screen/page';
+import {
+  MountPage as MountFakePage,
+  type TFakeModal,
+  type TFakeNav,
+  TFakeScreenApp,
+} from '../../../platform/screen/testing/fake';
 
 /** The accounts service as the pages read it: the profile, and whether somebody is signed in. */
 export class TFakeAuth {

@@ -1,21 +1,21 @@
 // Unit tests of the home page in happy-dom: a seeded database of its own per test, a recording screen, a fake
 // platform, barcode scanner and distribution service, a stubbed blaster scan, and the page mounted as the root.
 import { afterEach, beforeEach, vi } from 'vitest';
-import { DBInitializer, TAuthService, TDistributionService, TProfile, type TRemoteCtrl } from '../../data';
-import { TDorvikShell, type TGattScaner } from '../../device';
-import { TAppController, TEmptyTranslateLoader, TLocalizeService } from '../../foundation';
-import { AppInjector, InstallAppPlatform } from '../../platform/app';
-import { TFakeAppPlatform } from '../../platform/app/fake';
-import { TMemoryBackend } from '../../platform/backend';
-import { type IBleCentral, NoBleCentral, SetBleCentral } from '../../platform/ble';
-import { InstallBarcodeScanner } from '../../platform/scanner';
-import { TFakeBarcodeScanner } from '../../platform/scanner/fake';
-import { TNavParams } from '../../platform/screen';
-import { TFakeAlert, TFakeNav, type TFakeOverlay, TFakeScreenApp } from '../../platform/screen/fake';
-import { setTemplateLookup, TTranslateLookup } from '../../platform/screen/translate';
-import { InstallSqlitePlatform } from '../../platform/sqlite';
-import { CreateNodeSqlitePlatform } from '../../platform/sqlite/sqljs_node';
-import { HomePage } from './home_page';
+import { DBInitializer, TAuthService, TDistributionService, TProfile, type TRemoteCtrl } from '../../../data';
+import { TDorvikShell, type TGattScaner } from '../../../device';
+import { TAppController, TEmptyTranslateLoader, TLocalizeService } from '../../../foundation';
+import { AppInjector, InstallAppPlatform } from '../../../platform/app';
+import { TFakeAppPlatform } from '../../../platform/app/testing/fake';
+import { TMemoryBackend } from '../../../platform/backend/testing/memory';
+import { type IBleCentral, NoBleCentral, SetBleCentral } from '../../../platform/ble';
+import { InstallBarcodeScanner } from '../../../platform/scanner';
+import { TFakeBarcodeScanner } from '../../../platform/scanner/testing/fake';
+import { TNavParams } from '../../../platform/screen';
+import { TFakeAlert, TFakeNav, type TFakeOverlay, TFakeScreenApp } from '../../../platform/screen/testing/fake';
+import { setTemplateLookup, TTranslateLookup } from '../../../platform/screen/translate';
+import { InstallSqlitePlatform } from '../../../platform/sqlite';
+import { CreateNodeSqlitePlatform } from '../../../platform/sqlite/sqljs_node';
+import { HomePage } from '../home_page';
 
 export const UserId = '{11111111-2222-4333-8444-555555555555}';
 
