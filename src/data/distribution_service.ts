@@ -39,6 +39,8 @@ export class TDistributionService extends TFirmwareCatalogue {
   private readonly Private: TPrivateBackup;
   private readonly Sharing: TShare;
   private readonly FLogin: Subscription;
+  /** The library checkout that the latest sign-in started; it settles, never rejects, once it has ended. */
+  LoginCheckout: Promise<void> = Promise.resolve();
   private FManifestTimer: ReturnType<typeof setTimeout> | undefined;
 
   /** Built with the operating-system test, the accounts service (whose backend holds the storage) and HTTP. */
@@ -60,7 +62,9 @@ export class TDistributionService extends TFirmwareCatalogue {
     // Sign-ins before this point are not seen.
     this.FLogin = Auth.OnLogin.subscribe((profile) => {
       console.log(`${profile.DisplayName} login`);
-      this.MasterCheckout().catch((e) => console.error(`error checkout master when login: ${Message(e)}`));
+      this.LoginCheckout = this.MasterCheckout().catch((e) =>
+        console.error(`error checkout master when login: ${Message(e)}`),
+      );
     });
     this.FManifestTimer = setTimeout(() => {
       this.FManifestTimer = undefined;

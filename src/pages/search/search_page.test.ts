@@ -1,9 +1,17 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppConst, TAssetService, type TCategoryKey, type TModel, type TRemoteCtrl } from '../../data';
+import {
+  AppConst,
+  TAssetService,
+  type TCategoryKey,
+  TDistributionService,
+  type TModel,
+  type TRemoteCtrl,
+} from '../../data';
 import { Db, Rows, Seeded, UseFreshDatabase } from '../../data/testing/test_support';
 import { TGuid, TSqliteStorage, TSqlQuery } from '../../foundation';
 import { TPanelPageFactory } from '../../panels/panel_page_factory';
+import { AppInjector } from '../../platform/app';
 import type { TFakeAlert, TFakeModal, TFakeNav } from '../../platform/screen/testing/fake';
 import { BLESelectionPage } from '../ble_list';
 import { LearningPage } from '../learning';
@@ -350,6 +358,27 @@ describe('SearchPage opt-in', () => {
     page.dispatchEvent(new Event('ionViewDidEnter'));
     await new Promise((r) => setTimeout(r, 50));
     expect(page.BrandList?.map((b) => b.Name)).toEqual(listed);
+  });
+
+  it('back from the login page signed in while the library still downloads: lists its brands once it has come', async () => {
+    let arrived = () => {};
+    const checkout = new Promise<void>((resolve) => {
+      arrived = resolve;
+    });
+    AppInjector.provide(TDistributionService, { LoginCheckout: checkout } as unknown as TDistributionService);
+    AppInjector.get(TDistributionService);
+    const { page, nav } = await Open('TV');
+    Alerts()[0].tap('Code Library');
+    (await NextModal(1)).close(true);
+    await vi.waitFor(() => expect(nav.calls).toHaveLength(1));
+    services.auth.SignInAs('{USER}');
+    page.dispatchEvent(new Event('ionViewWillEnter'));
+    page.dispatchEvent(new Event('ionViewDidEnter'));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(page.BrandList ?? []).toEqual([]);
+    await AddModel('Daikin', 'TV', 'K1');
+    arrived();
+    await vi.waitFor(() => expect(page.BrandList?.map((b) => b.Name)).toEqual(['Daikin']));
   });
 
   it('library on, signed out, nothing downloaded: says so and offers sign-in instead of brands at 0', async () => {

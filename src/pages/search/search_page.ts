@@ -7,6 +7,7 @@ import {
   type TAssetService,
   TAuthService,
   type TCategory,
+  TDistributionService,
   type TModel,
   type TRemoteCtrl,
   TRemoteCtrlService,
@@ -130,6 +131,11 @@ export class SearchPage extends ScreenPage {
     if (!this.FSignInAsked) return;
     this.FSignInAsked = false;
     this.OnBrandTextChange(this.SearchBrandText ?? '');
+    // The library's download starts with the sign-in and may still be under way: list again once it has ended.
+    if (!this.AuthSvc.IsLogin || !AppInjector.isBuilt(TDistributionService)) return;
+    void AppInjector.get(TDistributionService).LoginCheckout.then(() => {
+      if (!this.IsEnded) this.OnBrandTextChange(this.SearchBrandText ?? '');
+    });
   }
 
   Home(): void {
