@@ -1,4 +1,6 @@
 import { request } from 'node:http';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MasterId, type TBackendRules } from '../../src/backend_rules/rules';
 import { StartBackendServer, type TRunningBackend } from '../server';
@@ -33,6 +35,13 @@ const Connections = 24;
 const ConnectionsPerClient = 10;
 
 let clock = Date.parse('2024-06-01T08:00:00.000Z');
+
+/** Buffers still referenced, after a full collection: garbage of earlier work would blur what readers hold. */
+function LiveArrayBuffers(): number {
+  setFlagsFromString('--expose-gc');
+  (runInNewContext('gc') as () => void)();
+  return process.memoryUsage().arrayBuffers;
+}
 
 /** What the tests look at inside a store: its rows and the bytes of unfinished uploads. */
 export interface TStoreProbe {
@@ -235,7 +244,7 @@ export function DescribeLimits(name: string, open: (dataDir: string) => Promise<
         expect(Buffer.from(await whole.arrayBuffer()).equals(text)).toBe(true);
 
         const Readers = 12;
-        const before = process.memoryUsage().arrayBuffers;
+        const before = LiveArrayBuffers();
         const stalled: ReturnType<typeof request>[] = [];
         try {
           await Promise.all(
@@ -255,8 +264,10 @@ export function DescribeLimits(name: string, open: (dataDir: string) => Promise<
             ),
           );
           await Wait(500);
-          const held = process.memoryUsage().arrayBuffers - before;
-          expect(held).toBeLessThan((Readers * text.length) / 4);
+          const held = LiveArrayBuffers() - before;
+          // Each stalled reader holds the pieces under way (the PostgreSQL client more than the file store), never a
+          // whole copy of the file, which the readers would hold all together.
+          expect(held).toBeLessThan((Readers * text.length) / 2);
         } finally {
           for (const req of stalled) req.destroy();
         }
