@@ -1,6 +1,6 @@
 // The application's own page: until the root page exists it shows the start-up screen, with no errors; when the
 // application's module cannot be loaded it says so and offers a reload.
-import type { Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { useBrowser } from './harness/browser';
 
@@ -31,8 +31,12 @@ it.each([
   },
 ])('says so when the application module $failure, logs why, and starts on reload', async ({ reply, logged }) => {
   let failing = true;
+  const loading = new Set<Request>();
   const page = await session.open('index.html', async (p: Page) => {
     await p.route(MainChunk, (route) => (failing ? route.fulfill(reply) : route.continue()));
+    p.on('request', (r) => loading.add(r));
+    p.on('requestfinished', (r) => loading.delete(r));
+    p.on('requestfailed', (r) => loading.delete(r));
   });
   const message = page.locator(`${LoadFailure} p`);
   await message.waitFor();
@@ -43,6 +47,8 @@ it.each([
   expect(seen.filter((e) => e.startsWith('console: The app could not be loaded')).length).toBe(1);
   expect(seen.filter((e) => !logged.test(e) && !e.startsWith('console: The app could not be loaded'))).toEqual([]);
 
+  // The database engine goes on loading in its worker: reloading before it has would cut its downloads off.
+  await expect.poll(() => loading.size, { timeout: 20000 }).toBe(0);
   failing = false;
   await page.click(`${LoadFailure} button`);
   await page.locator('ion-app home-page').waitFor();
