@@ -4,10 +4,9 @@
 export { TIndexedDbPersistence } from './indexeddb_persistence';
 export { NextTask } from './next_task';
 export { CheckFileName, TMemoryPersistence, type TSqlitePersistence } from './persistence';
+export { GetSqlitePlatform, InstallSqlitePlatform } from './pick';
 export {
   EBatchFailed,
-  GetSqlitePlatform,
-  InstallSqlitePlatform,
   RunBatch,
   type TSqlDatabase,
   type TSqlitePlatform,

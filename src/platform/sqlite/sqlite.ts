@@ -6,7 +6,6 @@ export { EBatchFailed } from './batch';
 
 import { EBatchFailed, GuardHolds } from './batch';
 import { CheckFileName } from './persistence';
-import { TSqlJsPlatform } from './sqljs_engine';
 
 export type TSqlValue = null | number | string | Uint8Array;
 
@@ -88,18 +87,6 @@ export interface TSqlitePlatform {
   Open(name: string): TSqlDatabase;
 }
 
-let FInstalled: TSqlitePlatform | undefined;
-
-function IsNode(): boolean {
-  return typeof process !== 'undefined' && !!process.versions?.node;
-}
-
-/** The run-time's own engine: in Node an in-memory file, in the browser the engine of browser_platform. */
-function CreateDefaultPlatform(): TSqlitePlatform {
-  if (IsNode()) return new TSqlJsPlatform(async () => (await import('./sqljs_node')).LoadSqlJs());
-  return new TDeferredPlatform(import('./browser_platform').then((m) => m.CreateBrowserSqlitePlatform()));
-}
-
 /** A database whose engine is still being chosen or loaded: calls wait for it in the order they were made. */
 export function DeferredDatabase(name: string, engine: Promise<TSqlDatabase>): TSqlDatabase {
   engine.catch(() => {});
@@ -129,15 +116,4 @@ export class TDeferredPlatform implements TSqlitePlatform {
     }
     return db;
   }
-}
-
-/** The installed engine, else the default of the run-time at hand (chosen once). */
-export function GetSqlitePlatform(): TSqlitePlatform {
-  if (!FInstalled) FInstalled = CreateDefaultPlatform();
-  return FInstalled;
-}
-
-/** Puts an engine in place; a new one starts a new run (tests use this for a fresh database). */
-export function InstallSqlitePlatform(platform: TSqlitePlatform | undefined): void {
-  FInstalled = platform;
 }
