@@ -25,7 +25,7 @@ const ContentTypes: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
-export function ContentTypeOf(file: string): string {
+function ContentTypeOf(file: string): string {
   return ContentTypes[extname(file).toLowerCase()] ?? 'application/octet-stream';
 }
 

@@ -40,9 +40,9 @@ const HeadersMs = 20000;
 const PruneEveryMs = 60000;
 export const DefaultMaxConnections = 512;
 /** An eighth of all connections: one address can never hold the rest. */
-export const DefaultMaxConnectionsPerClient = 64;
+const DefaultMaxConnectionsPerClient = 64;
 /** A body must come at this rate once the grace time has passed; the watch looks every second. */
-export const DefaultMinBodyBytesPerSecond = 1024;
+const DefaultMinBodyBytesPerSecond = 1024;
 const BodyGraceMs = 10000;
 const BodyCheckMs = 1000;
 
