@@ -2,7 +2,7 @@
 // phone the app and its backend from one secure origin. Only regular files inside the folder are served, by
 // GET and HEAD: no dot segments, hidden names or links that lead outside, and no directory listings (a folder
 // gives its index.html or nothing).
-import { createReadStream } from 'node:fs';
+import { createReadStream, type Stats } from 'node:fs';
 import { realpath, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, sep } from 'node:path';
@@ -25,7 +25,7 @@ const ContentTypes: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
-export function ContentTypeOf(file: string): string {
+function ContentTypeOf(file: string): string {
   return ContentTypes[extname(file).toLowerCase()] ?? 'application/octet-stream';
 }
 
@@ -39,8 +39,8 @@ export class TAppFiles {
     return new TAppFiles(root);
   }
 
-  /** The regular file a request's path names inside the folder, or undefined. */
-  async Find(pathname: string): Promise<string | undefined> {
+  /** The regular file a request's path names inside the folder, with its size and time, or undefined. */
+  private async Find(pathname: string): Promise<{ file: string; info: Stats } | undefined> {
     let decoded: string;
     try {
       decoded = decodeURIComponent(pathname);
@@ -58,15 +58,15 @@ export class TAppFiles {
     const real = await realpath(file).catch(() => undefined);
     if (!real?.startsWith(this.FRoot + sep)) return undefined;
     const info = await stat(real).catch(() => undefined);
-    return info?.isFile() ? real : undefined;
+    return info?.isFile() ? { file: real, info } : undefined;
   }
 
   /** Answers a GET or HEAD with the file; false when the path names none (the caller answers 404). */
   async Serve(req: IncomingMessage, res: ServerResponse, pathname: string): Promise<boolean> {
     if (req.method !== 'GET' && req.method !== 'HEAD') return false;
-    const file = await this.Find(pathname);
-    if (!file) return false;
-    const info = await stat(file);
+    const found = await this.Find(pathname);
+    if (!found) return false;
+    const { file, info } = found;
     const tag = `W/"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`;
     const headers = {
       'Content-Type': ContentTypeOf(file),

@@ -2,7 +2,6 @@
 // with their contents and the download-address key, so that any number of server instances can share it.
 import { randomBytes } from 'node:crypto';
 import pg from 'pg';
-import { MasterId } from '../src/backend_rules/rules';
 import type {
   TAccountRecord,
   TAccountStore,
@@ -21,8 +20,10 @@ import type {
 } from '../src/backend_rules/stores';
 import {
   AccountOfRow,
+  CountedFileWhere,
   CounterOfRow,
   FileOfRow,
+  OperatorOwnedPaths,
   ResetTokenOfRow,
   SessionOfRow,
   type TCounterRow,
@@ -243,12 +244,9 @@ export class TPgFileStore implements TFileStore {
   async usage(paths: string[]): Promise<TStorageUsage> {
     const [sizes, total] = await Promise.all([
       this.pool.query('SELECT path, size FROM files WHERE path = ANY($1::text[])', [paths]),
-      // The operator's files: the master library and the master id's own (see IsOperatorFile).
-      this.pool.query(
-        `SELECT coalesce(sum(size), 0)::bigint AS n FROM files
-         WHERE path NOT LIKE 'master\\_%' ESCAPE '\\' AND path NOT LIKE $1`,
-        [`%/${MasterId}.json`],
-      ),
+      this.pool.query(`SELECT coalesce(sum(size), 0)::bigint AS n FROM files WHERE ${CountedFileWhere('$1')}`, [
+        OperatorOwnedPaths,
+      ]),
     ]);
     const of = new Map((sizes.rows as { path: string; size: number }[]).map((row) => [row.path, row.size]));
     return { sizes: paths.map((p) => of.get(p) ?? 0), total: (total.rows[0] as { n: number }).n };

@@ -3,11 +3,11 @@
 // for a phone's browser; no script runs on it.
 import { createHash } from 'node:crypto';
 
-export const ResetTitle = 'Reset your password';
+const ResetTitle = 'Reset your password';
 export const MismatchMessage = 'The two passwords are not the same. Please type the new password twice.';
-export const DoneMessage = 'Your password has been changed.';
-export const NextStep = 'Open the app and sign in with your new password: Settings, then Login.';
-export const NewLinkStep = 'To get a new link, open the app and tap "Forgot password" on its Login page.';
+const DoneMessage = 'Your password has been changed.';
+const NextStep = 'Open the app and sign in with your new password: Settings, then Login.';
+const NewLinkStep = 'To get a new link, open the app and tap "Forgot password" on its Login page.';
 
 const Style =
   'body{font-family:system-ui,sans-serif;font-size:16px;line-height:1.5;margin:0 auto;max-width:28rem;' +

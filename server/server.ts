@@ -40,9 +40,9 @@ const HeadersMs = 20000;
 const PruneEveryMs = 60000;
 export const DefaultMaxConnections = 512;
 /** An eighth of all connections: one address can never hold the rest. */
-export const DefaultMaxConnectionsPerClient = 64;
+const DefaultMaxConnectionsPerClient = 64;
 /** A body must come at this rate once the grace time has passed; the watch looks every second. */
-export const DefaultMinBodyBytesPerSecond = 1024;
+const DefaultMinBodyBytesPerSecond = 1024;
 const BodyGraceMs = 10000;
 const BodyCheckMs = 1000;
 
@@ -538,10 +538,10 @@ export async function StartBackendServer(settings: TServerSettings): Promise<TRu
     const cors = CorsHeaders(settings.corsOrigin);
     const reply = Replies(cors);
     const routes = new TRouteTable(BackendRoutes(core, reply));
-    const route = async (req: IncomingMessage, res: ServerResponse, pathname: string, query: URLSearchParams) => {
+    const route = async (r: Omit<TRouteRequest, 'token'>) => {
+      const { req, res, pathname } = r;
       const handler = routes.find(req.method ?? 'GET', pathname);
-      if (handler)
-        return handler({ req, res, pathname, query, token: Bearer(req), client: ClientOf(req, behindProxy) });
+      if (handler) return handler({ ...r, token: Bearer(req) });
       // Beside the API, the built app: its paths never shadow a route.
       if (app && !pathname.startsWith('/v0/') && (await app.Serve(req, res, pathname))) return;
       throw Fail('not-found-route');
@@ -569,13 +569,14 @@ export async function StartBackendServer(settings: TServerSettings): Promise<TRu
       // Never the query (signed addresses, reset tokens) and never an upload's id.
       const logged = pathname.startsWith('/v0/uploads/') ? '/v0/uploads/:id' : pathname;
       res.on('finish', () => log(`${req.method} ${logged} ${res.statusCode} ${now() - started}ms`));
-      if (!inFlight.take(ClientOf(req, behindProxy), res)) return refuse(req, res, Fail('request-limit'));
+      const client = ClientOf(req, behindProxy);
+      if (!inFlight.take(client, res)) return refuse(req, res, Fail('request-limit'));
       if (req.method === 'OPTIONS') {
         res.writeHead(204, cors);
         res.end();
         return;
       }
-      Promise.race([route(req, res, pathname, query), bodies.watch(req)]).catch((e) => {
+      Promise.race([route({ req, res, pathname, query, client }), bodies.watch(req)]).catch((e) => {
         if (!(e instanceof EBackend)) log(`backend: ${logged} failed: ${(e as Error)?.message ?? e}`);
         if (res.headersSent) return res.destroy();
         refuse(req, res, e instanceof EBackend ? e : Fail('internal'));

@@ -1,6 +1,5 @@
 // Accounts, sessions, sign-in failures, reset tokens and file metadata in one SQLite file.
 import Database from 'better-sqlite3';
-import { MasterId } from '../src/backend_rules/rules';
 import {
   CounterChange,
   type TAccountRecord,
@@ -16,8 +15,10 @@ import {
 } from '../src/backend_rules/stores';
 import {
   AccountOfRow,
+  CountedFileWhere,
   CounterOfRow,
   FileOfRow,
+  OperatorOwnedPaths,
   ResetTokenOfRow,
   SessionOfRow,
   type TCounterRow,
@@ -153,10 +154,7 @@ export class TSqliteFileIndex {
   constructor(db: Database.Database) {
     this.q = {
       get: db.prepare('SELECT size, content_type, time_created, updated FROM files WHERE path = ?'),
-      // The operator's files: the master library and the master id's own (see IsOperatorFile).
-      total: db.prepare(
-        `SELECT coalesce(sum(size), 0) AS n FROM files WHERE path NOT LIKE 'master\\_%' ESCAPE '\\' AND path NOT LIKE ?`,
-      ),
+      total: db.prepare(`SELECT coalesce(sum(size), 0) AS n FROM files WHERE ${CountedFileWhere('?')}`),
       put: db.prepare(
         'INSERT OR REPLACE INTO files (path, size, content_type, time_created, updated) VALUES (?, ?, ?, ?, ?)',
       ),
@@ -169,7 +167,7 @@ export class TSqliteFileIndex {
     this.q.put.run(path, f.size, f.contentType, f.timeCreated, f.updated);
   }
   usage(paths: string[]): TStorageUsage {
-    const total = (this.q.total.get(`%/${MasterId}.json`) as { n: number }).n;
+    const total = (this.q.total.get(OperatorOwnedPaths) as { n: number }).n;
     return { sizes: paths.map((p) => this.get(p)?.size ?? 0), total };
   }
 }

@@ -1,4 +1,5 @@
 // The rows the SQL stores keep, and the records they stand for (uploads are kept in PostgreSQL only).
+import { MasterId } from '../src/backend_rules/rules';
 import type {
   TAccountRecord,
   TCounterRecord,
@@ -103,3 +104,12 @@ export function UploadOfRow(r: TUploadRow | undefined): TUploadRecord | undefine
     }
   );
 }
+
+/**
+ * Where a row of `files` is one that storage limits count: not the operator's (see IsOperatorFile), that is
+ * neither a master file nor a file of the master id, whose paths are like `OperatorOwnedPaths`, bound to `param`.
+ */
+export function CountedFileWhere(param: string): string {
+  return `path NOT LIKE 'master\\_%' ESCAPE '\\' AND path NOT LIKE ${param}`;
+}
+export const OperatorOwnedPaths = `%/${MasterId}.json`;
