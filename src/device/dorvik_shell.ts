@@ -3,7 +3,7 @@
 import { Subject } from 'rxjs';
 import { TUtf8Encoding } from '../foundation';
 import { LINE_SERVICE, RegistryLookup, TBLEShell } from './ble_shell';
-import { EBlasterRefused, ELearning, ERequestTimeout } from './errors';
+import { EBlasterRefused, ELearning, ERequestTimeout, ErrorText } from './errors';
 import { TGatt } from './gatt';
 import { TOtaRequest } from './ota_request';
 import { TGattScaner, type TScannedDevice } from './scanner';
@@ -154,14 +154,14 @@ export class TDorvikShell extends TBLEShell {
    * a silent or unreadable one too: else each new link would wait out the time-out again and ask anew.
    */
   async BatteryRequest(): Promise<number> {
-    let line: string;
+    let line: string | undefined;
     try {
       line = await this.Execute('>bat', COMMAND_TIMEOUT, (l) => l.includes('battery'));
     } catch (e) {
-      this.BatAccessTimestamp = Date.now();
-      console.warn(`battery not read: ${e instanceof Error ? e.message : String(e)}`);
-      return 0;
+      console.warn(`battery not read: ${ErrorText(e)}`);
     }
+    this.BatAccessTimestamp = Date.now();
+    if (line === undefined) return 0;
     const start = line.indexOf('=') + 1;
     const mv = line.indexOf('mv');
     // The character before "mv" is dropped only when it is a separator, not the number's last digit.
@@ -170,7 +170,6 @@ export class TDorvikShell extends TBLEShell {
     if (text === undefined || (text !== '' && !DECIMAL.test(text))) {
       // A reply that does not read keeps the level; it still counts as the hour's reading.
       console.warn(`battery reply not understood: ${line}`);
-      this.BatAccessTimestamp = Date.now();
       return 0;
     }
     let result = 0;
@@ -178,7 +177,6 @@ export class TDorvikShell extends TBLEShell {
       result = Number(text);
       this.FBatteryLevel = result;
     }
-    this.BatAccessTimestamp = Date.now();
     console.log(`battery vol: ${this.FBatteryLevel}mv`);
     return result;
   }

@@ -50,13 +50,13 @@ export class ELearning extends Exception {
   }
 }
 
-/** Text of any failure value, for logs and for tests on platform refusals. */
 /** A log line of a failure: what failed, and the error's text or, when it has none, that none was given. */
 export function FailureLine(what: string, error: unknown): string {
   const text = error === undefined || error === null ? '' : ErrorText(error);
   return `${what} failed: ${text || 'no reason given'}`;
 }
 
+/** Text of any failure value, for logs and for tests on platform refusals. */
 export function ErrorText(error: unknown): string {
   if (error instanceof Error) return error.message;
   if (typeof error === 'string') return error;

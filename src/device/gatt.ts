@@ -10,7 +10,7 @@ import {
   DEFAULT_SCAN_TIMEOUT,
   FakeDeviceFlag,
 } from './gatt_const';
-import { Closings, Connecting, Disconnect, DropFailedLink, FindLink, LinkList, RemoveLink } from './links';
+import { Closings, Connecting, Disconnect, FindLink, LinkList, RemoveLink } from './links';
 import { type TAdvertisingVisitor, type TDeviceFilter, TGattScaner, type TScannedDevice } from './scanner';
 
 const REFUSED = 'User did not enable Bluetooth';
@@ -224,10 +224,5 @@ export class TGatt {
   /** Unlists the device's link and completes it; nothing when none is listed. */
   static RemoveConnection(deviceId: string): void {
     RemoveLink(deviceId);
-  }
-
-  /** Unlists a link that failed and drops it at the platform. */
-  static DropFailedLink(link: TGapConnection): void {
-    DropFailedLink(link);
   }
 }

@@ -8,7 +8,10 @@ export const BLASTER_CHARACTERISTIC = 'FFE1';
 /** A formula the simulated remote control "shows" the blaster while it learns. */
 export const SAMPLE_LEARNED_FORMULA = 'M38000 R0 B560,560,1,560,1690,1 P9000,4500 C020DF10EF P560';
 
-/** One write the blaster received: the moment (performance.now(), the clock the pacing keeps; fake timers apply) and a copy of the bytes. */
+/**
+ * One write the blaster received: the moment (performance.now(), the clock the pacing keeps; fake timers apply)
+ * and a copy of the bytes.
+ */
 export interface TSimWrite {
   Time: number;
   Bytes: Uint8Array;
