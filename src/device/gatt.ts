@@ -89,11 +89,15 @@ export class TGatt {
     return central.requestDevice(names, services);
   }
 
-  /** Gives the device up where the browser keeps the devices a page may use; nothing elsewhere. */
-  static Forget(deviceId: string): Promise<void> {
+  /**
+   * Gives the device up where the browser keeps the devices a page may use (nothing elsewhere), after its link is
+   * dropped the usual way, so no dead link is handed out if the device is picked again.
+   */
+  static async Forget(deviceId: string): Promise<void> {
     const central = GetBleCentral();
     TGatt.Connecting.delete(deviceId);
-    return central.forget ? central.forget(deviceId) : Promise.resolve();
+    if (FindLink(deviceId)) await Disconnect(deviceId).catch(() => {});
+    if (central.forget) await central.forget(deviceId);
   }
 
   static GetManufactoryData(

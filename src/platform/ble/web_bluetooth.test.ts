@@ -1,7 +1,7 @@
 // The Web Bluetooth central over a fake browser: a blaster whose line characteristic answers commands in small
 // notified chunks (the browser's own emulation cannot notify), driven through the device link as the app does.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ENotPermitted, TDorvikShell, TGattScaner, TShellNotify } from '../../device';
+import { ENotPermitted, TDorvikShell, TGatt, TGattScaner, TShellNotify } from '../../device';
 import { EndRun, FreshRun, Track } from '../../device/testing/test_support';
 import {
   AdvertisingRecords,
@@ -400,6 +400,8 @@ describe('finding blasters in the browser', () => {
     expect(forgotten).toHaveBeenCalledOnce();
     expect(blaster.Connected).toBe(false);
     expect(await bluetooth.getDevices()).toEqual([]);
+    // The device link lets go of it too: a later pick of the blaster connects anew.
+    expect(TGatt.ConnectionList.map((l) => l.DeviceId)).toEqual([]);
   });
 
   it('advertising records carry the name and each manufacturer entry with its company id', () => {
