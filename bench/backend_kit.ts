@@ -142,3 +142,22 @@ export async function SignIn(
   const r = await Call(url, from, 'POST', '/v0/auth/signin', { email, password });
   return { token: r.token as string, uid: (r.user as { uid: string }).uid };
 }
+
+/** The email of the bench's client `i`. */
+const ClientEmail = (i: number) => `client${i}@example.test`;
+
+/** Registers `count` clients, each from its own address, `batch` at a time. */
+export async function RegisterClients(url: string, count: number, password: string, batch: number): Promise<void> {
+  for (let i = 0; i < count; i += batch)
+    await Promise.all(
+      Array.from({ length: Math.min(batch, count - i) }, (_, j) =>
+        Call(url, Address(i + j + 1), 'POST', '/v0/auth/register', { email: ClientEmail(i + j), password }),
+      ),
+    );
+}
+
+/** Client `i` of RegisterClients: signs in, then uploads its backup in the app's chunks. */
+export async function SignInAndBackUp(url: string, i: number, password: string): Promise<void> {
+  const from = Address(i + 1);
+  await UploadBackup(url, from, await SignIn(url, from, ClientEmail(i), password), Backup);
+}

@@ -10,11 +10,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import {
   Address,
-  Backup,
   Call,
   FreshPgDatabase,
   percentile,
+  RegisterClients,
   SignIn,
+  SignInAndBackUp,
   StartServerProcess,
   Timed,
   type TServerProcess,
@@ -142,15 +143,7 @@ async function Measure(name: string, settings: Record<string, unknown>): Promise
     server = await StartServerProcess(dir, { rules: { maxOpenUploads: Clients, freshAccountMs: 0 }, ...settings });
     const { url, child } = server;
     const pid = child.pid!;
-    for (let i = 0; i < Clients; i += 25)
-      await Promise.all(
-        Array.from({ length: Math.min(25, Clients - i) }, (_, j) =>
-          Call(url, Address(i + j + 1), 'POST', '/v0/auth/register', {
-            email: `client${i + j}@example.test`,
-            password: Password,
-          }),
-        ),
-      );
+    await RegisterClients(url, Clients, Password, 25);
 
     let mem = MemoryProbe(pid);
     const alone = await SignInsUntil(url, performance.now() + 3000);
@@ -188,12 +181,7 @@ async function Measure(name: string, settings: Record<string, unknown>): Promise
       Promise.all(
         Array.from({ length: Clients }, async (_, i) => {
           try {
-            times.push(
-              await Timed(async () => {
-                const from = Address(i + 1);
-                await UploadBackup(url, from, await SignIn(url, from, `client${i}@example.test`, Password), Backup);
-              }),
-            );
+            times.push(await Timed(() => SignInAndBackUp(url, i, Password)));
           } catch {
             failed++;
           }

@@ -5,16 +5,14 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import {
-  Address,
   Backup,
-  Call,
   FreshPgDatabase,
   percentile,
-  SignIn,
+  RegisterClients,
+  SignInAndBackUp,
   StartServerProcess,
   Timed,
   type TServerProcess,
-  UploadBackup,
 } from './backend_kit';
 
 const Clients = 200;
@@ -37,22 +35,8 @@ const Slots = { rules: { maxOpenUploads: Clients, freshAccountMs: 0 } };
 async function Side(name: string, settings: Record<string, unknown>, cleanup?: () => Promise<void>): Promise<TSide> {
   const dir = mkdtempSync(join(tmpdir(), 'backend-stores-'));
   const server = await StartServerProcess(dir, { ...Slots, ...settings });
-  for (let i = 0; i < Clients; i += 20)
-    await Promise.all(
-      Array.from({ length: Math.min(20, Clients - i) }, (_, j) =>
-        Call(server.url, Address(i + j + 1), 'POST', '/v0/auth/register', {
-          email: `client${i + j}@example.test`,
-          password: Password,
-        }),
-      ),
-    );
+  await RegisterClients(server.url, Clients, Password, 20);
   return { name, server, dir, cleanup, walls: [], latencies: [] };
-}
-
-/** One client: sign in, then upload its backup in the app's chunks. */
-async function SignInAndBackUp(url: string, i: number): Promise<void> {
-  const from = Address(i + 1);
-  await UploadBackup(url, from, await SignIn(url, from, `client${i}@example.test`, Password), Backup);
 }
 
 async function Round(side: TSide, keep: boolean): Promise<void> {
@@ -60,7 +44,7 @@ async function Round(side: TSide, keep: boolean): Promise<void> {
   const wall = await Timed(() =>
     Promise.all(
       Array.from({ length: Clients }, async (_, i) =>
-        latencies.push(await Timed(() => SignInAndBackUp(side.server.url, i))),
+        latencies.push(await Timed(() => SignInAndBackUp(side.server.url, i, Password))),
       ),
     ),
   );

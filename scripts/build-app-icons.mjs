@@ -3,10 +3,12 @@
 // sizes that phones ask for. Uses the same Chromium as the browser journeys. Run:
 //   node scripts/build-app-icons.mjs
 // The PNG files are committed beside the drawings.
-import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
+import { tsImport } from 'tsx/esm/api';
+
+const { FindChromium } = await tsImport('../test/e2e/harness/chromium.ts', import.meta.url);
 
 const dir = new URL('../assets/app/', import.meta.url).pathname;
 
@@ -19,8 +21,7 @@ const Renders = [
   ['icon-maskable.svg', 180, 'apple-touch-icon.png'],
 ];
 
-const executablePath = process.env.CHROMIUM_PATH || execFileSync('which', ['chromium']).toString().trim();
-const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu'] });
+const browser = await chromium.launch({ executablePath: FindChromium(), headless: true, args: ['--disable-gpu'] });
 try {
   for (const [drawing, edge, file] of Renders) {
     const page = await browser.newPage({ viewport: { width: edge, height: edge }, deviceScaleFactor: 1 });

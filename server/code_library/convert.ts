@@ -323,9 +323,9 @@ function WriteRows(
         Value: value,
         Timestamp: LibraryStamp,
       });
-      report.keysByProtocol[protocol] = (report.keysByProtocol[protocol] ?? 0) + 1;
+      Add(report.keysByProtocol, protocol);
     }
-    report.modelsByCategory[cat] = (report.modelsByCategory[cat] ?? 0) + 1;
+    Add(report.modelsByCategory, cat);
   }
   report.brands = rows.Brands.length;
   report.models = rows.Models.length;

@@ -5,17 +5,17 @@
 import { PlayedSignal } from '../../../src/ir/protocols/testing/timings';
 import type { TIrSignal } from '../ir_file';
 
-export interface TDecoded {
+interface TDecoded {
   address: number;
   command: number;
   toggle?: number;
 }
 
-export const NearUs = (got: number, want: number) => Math.abs(got - want) <= Math.max(100, Math.abs(want) * 0.1);
+const NearUs = (got: number, want: number) => Math.abs(got - want) <= Math.max(100, Math.abs(want) * 0.1);
 const NearHz = (got: number, want: number) => Math.abs(got - want) <= want * 0.02;
 
 /** The carrier each protocol is published with. */
-export const ProtocolCarriers: Readonly<Record<string, number>> = {
+const ProtocolCarriers: Readonly<Record<string, number>> = {
   NEC: 38000,
   NECext: 38000,
   NEC42: 38000,
