@@ -204,8 +204,8 @@ export class DBInitializer {
   /** Every start: the air-conditioner library's brands, then (once they are in) its models. */
   static async SeedACLibrary(
     storage: TSqliteStorage,
-    onlyChanged = false,
-    lib: readonly TSeedACBrand[] = new ACLib().getACLib(),
+    onlyChanged: boolean,
+    lib: readonly TSeedACBrand[],
   ): Promise<void> {
     const rows = async (list: TSeedRow[]) => (onlyChanged ? ChangedRows(storage, list) : list);
     await WriteRows(storage, await rows(ACLibBrandRows(lib)));

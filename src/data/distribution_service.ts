@@ -17,7 +17,7 @@ import {
   type TStoredRow,
 } from './cloud/stored_data';
 import { TPrivateBackup } from './distribution/backup';
-import { InvalidDataLabel, InvalidMasterLabel, Message, TCloudFiles } from './distribution/cloud_files';
+import { InvalidDataLabel, Message, TCloudFiles } from './distribution/cloud_files';
 import { TMasterCheckout, type TMasterMetadatas } from './distribution/master_checkout';
 import { TShare, type TSharedRemote } from './distribution/share';
 import { TFirmwareCatalogue, type TOsTest } from './firmware_catalogue';
@@ -162,11 +162,11 @@ export class TDistributionService extends TFirmwareCatalogue {
    * The file's parsed JSON through its first download address; none when it has no address. A file beyond the
    * server's caps fails, its refusal named by the label.
    */
-  DownloadByMeta(meta: TFileMetadata, label = InvalidMasterLabel): Promise<unknown> {
+  DownloadByMeta(meta: TFileMetadata, label?: string): Promise<unknown> {
     return this.Files.DownloadByMeta(meta, label);
   }
 
-  DownloadByRef(ref: TStorageRef, label = InvalidDataLabel): Promise<unknown> {
+  DownloadByRef(ref: TStorageRef, label?: string): Promise<unknown> {
     return this.Files.DownloadByRef(ref, label);
   }
 

@@ -9,14 +9,14 @@ import type { TCheckedData } from './import_check';
 import { AssetKinds, type TStoredMember } from './stored_data';
 
 /** The members whose rows may be given ids of their own, and the map member their ids go under. */
-export const RemappedMembers: readonly [TStoredMember, string][] = [
+const RemappedMembers: readonly [TStoredMember, string][] = [
   ...AssetKinds.map((k): [TStoredMember, string] => [k.Member, 'Asset']),
   ['KeyValues', 'KeyValues'],
   ['RemoteCtrls', 'RemoteCtrls'],
 ];
 
 /** One row of the id map: [map member, the row's id, its name-based id, a random id]. */
-export type TIdChoice = [string, string, string, string];
+type TIdChoice = [string, string, string, string];
 
 const Rotl = (x: number, n: number) => (x << n) | (x >>> (32 - n));
 

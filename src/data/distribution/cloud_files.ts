@@ -107,12 +107,12 @@ export class TCloudFiles {
    */
   async DownloadByMeta(meta: TFileMetadata, label = InvalidMasterLabel): Promise<unknown> {
     const url = meta.downloadURLs?.[0];
-    return url ? this.Download(url, StoredFileCaps(label)) : undefined;
+    return url ? this.DownloadCapped(url, label) : undefined;
   }
 
   async DownloadByRef(ref: TStorageRef, label = InvalidDataLabel): Promise<unknown> {
     const url = await Deadline(this.Clock, ref.getDownloadURL());
-    return this.Download(url, StoredFileCaps(label));
+    return this.DownloadCapped(url, label);
   }
 
   /** The parsed JSON at an address the caller has already asked for, within the server's caps. */

@@ -91,7 +91,7 @@ export interface TBackendClientOptions {
  * them, at most doubling from one piece to the next, up to `chunkBytes`. The first piece is small, for the
  * rate is not known yet: 8 KiB take 8 s at 1 KiB/s.
  */
-export const UploadPiece = Object.freeze({ FirstBytes: 8 * 1024, MinBytes: 2 * 1024, TargetMs: 4000 });
+const UploadPiece = Object.freeze({ FirstBytes: 8 * 1024, MinBytes: 2 * 1024, TargetMs: 4000 });
 
 /** The size of the next piece, after `bytes` were answered in `ms`. */
 export function NextPieceBytes(bytes: number, ms: number, most: number): number {
