@@ -478,7 +478,7 @@ export class HomePage extends ScreenPage {
       <ion-content id="home-content" ${press(() => this.OnHold())}>
         <ion-grid class=${this.IsEditMode ? 'edit-grid' : 'normal-grid'}>
           <ion-row>
-            ${this.IsEditMode ? this.FTiles.Slice(list).map((r) => this.EditTile(r)) : this.FTiles.Slice(list).map((r) => this.Tile(r))}
+            ${this.FTiles.Slice(list).map((r) => (this.IsEditMode ? this.EditTile(r) : this.Tile(r)))}
             ${this.FTiles.Whole(list) ? this.AddTile() : this.FTiles.End(list)}
           </ion-row>
         </ion-grid>
