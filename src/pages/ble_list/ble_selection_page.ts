@@ -9,7 +9,7 @@ import { BLESelectionPageName } from '../../panels/page_names';
 import { AppInjector } from '../../platform/app';
 import { BleUnavailableError } from '../../platform/ble';
 import { frameworkGlyph, glyphName, ryxIcon, ScreenPage, translate } from '../../platform/screen';
-import { NoBleAlertTitle } from './no_ble';
+import { ShowNoBleAlert } from './no_ble';
 
 export const BLESelectionPageTag = BLESelectionPageName;
 export const CURRENT_MARK = '(Current)';
@@ -99,11 +99,7 @@ export class BLESelectionPage extends ScreenPage {
         console.warn('device chooser failed:', e instanceof Error ? e.message : e);
         // No adapter is no choice of the user's: say so, where a closed chooser says nothing.
         if (!(e instanceof BleUnavailableError) || this.IsEnded) return;
-        const app = AppInjector.get(TAppController);
-        void app.ShowAlert({
-          title: NoBleAlertTitle,
-          buttons: [{ text: app.Localize.Translate('button.ok'), role: 'cancel' }],
-        });
+        ShowNoBleAlert(AppInjector.get(TAppController));
       },
     );
   }

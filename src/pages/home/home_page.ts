@@ -22,7 +22,7 @@ import {
   TSlicedList,
   translate,
 } from '../../platform/screen';
-import { NoBleAlertTitle } from '../ble_list/no_ble';
+import { ShowNoBleAlert } from '../ble_list/no_ble';
 import { QRCodePageTag, QRVersion } from '../qr/qr_names';
 import { addCategoryName, DisplayName, subCategoryName } from './display_name';
 
@@ -348,7 +348,7 @@ export class HomePage extends ScreenPage {
           if (on) TDorvikShell.StartScan();
           else this.platform.exitApp();
         },
-        () => this.NoBleAlert(),
+        () => ShowNoBleAlert(this.app),
       );
       return;
     }
@@ -359,21 +359,14 @@ export class HomePage extends ScreenPage {
     // A browser: it tells whether it has Bluetooth to use, at entry and whenever that changes.
     this.FAvailability ??= WatchAvailability((available) => {
       if (available) TDorvikShell.StartScan();
-      else this.NoBleAlert();
+      else ShowNoBleAlert(this.app);
     });
     Enable().then(
       (on) => {
         if (on) TDorvikShell.StartScan();
       },
-      () => this.NoBleAlert(),
+      () => ShowNoBleAlert(this.app),
     );
-  }
-
-  private NoBleAlert(): void {
-    void this.app.ShowAlert({
-      title: NoBleAlertTitle,
-      buttons: [{ text: this.T('button.ok'), role: 'cancel' }],
-    });
   }
 
   private FailureToast(error: unknown): void {
@@ -485,7 +478,7 @@ export class HomePage extends ScreenPage {
       <ion-content id="home-content" ${press(() => this.OnHold())}>
         <ion-grid class=${this.IsEditMode ? 'edit-grid' : 'normal-grid'}>
           <ion-row>
-            ${this.IsEditMode ? this.FTiles.Slice(list).map((r) => this.EditTile(r)) : this.FTiles.Slice(list).map((r) => this.Tile(r))}
+            ${this.FTiles.Slice(list).map((r) => (this.IsEditMode ? this.EditTile(r) : this.Tile(r)))}
             ${this.FTiles.Whole(list) ? this.AddTile() : this.FTiles.End(list)}
           </ion-row>
         </ion-grid>

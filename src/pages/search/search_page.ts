@@ -64,7 +64,7 @@ export class SearchPage extends ScreenPage {
   /** The login page was opened to enable the library: the return from it lists the brands once signed in. */
   private FSignInAsked = false;
   /** The last search found nothing because the library has not come to the phone: nobody signed in yet. */
-  LibraryNotHere = false;
+  private FLibraryNotHere = false;
   // The user chose Learn at the opt-in: an air conditioner's empty list is then explained.
   private FLearnChosen = false;
 
@@ -161,14 +161,14 @@ export class SearchPage extends ScreenPage {
           !rows.some((r) => (r.ModelCount ?? 0) > 0) &&
           !(await asset.HasLibraryModels(categoryId).catch(() => true));
         if (search !== this.FSearch) return;
-        this.LibraryNotHere = missing;
+        this.FLibraryNotHere = missing;
         this.BrandList = missing ? null : PickBrands(rows, text, this.Category.IsAirCondit);
         this.requestUpdate();
       },
       (e: unknown) => {
         if (search !== this.FSearch) return;
         this.BrandList = null;
-        this.LibraryNotHere = false;
+        this.FLibraryNotHere = false;
         console.error('brand search failed:', MessageOf(e));
         this.requestUpdate();
       },
@@ -324,7 +324,7 @@ export class SearchPage extends ScreenPage {
           )}
         </ion-list>
         ${
-          this.LibraryNotHere && !Assigned(list)
+          this.FLibraryNotHere && !Assigned(list)
             ? html`<div id="search-sign-in" class="ion-padding ion-text-center">
               <p>${SignInForLibraryText}</p>
               <ion-button id="search-sign-in-button" ${tap(() => this.SignIn())}>${translate('button.login')}</ion-button>
