@@ -257,6 +257,7 @@ describe('ConfigurePage password change', () => {
       dismissOnPageChange: true,
     });
     expect(Of('alert')).toHaveLength(2);
+    await expect(backend.connect().signIn('ann@example.com', 'secret-pass')).resolves.toBeDefined();
   });
 
   it('changes nothing when either dialog is cancelled, and no Retry fires after the page has gone', async () => {
