@@ -1,9 +1,9 @@
 // Prepares the local database at every start: the schema (every statement creates only what is missing), the
 // built-in rows, and the clean-up of orphan models. Start-up waits for it; it fails only when the database
 // cannot be read at all (another window of the app holds it, say), so that start-up tells the user.
-import { TSqliteStorage, TSqlQuery, TSqlSingleRecordQuery, TSqlStorage } from '../foundation';
+import { ERecordChanged, TSqliteStorage, TSqlQuery, TSqlStorage } from '../foundation';
 import { ACLib } from '../ir';
-import { NextTask } from '../platform/sqlite';
+import { NextTask, type TSqlResult } from '../platform/sqlite';
 import { AppConst } from './app_const';
 import { CleanUpList, SchemaCompleteSql, SchemaList, SchemaNames, SchemaNamesSql } from './db_schema';
 import {
@@ -22,11 +22,55 @@ function Message(e: unknown): unknown {
   return e instanceof Error ? e.message : e;
 }
 
-function RowQueries(rows: readonly TSeedRow[]): TSqlQuery[] {
-  return rows.map((r) => new TSqlSingleRecordQuery(InsertOrReplaceSql(r), r.Values));
+/** Rows written by one statement at most: consecutive rows of one table and columns share an INSERT. */
+const RowsPerStatement = 100;
+
+/** An insert-or-replace of several rows: each row counts one change, so it must report that many. */
+class TRowsQuery extends TSqlQuery {
+  constructor(
+    sql: string,
+    params: readonly unknown[],
+    readonly Rows: number,
+  ) {
+    super(sql, params);
+  }
+
+  override HandleResult(_result: TSqlResult, rowsAffected: number): void {
+    if (rowsAffected < this.Rows) {
+      console.warn(this.sql);
+      throw new ERecordChanged();
+    }
+  }
+
+  override RowsToCheck(): number {
+    return this.Rows;
+  }
 }
 
-/** Writes the rows in one transaction; each statement must touch exactly one row. */
+function SameShape(a: TSeedRow, b: TSeedRow): boolean {
+  return a.Table === b.Table && a.Columns.length === b.Columns.length && a.Columns.every((c, i) => c === b.Columns[i]);
+}
+
+/** The rows in their order, a statement per run of rows of one shape: per-statement costs dominate a seeding. */
+function RowQueries(rows: readonly TSeedRow[]): TSqlQuery[] {
+  const queries: TSqlQuery[] = [];
+  for (let at = 0; at < rows.length; ) {
+    let end = at + 1;
+    while (end < rows.length && end - at < RowsPerStatement && SameShape(rows[at], rows[end])) end++;
+    const run = rows.slice(at, end);
+    queries.push(
+      new TRowsQuery(
+        InsertOrReplaceSql(rows[at], run.length),
+        run.flatMap((r) => r.Values),
+        run.length,
+      ),
+    );
+    at = end;
+  }
+  return queries;
+}
+
+/** Writes the rows in one transaction; every row must be written. */
 async function WriteRows(storage: TSqliteStorage, rows: readonly TSeedRow[]): Promise<void> {
   if (rows.length === 0) return;
   await storage.ExecQuery(RowQueries(rows));
