@@ -51,21 +51,34 @@ function SameShape(a: TSeedRow, b: TSeedRow): boolean {
   return a.Table === b.Table && a.Columns.length === b.Columns.length && a.Columns.every((c, i) => c === b.Columns[i]);
 }
 
-/** The rows in their order, a statement per run of rows of one shape: per-statement costs dominate a seeding. */
+/**
+ * The rows as statements of up to a hundred rows each (per-statement costs dominate a seeding): the rows of each
+ * table in their order, the tables in the order they first appear, which puts the rows that others refer to first.
+ * Within a table a later row of an id still replaces an earlier one; the database enforces no foreign keys, so
+ * nothing else depends on the order across tables.
+ */
 function RowQueries(rows: readonly TSeedRow[]): TSqlQuery[] {
+  const byTable = new Map<string, TSeedRow[]>();
+  for (const r of rows) {
+    const list = byTable.get(r.Table);
+    if (list) list.push(r);
+    else byTable.set(r.Table, [r]);
+  }
   const queries: TSqlQuery[] = [];
-  for (let at = 0; at < rows.length; ) {
-    let end = at + 1;
-    while (end < rows.length && end - at < RowsPerStatement && SameShape(rows[at], rows[end])) end++;
-    const run = rows.slice(at, end);
-    queries.push(
-      new TRowsQuery(
-        InsertOrReplaceSql(rows[at], run.length),
-        run.flatMap((r) => r.Values),
-        run.length,
-      ),
-    );
-    at = end;
+  for (const list of byTable.values()) {
+    for (let at = 0; at < list.length; ) {
+      let end = at + 1;
+      while (end < list.length && end - at < RowsPerStatement && SameShape(list[at], list[end])) end++;
+      const run = list.slice(at, end);
+      queries.push(
+        new TRowsQuery(
+          InsertOrReplaceSql(run[0], run.length),
+          run.flatMap((r) => r.Values),
+          run.length,
+        ),
+      );
+      at = end;
+    }
   }
   return queries;
 }
