@@ -13,11 +13,12 @@ InstallAppPlatform(CreateBrowserAppPlatform());
 // browser with Web Bluetooth drives a real blaster, and one without runs the plain-browser path.
 SetBleCentral(PickBleCentral(import.meta.env.VITE_SIMULATED_BLASTER === 'true', navigator));
 
-StartApplication(document.body, {
+const root = StartApplication(document.body, {
   backend: CreateHttpBackend(BackendSettingsFromEnv(import.meta.env), {
     sessionStore: new TLocalStorageSessionStore(localStorage),
   }),
 });
 
-// A build opens without a network once it has been visited; the dev server has no service worker.
-if (import.meta.env.SERVICE_WORKER) RegisterServiceWorker('./sw.js');
+// A build opens without a network once it has been visited; the dev server has no service worker. It is
+// registered once the start is over: its download of the whole build would slow a first start down.
+if (import.meta.env.SERVICE_WORKER) void root.Started.then(() => RegisterServiceWorker('./sw.js'));

@@ -1,9 +1,9 @@
 // Prepares the local database at every start: the schema (every statement creates only what is missing), the
 // built-in rows, and the clean-up of orphan models. Start-up waits for it; it fails only when the database
 // cannot be read at all (another window of the app holds it, say), so that start-up tells the user.
-import { TSqliteStorage, TSqlQuery, TSqlSingleRecordQuery, TSqlStorage } from '../foundation';
+import { ERecordChanged, TSqliteStorage, TSqlQuery, TSqlStorage } from '../foundation';
 import { ACLib } from '../ir';
-import { NextTask } from '../platform/sqlite';
+import { NextTask, type TSqlResult } from '../platform/sqlite';
 import { AppConst } from './app_const';
 import { CleanUpList, SchemaCompleteSql, SchemaList, SchemaNames, SchemaNamesSql } from './db_schema';
 import {
@@ -22,11 +22,68 @@ function Message(e: unknown): unknown {
   return e instanceof Error ? e.message : e;
 }
 
-function RowQueries(rows: readonly TSeedRow[]): TSqlQuery[] {
-  return rows.map((r) => new TSqlSingleRecordQuery(InsertOrReplaceSql(r), r.Values));
+/** Rows written by one statement at most: consecutive rows of one table and columns share an INSERT. */
+const RowsPerStatement = 100;
+
+/** An insert-or-replace of several rows: each row counts one change, so it must report that many. */
+class TRowsQuery extends TSqlQuery {
+  constructor(
+    sql: string,
+    params: readonly unknown[],
+    readonly Rows: number,
+  ) {
+    super(sql, params);
+  }
+
+  override HandleResult(_result: TSqlResult, rowsAffected: number): void {
+    if (rowsAffected < this.Rows) {
+      console.warn(this.sql);
+      throw new ERecordChanged();
+    }
+  }
+
+  override RowsToCheck(): number {
+    return this.Rows;
+  }
 }
 
-/** Writes the rows in one transaction; each statement must touch exactly one row. */
+function SameShape(a: TSeedRow, b: TSeedRow): boolean {
+  return a.Table === b.Table && a.Columns.length === b.Columns.length && a.Columns.every((c, i) => c === b.Columns[i]);
+}
+
+/**
+ * The rows as statements of up to a hundred rows each (per-statement costs dominate a seeding): the rows of each
+ * table in their order, the tables in the order they first appear, which puts the rows that others refer to first.
+ * Within a table a later row of an id still replaces an earlier one; the database enforces no foreign keys, so
+ * nothing else depends on the order across tables.
+ */
+function RowQueries(rows: readonly TSeedRow[]): TSqlQuery[] {
+  const byTable = new Map<string, TSeedRow[]>();
+  for (const r of rows) {
+    const list = byTable.get(r.Table);
+    if (list) list.push(r);
+    else byTable.set(r.Table, [r]);
+  }
+  const queries: TSqlQuery[] = [];
+  for (const list of byTable.values()) {
+    for (let at = 0; at < list.length; ) {
+      let end = at + 1;
+      while (end < list.length && end - at < RowsPerStatement && SameShape(list[at], list[end])) end++;
+      const run = list.slice(at, end);
+      queries.push(
+        new TRowsQuery(
+          InsertOrReplaceSql(run[0], run.length),
+          run.flatMap((r) => r.Values),
+          run.length,
+        ),
+      );
+      at = end;
+    }
+  }
+  return queries;
+}
+
+/** Writes the rows in one transaction; every row must be written. */
 async function WriteRows(storage: TSqliteStorage, rows: readonly TSeedRow[]): Promise<void> {
   if (rows.length === 0) return;
   await storage.ExecQuery(RowQueries(rows));

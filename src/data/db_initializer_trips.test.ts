@@ -27,11 +27,16 @@ async function Measured(
 describe('start-up statements on the engine in a worker', () => {
   it('a first run: the check, then the seeding with the clean-up, two trips and two commits', async () => {
     const posts: TEngineRequest[][] = [];
+    const exec = vi.spyOn(TWasmConnection.prototype, 'Execute');
     const first = await Measured(async () => {
       InstallSqlitePlatform(CreateMemoryWasmPlatform((requests) => posts.push(requests)));
       await DBInitializer.Execute();
     }, posts);
+    const inserts = exec.mock.calls.filter((c) => c[0].startsWith('INSERT'));
+    exec.mockRestore();
     expect(first).toEqual({ trips: 2, commits: 2 });
+    // The engine's cost is per statement: the 454 built-in rows go in a few statements of many rows each.
+    expect(inserts.length).toBeLessThan(20);
     expect(await new TSqliteStorage(AppConst.DorvikDB).ExecSQL('SELECT count(*) AS n FROM Category')).toMatchObject({
       rows: [{ n: 6 }],
     });

@@ -21,9 +21,9 @@ export interface TSeedACModel {
 }
 
 /** Insert-or-replace text of a row; values are bound, never pasted. */
-export function InsertOrReplaceSql(row: TSeedRow): string {
-  const marks = row.Columns.map(() => '?').join(', ');
-  return `INSERT OR REPLACE INTO ${row.Table} (${row.Columns.join(', ')}) VALUES (${marks})`;
+export function InsertOrReplaceSql(row: TSeedRow, count = 1): string {
+  const marks = `(${row.Columns.map(() => '?').join(', ')})`;
+  return `INSERT OR REPLACE INTO ${row.Table} (${row.Columns.join(', ')}) VALUES ${Array(count).fill(marks).join(', ')}`;
 }
 
 // The four seeding statements of the library rows. Asset rows are written with Timestamp NULL.

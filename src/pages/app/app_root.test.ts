@@ -126,9 +126,15 @@ describe('start-up sequence', () => {
     await Flush();
     expect(run.root.rootPage).toBe(HomePage);
     expect(run.nav.calls).toEqual([{ op: 'setRoot', page: HomePage, params: undefined }]);
+    let started = false;
+    void run.root.Started.then(() => {
+      started = true;
+    });
     await vi.advanceTimersByTimeAsync(SplashHideDelayMs - 1);
     expect(run.order).not.toContain('splashScreen.hide');
+    expect(started).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
+    expect(started).toBe(true);
     // The distribution service exists before the sign-in listener is registered.
     expect(run.order.slice(4)).toEqual(['monitor', 'distribution', 'root', 'listener', 'splashScreen.hide']);
     expect(run.screen.created).toEqual([]);

@@ -27,6 +27,11 @@ export class AppRootComponent extends LitElement {
   private FNavReady: Promise<TNavStack>;
   private FResolveNav: (nav: TNavStack) => void = () => {};
   private FStarted = false;
+  private FShown: () => void = () => {};
+  /** Settles once the start-up sequence has ended: the home page at the root and the splash screen gone. */
+  readonly Started: Promise<void> = new Promise((resolve) => {
+    this.FShown = resolve;
+  });
 
   constructor(
     readonly platform: TAppPlatform,
@@ -75,7 +80,10 @@ export class AppRootComponent extends LitElement {
     AppInjector.get(TDistributionService);
     this.rootPage = HomePage;
     void this.FNavReady.then((nav) => nav.setRoot(HomePage));
-    setTimeout(() => this.platform.splashScreen.hide(), SplashHideDelayMs);
+    setTimeout(() => {
+      this.platform.splashScreen.hide();
+      this.FShown();
+    }, SplashHideDelayMs);
   }
 
   protected override createRenderRoot(): HTMLElement {

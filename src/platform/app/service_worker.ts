@@ -1,6 +1,6 @@
 // Keeps the application on the phone: registers the service worker that the production build writes beside the
-// page (the build's configuration says what it keeps). Registered once the page has loaded, so that its
-// downloads do not compete with the start; where the browser offers none (an insecure origin), nothing happens.
+// page (the build's configuration says what it keeps). Never before the page has loaded, so that its downloads
+// do not compete with the start; where the browser offers none (an insecure origin), nothing happens.
 interface TWorkerContainer {
   register(url: string, options?: { updateViaCache?: 'all' | 'imports' | 'none' }): Promise<unknown>;
 }

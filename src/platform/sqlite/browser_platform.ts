@@ -3,7 +3,7 @@
 import { TChannelPlatform, type TEngineChannel } from './channel_platform';
 import { EEngine } from './engine_host';
 import { CheckFileName } from './persistence';
-import { DeferredDatabase, TDeferredPlatform, type TSqlDatabase, type TSqlitePlatform } from './sqlite';
+import { FirstChoiceDatabase, TDeferredPlatform, type TSqlDatabase, type TSqlitePlatform } from './sqlite';
 
 function WorkerChannel(worker: Worker): TEngineChannel {
   return {
@@ -41,7 +41,7 @@ class TBrowserSqlitePlatform implements TSqlitePlatform {
           return this.Fallback().then((p) => p.Open(name));
         },
       );
-      db = DeferredDatabase(name, chosen);
+      db = FirstChoiceDatabase(inWorker, chosen);
       this.FDatabases.set(name, db);
     }
     return db;

@@ -98,6 +98,32 @@ export function DeferredDatabase(name: string, engine: Promise<TSqlDatabase>): T
   };
 }
 
+/**
+ * The database of the engine tried first while it is not yet known whether that engine can keep the file: `chosen`
+ * settles with the one to use, `first` or another engine's. Batches go to `first` at once, so that they travel
+ * with its opening instead of waiting for its answer; should another engine be chosen, they run there instead, in
+ * the order they were asked for (on `first`, whose opening failed, they ran not at all). A transaction, whose
+ * body cannot run twice, waits for the choice, and so does every batch asked for after one.
+ */
+export function FirstChoiceDatabase(first: TSqlDatabase, chosen: Promise<TSqlDatabase>): TSqlDatabase {
+  chosen.catch(() => {});
+  let waiting = false;
+  return {
+    Name: first.Name,
+    Transaction: (body) => {
+      waiting = true;
+      return chosen.then((d) => d.Transaction(body));
+    },
+    Flush: () => chosen.then((d) => d.Flush()),
+    Batch: (statements, onlyIf) => {
+      if (waiting) return chosen.then((d) => RunBatch(d, statements, onlyIf));
+      const attempt = RunBatch(first, statements, onlyIf);
+      attempt.catch(() => {});
+      return chosen.then((d) => (d === first ? attempt : RunBatch(d, statements, onlyIf)));
+    },
+  };
+}
+
 /** An engine that is still being loaded. */
 export class TDeferredPlatform implements TSqlitePlatform {
   private readonly FDatabases = new Map<string, TSqlDatabase>();
