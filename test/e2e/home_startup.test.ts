@@ -118,4 +118,37 @@ describe('home page', () => {
     await page.locator('home-page #home-user').click();
     await page.locator('configure-page').waitFor();
   });
+
+  it('leaves the rows of a long list undrawn while they are off screen, the delete buttons of a row whole', async () => {
+    const names = Array.from({ length: 150 }, (_, i) => `TV:Set ${i}`).join(',');
+    const page = await session.open(`test/e2e/fixtures/home/index.html?remotes=${encodeURIComponent(names)}`);
+    await page.locator('#splash').waitFor({ state: 'detached' });
+    const content = page.locator('home-page ion-content');
+    // The tiles come a slice at a time as the end of the list comes on screen.
+    await expect
+      .poll(
+        async () => {
+          await content.evaluate((c) => (c as HTMLIonContentElement).scrollToBottom(0));
+          return page.locator('home-page .home-tile:not(.add-tile)').count();
+        },
+        { timeout: 15000 },
+      )
+      .toBe(150);
+    const drawn = () =>
+      page.evaluate(() =>
+        Array.from(document.querySelectorAll('home-page .tile-row .home-tile:first-child'), (tile) =>
+          tile.checkVisibility({ contentVisibilityAuto: true }),
+        ),
+      );
+    // A row far from the screen is left undrawn; the browser draws a row a little before it comes on screen.
+    await expect.poll(async () => [(await drawn())[0], (await drawn()).at(-1)]).toEqual([false, true]);
+    await content.evaluate((c) => (c as HTMLIonContentElement).scrollToTop(0));
+    await expect.poll(async () => [(await drawn())[0], (await drawn()).at(-1)]).toEqual([true, false]);
+    // The top row's delete buttons reach above it, and take a tap there.
+    await LongPress(page, 'home-page .home-tile');
+    const del = await page.locator('home-page .edit-tile .tile-delete').first().boundingBox();
+    if (!del) throw new Error('no delete button');
+    await page.mouse.click(del.x + del.width / 2, del.y + 2);
+    await page.locator('ion-alert .alert-message').waitFor();
+  });
 });

@@ -37,7 +37,7 @@ describe('home page: list and display names', () => {
     expect(page.RemoteCtrlList.some((r) => r.IsEditing)).toBe(false);
     expect(await StoredNames()).toEqual(['Sony Television', 'Sony', 'Television']);
     // The grid ends with the Add tile.
-    expect(page.querySelector('.home-tile:last-child')?.classList.contains('add-tile')).toBe(true);
+    expect(Array.from(page.querySelectorAll('.home-tile')).at(-1)?.classList.contains('add-tile')).toBe(true);
     expect(page.querySelector('.add-tile .tile-name')?.textContent).toBe('Add');
   });
 
@@ -52,7 +52,11 @@ describe('home page: list and display names', () => {
       await vi.waitFor(() => expect(TileNames(page)).toHaveLength(drawn));
     }
     expect(TileNames(page)).toEqual(Array.from({ length: 130 }, (_, i) => `Set ${i}`));
-    expect(page.querySelector('.home-tile:last-child')?.classList.contains('add-tile')).toBe(true);
+    expect(Array.from(page.querySelectorAll('.home-tile')).at(-1)?.classList.contains('add-tile')).toBe(true);
+    // A row element per slice, which the browser may leave undrawn while it is off screen.
+    expect(
+      Array.from(page.querySelectorAll('ion-row.tile-row'), (r) => r.querySelectorAll('.home-tile').length),
+    ).toEqual([48, 48, 35]);
     vi.unstubAllGlobals();
   });
 

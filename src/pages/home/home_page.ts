@@ -27,6 +27,8 @@ import { QRCodePageTag, QRVersion } from '../qr/qr_names';
 import { addCategoryName, DisplayName, subCategoryName } from './display_name';
 
 export const HomePageTag = 'home-page';
+/** Tiles drawn at once, and per row element: twelve lines of four. */
+const TilesPerRow = 48;
 // Pages of other parts of the application, pushed by name.
 export const CategoryPageTag = 'category-page';
 export const ConfigurePageTag = 'configure-page';
@@ -62,7 +64,7 @@ export class HomePage extends ScreenPage {
   /** Ends the watch of the browser's Bluetooth availability (the page lives for the whole run). */
   private FAvailability: (() => void) | undefined = undefined;
   /** Many remotes are drawn as far as the user has scrolled: a screenful at once, a slice more at the end. */
-  private readonly FTiles = new TSlicedList(this, 'OnScreen', 48, 48);
+  private readonly FTiles = new TSlicedList(this, 'OnScreen', TilesPerRow, TilesPerRow);
 
   constructor() {
     super();
@@ -463,6 +465,20 @@ export class HomePage extends ScreenPage {
       >`;
   }
 
+  /**
+   * The tiles in rows of a slice each, the last one closed by what follows the list. Rows off screen are left out
+   * of the browser's style and layout work (home.css): an overlay that makes the page inert then restyles what is
+   * on screen, not every tile of a long list.
+   */
+  private TileRows(tiles: TemplateResult[], tail: TemplateResult | typeof nothing): TemplateResult[] {
+    const rows: TemplateResult[] = [];
+    for (let at = 0; at === 0 || at < tiles.length; at += TilesPerRow) {
+      const last = at + TilesPerRow >= tiles.length;
+      rows.push(html`<ion-row class="tile-row">${tiles.slice(at, at + TilesPerRow)}${last ? tail : nothing}</ion-row>`);
+    }
+    return rows;
+  }
+
   protected override render(): TemplateResult {
     const list = this.RemoteCtrlList;
     return html`<ion-header>
@@ -477,10 +493,10 @@ export class HomePage extends ScreenPage {
       </ion-header>
       <ion-content id="home-content" ${press(() => this.OnHold())}>
         <ion-grid class=${this.IsEditMode ? 'edit-grid' : 'normal-grid'}>
-          <ion-row>
-            ${this.FTiles.Slice(list).map((r) => (this.IsEditMode ? this.EditTile(r) : this.Tile(r)))}
-            ${this.FTiles.Whole(list) ? this.AddTile() : this.FTiles.End(list)}
-          </ion-row>
+          ${this.TileRows(
+            this.FTiles.Slice(list).map((r) => (this.IsEditMode ? this.EditTile(r) : this.Tile(r))),
+            this.FTiles.Whole(list) ? this.AddTile() : this.FTiles.End(list),
+          )}
         </ion-grid>
       </ion-content>`;
   }
