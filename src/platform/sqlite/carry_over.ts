@@ -10,13 +10,15 @@ function SameFile(a: Uint8Array, b: Uint8Array): boolean {
   return true;
 }
 
+/** `exists`: whether the old store is there, when asked ahead (while the pool opens). */
 export async function CarryOver(
   files: SAHPoolUtil,
   path: string,
   name: string,
   old: TIndexedDbPersistence,
+  exists: Promise<boolean> = old.Exists(),
 ): Promise<void> {
-  if (!(await old.Exists())) return;
+  if (!(await exists)) return;
   const data = await old.Load(name);
   if (!data) {
     // Left empty by an earlier move: without it a later start does not open IndexedDB at all.

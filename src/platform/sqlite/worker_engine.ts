@@ -62,13 +62,23 @@ export function StartEngine(
     return OpenPool(s);
   });
   pool.catch(() => {});
+  // Whether the earlier engine left files in IndexedDB: for the first file asked while the pool opens.
+  const earlier = () => {
+    const old = new TIndexedDbPersistence();
+    const exists = old.Exists();
+    exists.catch(() => {});
+    return { old, exists };
+  };
+  let first: ReturnType<typeof earlier> | undefined = earlier();
   const host = new TEngineHost(async (name) => {
+    const { old, exists } = first ?? earlier();
+    first = undefined;
     const s = await sqlite3;
     const files = await pool;
     const path = `/${name}`;
     // Each file takes a slot of the pool, its journal another.
     if (!files.getFileNames().includes(path)) await files.reserveMinimumCapacity(files.getFileCount() + 4);
-    await CarryOver(files, path, name, new TIndexedDbPersistence());
+    await CarryOver(files, path, name, old, exists);
     const db = new files.OpfsSAHPoolDb(path);
     // Reads the schema now, while the page is still busy with itself, not at the first statement.
     db.exec('SELECT count(*) FROM sqlite_master');
