@@ -3,7 +3,7 @@
 // cannot be read at all (another window of the app holds it, say), so that start-up tells the user.
 import { ERecordChanged, TSqliteStorage, TSqlQuery, TSqlStorage } from '../foundation';
 import { ACLib } from '../ir';
-import { NextTask, type TSqlResult } from '../platform/sqlite';
+import { NextTask, type TSqlResult, type TSqlValue } from '../platform/sqlite';
 import { AppConst } from './app_const';
 import { CleanUpList, SchemaCompleteSql, SchemaList, SchemaNames, SchemaNamesSql } from './db_schema';
 import {
@@ -11,6 +11,7 @@ import {
   ACLibModelRows,
   BrandNameRows,
   FirstRunRows,
+  InsertOrReplaceJsonSql,
   InsertOrReplaceSql,
   SeedRowList,
   StreamingDeviceRows,
@@ -23,7 +24,7 @@ function Message(e: unknown): unknown {
 }
 
 /** Rows written by one statement at most: consecutive rows of one table and columns share an INSERT. */
-const RowsPerStatement = 100;
+const RowsPerStatement = 500;
 
 /** An insert-or-replace of several rows: each row counts one change, so it must report that many. */
 class TRowsQuery extends TSqlQuery {
@@ -51,11 +52,24 @@ function SameShape(a: TSeedRow, b: TSeedRow): boolean {
   return a.Table === b.Table && a.Columns.length === b.Columns.length && a.Columns.every((c, i) => c === b.Columns[i]);
 }
 
+/** A value that JSON carries unchanged to the engine: text, a finite number or NULL. */
+function JsonSafe(v: TSqlValue): boolean {
+  return v === null || typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v));
+}
+
+/** A run of rows of one shape as one statement: their values as one JSON text where they all allow it. */
+function RunQuery(run: readonly TSeedRow[]): TSqlQuery {
+  const values = run.map((r) => r.Values.map((v) => TSqlStorage.Value(v)));
+  if (values.every((list) => list.every(JsonSafe)))
+    return new TRowsQuery(InsertOrReplaceJsonSql(run[0]), [JSON.stringify(values)], run.length);
+  return new TRowsQuery(InsertOrReplaceSql(run[0], run.length), values.flat(), run.length);
+}
+
 /**
- * The rows as statements of up to a hundred rows each (per-statement costs dominate a seeding): the rows of each
- * table in their order, the tables in the order they first appear, which puts the rows that others refer to first.
- * Within a table a later row of an id still replaces an earlier one; the database enforces no foreign keys, so
- * nothing else depends on the order across tables.
+ * The rows as statements of up to 500 rows each (per-statement and per-value costs dominate a seeding): the rows of
+ * each table in their order, the tables in the order they first appear, which puts the rows that others refer to
+ * first. Within a table a later row of an id still replaces an earlier one; the database enforces no foreign keys,
+ * so nothing else depends on the order across tables.
  */
 function RowQueries(rows: readonly TSeedRow[]): TSqlQuery[] {
   const byTable = new Map<string, TSeedRow[]>();
@@ -69,14 +83,7 @@ function RowQueries(rows: readonly TSeedRow[]): TSqlQuery[] {
     for (let at = 0; at < list.length; ) {
       let end = at + 1;
       while (end < list.length && end - at < RowsPerStatement && SameShape(list[at], list[end])) end++;
-      const run = list.slice(at, end);
-      queries.push(
-        new TRowsQuery(
-          InsertOrReplaceSql(run[0], run.length),
-          run.flatMap((r) => r.Values),
-          run.length,
-        ),
-      );
+      queries.push(RunQuery(list.slice(at, end)));
       at = end;
     }
   }

@@ -37,9 +37,17 @@ describe('start-up statements on the engine in a worker', () => {
     expect(first).toEqual({ trips: 2, commits: 2 });
     // The engine's cost is per statement: the 454 built-in rows go in a few statements of many rows each.
     expect(inserts.length).toBeLessThan(20);
-    expect(await new TSqliteStorage(AppConst.DorvikDB).ExecSQL('SELECT count(*) AS n FROM Category')).toMatchObject({
-      rows: [{ n: 6 }],
-    });
+    const db = new TSqliteStorage(AppConst.DorvikDB);
+    expect(await db.ExecSQL('SELECT count(*) AS n FROM Category')).toMatchObject({ rows: [{ n: 6 }] });
+    // The values keep the types that binding each one gives them.
+    expect(
+      (
+        await db.ExecSQL(
+          `SELECT DISTINCT typeof(C.Icon_Id) AS icon, typeof(A.Name) AS name, typeof(A.Timestamp) AS stamp
+           FROM Category C JOIN Asset A ON A.Id = C.Id`,
+        )
+      ).rows,
+    ).toEqual([{ icon: 'integer', name: 'text', stamp: 'null' }]);
   });
 
   it('a later start: one trip and one commit up to the end of the clean-up, the steps in their order', async () => {
