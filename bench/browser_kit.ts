@@ -1,5 +1,5 @@
-// What the Chromium benchmarks share: the application and the benchmark pages built with Vite into a temporary
-// folder (as the journeys build them), served on a free loopback port, and one headless Chromium.
+// What the Chromium benchmarks share: the application and the benchmark pages, each built with Vite into a
+// temporary folder of its own and served on a free loopback port, and one headless Chromium.
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -23,14 +23,22 @@ export interface TBrowserBench {
   close(): Promise<void>;
 }
 
-export async function StartBrowserBench(pages: string[]): Promise<TBrowserBench> {
+/**
+ * Each page is built on its own, as the application is for a user: built together, pages that share modules would
+ * share chunks too, and the application would load in more pieces than it does.
+ */
+async function ServePage(page: string): Promise<{ port: number; close(): Promise<void> }> {
   const outDir = mkdtempSync(join(tmpdir(), 'bench-build-'));
-  const input = Object.fromEntries(pages.map((p) => [p.replace(/\W+/g, '-'), join(root, p)]));
   await build({
     root,
     configFile: join(root, 'vite.config.ts'),
     logLevel: 'warn',
-    build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 4096, rolldownOptions: { input } },
+    build: {
+      outDir,
+      emptyOutDir: true,
+      chunkSizeWarningLimit: 4096,
+      rolldownOptions: { input: { [page.replace(/\W+/g, '-')]: join(root, page) } },
+    },
   });
   const server = await preview({
     root,
@@ -39,11 +47,26 @@ export async function StartBrowserBench(pages: string[]): Promise<TBrowserBench>
     build: { outDir },
     preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false },
   });
-  const { port } = server.httpServer.address() as AddressInfo;
+  return {
+    port: (server.httpServer.address() as AddressInfo).port,
+    async close() {
+      await server.close();
+      rmSync(outDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export async function StartBrowserBench(pages: string[]): Promise<TBrowserBench> {
+  const served = new Map<string, Awaited<ReturnType<typeof ServePage>>>();
+  for (const page of pages) served.set(page, await ServePage(page));
   const browser = await chromium.launch({ executablePath: FindChromium(), headless: true, args: LaunchArgs });
   return {
     browser,
-    url: (path) => `http://127.0.0.1:${port}/${path}`,
+    url: (path) => {
+      const page = served.get(path.split('?')[0]);
+      if (!page) throw new Error(`${path} is not one of the benchmark's pages`);
+      return `http://127.0.0.1:${page.port}/${path}`;
+    },
     profile: (dir) =>
       chromium.launchPersistentContext(dir, {
         executablePath: FindChromium(),
@@ -53,8 +76,7 @@ export async function StartBrowserBench(pages: string[]): Promise<TBrowserBench>
       }),
     async close() {
       await browser.close();
-      await server.close();
-      rmSync(outDir, { recursive: true, force: true });
+      for (const page of served.values()) await page.close();
     },
   };
 }
