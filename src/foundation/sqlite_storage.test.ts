@@ -3,7 +3,7 @@ import { InstallSqlitePlatform, TMemoryPersistence, type TSqlDatabase, type TSql
 import { CreateNodeSqlitePlatform } from '../platform/sqlite/sqljs_node';
 import { CreateMemoryWasmPlatform } from '../platform/sqlite/wasm_memory';
 import { EAborted, EInvalidArgument } from './errors';
-import { TSqlQuery, TSqlSingleRecordQuery } from './sql_query';
+import { TSqlQuery, TSqlRowsQuery, TSqlSingleRecordQuery } from './sql_query';
 import { TSqlStorage } from './sql_storage';
 import { TSqliteStorage } from './sqlite_storage';
 import { ERecordChanged, EStorage } from './storage_errors';
@@ -112,6 +112,18 @@ describe.each(Engines)('TSqliteStorage on %s', (_, CreatePlatform) => {
       await expect(call).rejects.toThrow(ERecordChanged);
       await expect(call).rejects.toThrow('Record changed by another user.');
       expect(await Count(storage)).toBe(0);
+    });
+
+    it('roll back the list when a many-row query changes fewer rows than it must', async () => {
+      await storage.ExecQuery(new TSqlQuery('INSERT INTO t VALUES (?), (?)', [7, 8]));
+      const call = storage.ExecQuery([
+        new TSqlQuery('INSERT INTO t VALUES (?)', [1]),
+        new TSqlRowsQuery('UPDATE t SET v = v + 100 WHERE v > ?', [5], 3),
+      ]);
+      await expect(call).rejects.toThrow(ERecordChanged);
+      expect(await Count(storage)).toBe(2);
+      await storage.ExecQuery([new TSqlRowsQuery('UPDATE t SET v = v + 100 WHERE v > ?', [5], 2)]);
+      expect(await Count(storage)).toBe(2);
     });
 
     it('roll back a list of texts at the first failure', async () => {
