@@ -226,6 +226,7 @@ describe.each(Engines)('TSqliteStorage on %s', (_, CreatePlatform) => {
           Name: 'x',
           Transaction: () => Promise.reject(failure),
           Flush: () => Promise.resolve(),
+          Batch: () => Promise.reject(failure),
         }),
       };
       InstallSqlitePlatform(broken);
