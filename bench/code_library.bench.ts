@@ -3,11 +3,11 @@
 // same rows directly on raw sql.js in one transaction (what the merge's design costs; goal within 3x), and against
 // the merge's own statements on raw sql.js, prepared once each, in one transaction (what the storage layer costs;
 // goal within 1.3x). Prints the library's size.
-import { CollectionDir, MasterFileText } from '../server/code_library/build';
+import { CollectionDir } from '../server/code_library/build';
 import { ConvertCollection } from '../server/code_library/convert';
 import { CheckStoredData } from '../src/data/cloud/import_check';
 import { ImportQueries } from '../src/data/cloud/merge';
-import { MasterKinds } from '../src/data/cloud/stored_data';
+import { MasterFileText, MasterKinds } from '../src/data/cloud/stored_data';
 import { TSqlStorage } from '../src/foundation';
 import { CompareRounds, Quietly } from './bench_kit';
 import { MergeOnFreshPhone, SeededSqlJs } from './merge_kit';

@@ -2,8 +2,8 @@
 // is older, never over a newer upload of the operator's.
 import { describe, expect, it } from 'vitest';
 import { Async, type TFileRecord, type TFileStore, type TSync } from '../src/backend_rules/stores';
-import { MasterFileNames, MasterKinds } from '../src/data/cloud/stored_data';
-import { CollectionDir, MasterFileText } from './code_library/build';
+import { MasterFileNames, MasterFileText, MasterKinds } from '../src/data/cloud/stored_data';
+import { CollectionDir } from './code_library/build';
 import { ConvertCollection, LibraryStamp, type TMasterRows } from './code_library/convert';
 import { CheckMasterRows, PublicationRecordPath, PublishCodeLibrary, PublishMasterRows } from './master_library';
 import { OpenPgStores } from './pg_store';

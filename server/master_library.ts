@@ -7,8 +7,7 @@
 
 import { ReplacingRecord, type TFileRecord, type TFileStore } from '../src/backend_rules/stores';
 import { CheckStoredData } from '../src/data/cloud/import_check';
-import { MasterFileNames, MasterKinds } from '../src/data/cloud/stored_data';
-import { MasterFileText } from './code_library/build';
+import { MasterFileNames, MasterFileText, MasterKinds } from '../src/data/cloud/stored_data';
 import { ConvertCollection, LibraryStamp, type TMasterRows } from './code_library/convert';
 
 const ContentType = 'application/json;charset=utf-8';

@@ -89,23 +89,31 @@ function Count(text: string | undefined): number | undefined {
   return n;
 }
 
-function Port(text: string | number | undefined): number | undefined {
+/** A port number (0 to 65535), absent when the text is; `name` says where it came from in the error. */
+export function Port(text: string | number | undefined, name?: string): number | undefined {
   if (text === undefined || text === '') return undefined;
   const n = Number(text);
-  if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`Not a port number: ${text}`);
+  if (!/^\d+$/.test(String(text)) || n > 65535)
+    throw new Error(`Not a port number${name ? ` for ${name}` : ''}: ${text}`);
   return n;
 }
 
-/** Reads `--host`, `--port`, `--data`, `--settings`, and BACKEND_* variables. */
-export function ReadServerSettings(argv: string[], env: TEnv): TServerSettings {
+/** The command line's `--name value` and `--name=value` options of the names given; `usage` closes an error. */
+export function ReadArgs(argv: readonly string[], names: readonly string[], usage = ''): Record<string, string> {
   const args: Record<string, string> = {};
   for (let i = 0; i < argv.length; i++) {
-    const m = /^--(host|port|data|settings)(?:=(.*))?$/.exec(argv[i]);
-    if (!m) throw new Error(`Unknown argument: ${argv[i]}`);
+    const m = /^--([a-z-]+)(?:=(.*))?$/.exec(argv[i]);
+    if (!m || !names.includes(m[1])) throw new Error(`Unknown argument: ${argv[i]}${usage}`);
     const value = m[2] ?? argv[++i];
     if (value === undefined) throw new Error(`Missing value of --${m[1]}`);
     args[m[1]] = value;
   }
+  return args;
+}
+
+/** Reads `--host`, `--port`, `--data`, `--settings`, and BACKEND_* variables. */
+export function ReadServerSettings(argv: string[], env: TEnv): TServerSettings {
+  const args = ReadArgs(argv, ['host', 'port', 'data', 'settings']);
   const fileName = args.settings ?? env.BACKEND_SETTINGS;
   const file: Record<string, unknown> = fileName ? JSON.parse(readFileSync(fileName, 'utf8')) : {};
   const fromFile = (k: string) =>

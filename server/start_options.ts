@@ -1,6 +1,8 @@
 // The options of `npm start` (scripts/start.mjs): where the app's page is served and the backend listens.
 // Command line first, then the environment; the backend's other settings are read as server/README.md says.
 
+import { Port, ReadArgs } from './settings';
+
 type TEnv = Record<string, string | undefined>;
 
 export interface TStartOptions {
@@ -11,23 +13,9 @@ export interface TStartOptions {
   backendPort?: number;
 }
 
-function Port(text: string | undefined, name: string): number | undefined {
-  if (text === undefined || text === '') return undefined;
-  const n = Number(text);
-  if (!/^\d+$/.test(text) || n > 65535) throw new Error(`Not a port number for ${name}: ${text}`);
-  return n;
-}
-
 /** Reads `--port`, `--host` and `--backend-port` (also as `--name=value`), then APP_PORT, APP_HOST, BACKEND_PORT. */
 export function ReadStartOptions(argv: readonly string[], env: TEnv): TStartOptions {
-  const args: Record<string, string> = {};
-  for (let i = 0; i < argv.length; i++) {
-    const m = /^--(port|host|backend-port)(?:=(.*))?$/.exec(argv[i]);
-    if (!m) throw new Error(`Unknown argument: ${argv[i]} (npm start takes --port, --host and --backend-port)`);
-    const value = m[2] ?? argv[++i];
-    if (value === undefined) throw new Error(`Missing value of --${m[1]}`);
-    args[m[1]] = value;
-  }
+  const args = ReadArgs(argv, ['port', 'host', 'backend-port'], ' (npm start takes --port, --host and --backend-port)');
   return {
     appPort: Port(args.port ?? env.APP_PORT, '--port / APP_PORT'),
     appHost: args.host ?? (env.APP_HOST || undefined),

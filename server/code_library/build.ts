@@ -8,8 +8,6 @@ export const CollectionDir = resolve(import.meta.dirname, 'ir-codes');
 /** Where the build script writes the files for a look at them; the server converts at every start. */
 export const MasterDir = '.data/master-library';
 
-export { MasterFileText } from '../../src/data/cloud/stored_data';
-
 function Counts(title: string, counts: Record<string, number>): string[] {
   const entries = Object.entries(counts).sort(([a, n], [b, m]) => m - n || (a < b ? -1 : 1));
   return [title, ...entries.map(([k, n]) => `  ${String(n).padStart(6)}  ${k}`)];

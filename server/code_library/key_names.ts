@@ -97,7 +97,7 @@ const Spellings: Readonly<Record<string, readonly string[]>> = {
     'CLOSEDCAPTIONS',
     'CLOSEDCAPTIONING',
   ],
-  'DTV/ATV': ['DTV/ATV', 'ATV/DTV', 'DTV', 'TV/RADIO', 'TVRADIO'],
+  'DTV/ATV': ['DTV/ATV', 'ATV/DTV', 'DTV', 'TV/RADIO'],
   SLEEP: ['SLEEP'],
   // Colour keys lettered A to D (as on many televisions and cable boxes), alone or beside the colour.
   RED: ['RED', 'RED/A', 'REDBUTTON', 'A'],

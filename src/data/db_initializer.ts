@@ -1,9 +1,9 @@
 // Prepares the local database at every start: the schema (every statement creates only what is missing), the
 // built-in rows, and the clean-up of orphan models. Start-up waits for it; it fails only when the database
 // cannot be read at all (another window of the app holds it, say), so that start-up tells the user.
-import { ERecordChanged, TSqliteStorage, TSqlQuery, TSqlStorage } from '../foundation';
+import { TSqliteStorage, TSqlQuery, TSqlRowsQuery, TSqlStorage } from '../foundation';
 import { ACLib } from '../ir';
-import { NextTask, type TSqlResult, type TSqlValue } from '../platform/sqlite';
+import { NextTask } from '../platform/sqlite';
 import { AppConst } from './app_const';
 import { CleanUpList, SchemaCompleteSql, SchemaList, SchemaNames, SchemaNamesSql } from './db_schema';
 import {
@@ -12,7 +12,6 @@ import {
   BrandNameRows,
   FirstRunRows,
   InsertOrReplaceJsonSql,
-  InsertOrReplaceSql,
   SeedRowList,
   StreamingDeviceRows,
   type TSeedACBrand,
@@ -26,43 +25,17 @@ function Message(e: unknown): unknown {
 /** Rows written by one statement at most: consecutive rows of one table and columns share an INSERT. */
 const RowsPerStatement = 500;
 
-/** An insert-or-replace of several rows: each row counts one change, so it must report that many. */
-class TRowsQuery extends TSqlQuery {
-  constructor(
-    sql: string,
-    params: readonly unknown[],
-    readonly Rows: number,
-  ) {
-    super(sql, params);
-  }
-
-  override HandleResult(_result: TSqlResult, rowsAffected: number): void {
-    if (rowsAffected < this.Rows) {
-      console.warn(this.sql);
-      throw new ERecordChanged();
-    }
-  }
-
-  override RowsToCheck(): number {
-    return this.Rows;
-  }
-}
-
 function SameShape(a: TSeedRow, b: TSeedRow): boolean {
   return a.Table === b.Table && a.Columns.length === b.Columns.length && a.Columns.every((c, i) => c === b.Columns[i]);
 }
 
-/** A value that JSON carries unchanged to the engine: text, a finite number or NULL. */
-function JsonSafe(v: TSqlValue): boolean {
-  return v === null || typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v));
-}
-
-/** A run of rows of one shape as one statement: their values as one JSON text where they all allow it. */
+/**
+ * A run of rows of one shape as one statement, their values as one JSON text that the engine reads itself (far
+ * cheaper than binding each value). The built-in rows hold text, finite numbers and NULL, which JSON keeps as they are.
+ */
 function RunQuery(run: readonly TSeedRow[]): TSqlQuery {
   const values = run.map((r) => r.Values.map((v) => TSqlStorage.Value(v)));
-  if (values.every((list) => list.every(JsonSafe)))
-    return new TRowsQuery(InsertOrReplaceJsonSql(run[0]), [JSON.stringify(values)], run.length);
-  return new TRowsQuery(InsertOrReplaceSql(run[0], run.length), values.flat(), run.length);
+  return new TSqlRowsQuery(InsertOrReplaceJsonSql(run[0]), [JSON.stringify(values)], run.length);
 }
 
 /**

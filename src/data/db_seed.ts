@@ -21,18 +21,18 @@ export interface TSeedACModel {
 }
 
 /** Insert-or-replace text of a row; values are bound, never pasted. */
+export function InsertOrReplaceSql(row: TSeedRow): string {
+  const marks = row.Columns.map(() => '?').join(', ');
+  return `INSERT OR REPLACE INTO ${row.Table} (${row.Columns.join(', ')}) VALUES (${marks})`;
+}
+
 /**
- * The same insert-or-replace for rows that travel as one JSON array of value lists (one bound text): the engine reads
- * the values itself, which costs far less than binding each one.
+ * The same insert-or-replace for rows of that shape that travel as one JSON array of value lists (one bound text):
+ * the engine reads the values itself, which costs far less than binding each one.
  */
 export function InsertOrReplaceJsonSql(row: TSeedRow): string {
   const values = row.Columns.map((_, i) => `value ->> ${i}`).join(', ');
   return `INSERT OR REPLACE INTO ${row.Table} (${row.Columns.join(', ')}) SELECT ${values} FROM json_each(?)`;
-}
-
-export function InsertOrReplaceSql(row: TSeedRow, count = 1): string {
-  const marks = `(${row.Columns.map(() => '?').join(', ')})`;
-  return `INSERT OR REPLACE INTO ${row.Table} (${row.Columns.join(', ')}) VALUES ${Array(count).fill(marks).join(', ')}`;
 }
 
 // The four seeding statements of the library rows. Asset rows are written with Timestamp NULL.

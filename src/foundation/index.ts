@@ -22,7 +22,7 @@ export { type TIdGenerator, TPersistStorage } from './persist_storage';
 export { TAssignable, TPersistable } from './persistable';
 export { TPowerManagement } from './power_management';
 export { TRingBuffer } from './ring_buffer';
-export { TSqlQuery, TSqlSingleRecordQuery } from './sql_query';
+export { TSqlQuery, TSqlRowsQuery, TSqlSingleRecordQuery } from './sql_query';
 export { TSqlStorage } from './sql_storage';
 export { TSqliteStorage } from './sqlite_storage';
 export { ERecordChanged, EStorage } from './storage_errors';

@@ -51,3 +51,28 @@ export class TSqlSingleRecordQuery extends TSqlQuery {
       : undefined;
   }
 }
+
+/** A statement that writes several rows at once (an insert of many): it must change at least that many. */
+export class TSqlRowsQuery extends TSqlQuery {
+  constructor(
+    sql: string,
+    params: readonly unknown[],
+    readonly Rows: number,
+  ) {
+    super(sql, params);
+  }
+
+  override HandleResult(_result: TSqlResult, rowsAffected: number): void {
+    if (rowsAffected < this.Rows) {
+      console.warn(this.sql);
+      throw new ERecordChanged();
+    }
+  }
+
+  override RowsToCheck(): number | undefined {
+    return this.HandleResult === TSqlRowsQuery.prototype.HandleResult &&
+      this.HandleError === TSqlQuery.prototype.HandleError
+      ? this.Rows
+      : undefined;
+  }
+}

@@ -3,7 +3,7 @@ import { InstallSqlitePlatform, TMemoryPersistence, type TSqlDatabase, type TSql
 import { CreateNodeSqlitePlatform } from '../platform/sqlite/sqljs_node';
 import { CreateMemoryWasmPlatform } from '../platform/sqlite/wasm_memory';
 import { EAborted, EInvalidArgument } from './errors';
-import { TSqlQuery, TSqlSingleRecordQuery } from './sql_query';
+import { TSqlQuery, TSqlRowsQuery, TSqlSingleRecordQuery } from './sql_query';
 import { TSqlStorage } from './sql_storage';
 import { TSqliteStorage } from './sqlite_storage';
 import { ERecordChanged, EStorage } from './storage_errors';
@@ -114,6 +114,18 @@ describe.each(Engines)('TSqliteStorage on %s', (_, CreatePlatform) => {
       expect(await Count(storage)).toBe(0);
     });
 
+    it('roll back the list when a many-row query changes fewer rows than it must', async () => {
+      await storage.ExecQuery(new TSqlQuery('INSERT INTO t VALUES (?), (?)', [7, 8]));
+      const call = storage.ExecQuery([
+        new TSqlQuery('INSERT INTO t VALUES (?)', [1]),
+        new TSqlRowsQuery('UPDATE t SET v = v + 100 WHERE v > ?', [5], 3),
+      ]);
+      await expect(call).rejects.toThrow(ERecordChanged);
+      expect(await Count(storage)).toBe(2);
+      await storage.ExecQuery([new TSqlRowsQuery('UPDATE t SET v = v + 100 WHERE v > ?', [5], 2)]);
+      expect(await Count(storage)).toBe(2);
+    });
+
     it('roll back a list of texts at the first failure', async () => {
       await expect(storage.ExecSQL(['INSERT INTO t VALUES (1)', 'INSERT INTO nowhere VALUES (1)'])).rejects.toThrow(
         /no such table/,
@@ -214,6 +226,7 @@ describe.each(Engines)('TSqliteStorage on %s', (_, CreatePlatform) => {
           Name: 'x',
           Transaction: () => Promise.reject(failure),
           Flush: () => Promise.resolve(),
+          Batch: () => Promise.reject(failure),
         }),
       };
       InstallSqlitePlatform(broken);

@@ -4,7 +4,6 @@ import {
   EBatchFailed,
   GetSqlitePlatform,
   NextTask,
-  RunBatch,
   type TSqlDatabase,
   type TSqlitePlatform,
   type TSqlResult,
@@ -61,7 +60,7 @@ function SharedOpen(name: string): TSharedOpen {
     }
     console.log(`Database ${name} opened with ${NameOf(platform)}`);
     // Goes to the engine with whatever the first caller asks next (one trip at start).
-    const ready = RunBatch(handle, [{ Sql: CreateKv }], KvMissing).then(
+    const ready = handle.Batch([{ Sql: CreateKv }], KvMissing).then(
       () => undefined,
       (e) => {
         state.Failed = true;
@@ -229,7 +228,7 @@ export class TSqliteStorage extends TSqlStorage {
 
   /** A batch queued on the database at once, as Transact queues a transaction. */
   private Batched(statements: readonly TSqlStatement[], onlyIf?: string): Promise<TSqlResult[] | undefined> {
-    return this.Queue((db) => RunBatch(db, statements, onlyIf));
+    return this.Queue((db) => db.Batch(statements, onlyIf));
   }
 
   /** Queued on the database at once, so that calls run in the order they were made, whichever storage made them. */

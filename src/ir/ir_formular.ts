@@ -28,7 +28,7 @@ export const MAX_VALUE = MAX_UINT16 - 1;
 /** Where the codec writes its diagnostic lines ("err type: ", "msb len: "). */
 export type TCodecLog = (line: string) => void;
 /** The console, looked up at every line. */
-export const ConsoleLog: TCodecLog = (line) => console.log(line);
+const ConsoleLog: TCodecLog = (line) => console.log(line);
 /** For formulas the program writes itself, whose diagnostics tell nothing. */
 export const QuietLog: TCodecLog = () => {};
 const SPACE = ' ';

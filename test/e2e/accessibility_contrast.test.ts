@@ -101,6 +101,7 @@ describe('key states without colour', () => {
       await page.keyboard.press('Tab');
       if (await page.evaluate(() => document.activeElement?.getAttribute('data-key') === 'VOL+')) break;
     }
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('data-key'))).toBe('VOL+');
     const ring = await page.evaluate(() => {
       const style = getComputedStyle(document.activeElement as Element);
       return { style: style.outlineStyle, width: Number.parseFloat(style.outlineWidth) };

@@ -16,6 +16,7 @@ function CutOff(page: Page, tag: string): Promise<string[]> {
         `${t} ion-button, ${t} ion-title, ${t} .panel-title, ${t} .ac-heading, ${t} .ac-mode-label`,
       ),
     );
+    if (items.length === 0) bad.push(`nothing of ${t} to check`);
     for (const e of items) {
       if (e.offsetParent === null && e.localName !== 'ion-title') continue;
       const box = e.getBoundingClientRect();

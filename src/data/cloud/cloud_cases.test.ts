@@ -360,16 +360,16 @@ const Cases: TCase[] = [
         const backup = first.Dist.Backup();
         if (op === 'Backup' && !ok) return void (await expect(backup).rejects.toThrow(HttpFailureMessage));
         await backup;
-        if (op === 'Backup') expect(link.Clock.Now).toBeGreaterThan(3 * 30000);
+        if (op === 'Backup') expect(link.Clock.now()).toBeGreaterThan(3 * 30000);
 
         const second = await cloud.Phone({ Slow: link });
         await SignIn(second, email, TestPassword);
         link.Gap = gap;
-        const start = link.Clock.Now;
+        const start = link.Clock.now();
         const restore = second.Dist.PrivateCheckout();
         if (!ok) return void (await expect(restore).rejects.toThrow(HttpFailureMessage));
         await restore;
-        expect(link.Clock.Now - start).toBeGreaterThan(3 * 30000);
+        expect(link.Clock.now() - start).toBeGreaterThan(3 * 30000);
         expect((await second.Remotes.List()).map((r) => r.Name).sort()).toEqual(before);
       },
     ],
@@ -725,11 +725,11 @@ const Cases: TCase[] = [
       await SignIn(first, email, TestPassword, true);
       for (let i = 0; i < 16; i++) await OwnModel(first, `Model ${i}`, { POWER: `P${i}`.repeat(2000) });
       const uid = first.Auth.Profile.Id!;
-      const start = link.Clock.Now;
+      const start = link.Clock.now();
       await first.Dist.Backup();
       const file = await Stored(first, `backup/${uid}.json`);
       expect(JSON.stringify(file).length).toBeGreaterThan(64 * 1024);
-      expect(link.Clock.Now - start).toBeGreaterThan(60000);
+      expect(link.Clock.now() - start).toBeGreaterThan(60000);
       expect(link.Longest).toBeLessThan(TransferTimeoutMs / 3);
       expect(file.RemoteCtrls).toHaveLength(16);
     },

@@ -5,7 +5,8 @@ import { SetNetworkState } from '../../platform/http';
 import { PRESS_TIME } from '../../platform/screen';
 import { type TFakeActionSheet, TFakeIntersections } from '../../platform/screen/testing/fake';
 import { NoNetworkToast } from '../about/testing/test_support';
-import { NameInput, NoBleAlertTitle } from './home_page';
+import { NoBleAlertTitle } from '../ble_list/no_ble';
+import { NameInput } from './home_page';
 import { AddTestRemote } from './testing/test_remotes';
 import {
   Last,

@@ -36,7 +36,6 @@ export const LoginPageTag = 'login-page';
 
 export const FailureToastMs = 5000;
 export const NothingToShareToastMs = 3000;
-export { NoBleAlertTitle } from '../ble_list/no_ble';
 /** Name of the rename dialog's input. */
 export const NameInput = 'Name';
 

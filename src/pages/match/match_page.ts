@@ -112,12 +112,10 @@ export class DeviceMatchPage extends ScreenPage {
   PreviousModel(): void {
     const count = this.ModelList.length;
     if (count === 0) return;
-    const from = this.ModelPosition;
-    this.ModelPosition = from - 1 < 0 ? count - 1 : from - 1;
+    this.ModelPosition = this.ModelPosition === 0 ? count - 1 : this.ModelPosition - 1;
     this.CreateModelAtPosition();
     // Either end of the list, reached going back, offers an own model too.
-    if (!this.IsAirCondit && (this.ModelPosition === count - 1 || (this.ModelPosition === 0 && from === 1)))
-      this.ShowNewDevice = true;
+    if (!this.IsAirCondit && (this.ModelPosition === count - 1 || this.ModelPosition === 0)) this.ShowNewDevice = true;
   }
 
   /** Makes the model at the position the one under test and sends its automatic test. */

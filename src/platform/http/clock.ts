@@ -58,10 +58,6 @@ export class TVirtualClock implements TClock {
   private FNext = 1;
   private readonly FTimers = new Map<number, { due: number; run: () => void }>();
 
-  get Now(): number {
-    return this.FNow;
-  }
-
   now(): number {
     return this.FNow;
   }

@@ -141,10 +141,10 @@ describe('the time-out of a body that arrives slowly', () => {
     const got = http.getJson('slow');
     if (arrives) {
       expect(typeof (await got)).toBe('string');
-      expect(clock.Now).toBe(pauses.reduce((a, b) => a + b, 0));
+      expect(clock.now()).toBe(pauses.reduce((a, b) => a + b, 0));
     } else {
       await expect(got).rejects.toThrow(HttpFailureMessage);
-      expect(clock.Now).toBeLessThan(pauses.reduce((a, b) => a + b, 0) + 1);
+      expect(clock.now()).toBeLessThan(pauses.reduce((a, b) => a + b, 0) + 1);
       // A bare body is cancelled; a response's copy is, and the platform's fetch ends the rest on the abort.
       if (!asResponse) expect(state.cancelled).toBe(true);
     }

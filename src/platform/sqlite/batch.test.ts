@@ -1,7 +1,7 @@
 // Whole transactions given to the engine in one piece.
 import { describe, expect, it, vi } from 'vitest';
 import { ReplyMessages, RowsPerMessage, type TEngineRequest } from './engine_host';
-import { EBatchFailed, RunBatch, type TSqlitePlatform } from './sqlite';
+import { EBatchFailed, type TSqlitePlatform } from './sqlite';
 import { CreateNodeSqlitePlatform } from './sqljs_node';
 import { TWasmConnection } from './wasm_connection';
 import { CreateMemoryWasmPlatform } from './wasm_memory';
@@ -16,18 +16,18 @@ const Insert = (a: number) => ({ Sql: 'INSERT INTO t VALUES (?)', Params: [a] })
 
 describe.each(Engines)('batches on the %s engine', (_, CreatePlatform) => {
   async function Values(platform: TSqlitePlatform): Promise<unknown[]> {
-    const [r] = (await RunBatch(platform.Open('b.sqlite'), [{ Sql: 'SELECT a FROM t ORDER BY a' }]))!;
+    const [r] = (await platform.Open('b.sqlite').Batch([{ Sql: 'SELECT a FROM t ORDER BY a' }]))!;
     return r.rows.map((row) => row.a);
   }
 
   it('gives every result in order, and runs nothing when the guard says no', async () => {
     const platform = CreatePlatform();
     const db = platform.Open('b.sqlite');
-    const results = await RunBatch(db, [Table, Insert(1), Insert(2), { Sql: 'SELECT count(*) AS n FROM t' }]);
+    const results = await db.Batch([Table, Insert(1), Insert(2), { Sql: 'SELECT count(*) AS n FROM t' }]);
     expect(results!.map((r) => r.rowsAffected)).toEqual([0, 1, 1, 0]);
     expect(results![3].rows).toEqual([{ n: 2 }]);
-    expect(await RunBatch(db, [Insert(3)], 'SELECT count(*) > 5 FROM t')).toBeUndefined();
-    expect(await RunBatch(db, [Insert(4)], 'SELECT count(*) = 2 FROM t')).toHaveLength(1);
+    expect(await db.Batch([Insert(3)], 'SELECT count(*) > 5 FROM t')).toBeUndefined();
+    expect(await db.Batch([Insert(4)], 'SELECT count(*) = 2 FROM t')).toHaveLength(1);
     expect(await Values(platform)).toEqual([1, 2, 4]);
   });
 
@@ -37,8 +37,8 @@ describe.each(Engines)('batches on the %s engine', (_, CreatePlatform) => {
   ])('fails at %s with its index and stores nothing of the batch', async (_name, statements, index, short) => {
     const platform = CreatePlatform();
     const db = platform.Open('b.sqlite');
-    await RunBatch(db, [Table, Insert(1)]);
-    const failure = await RunBatch(db, statements).catch((e: unknown) => e);
+    await db.Batch([Table, Insert(1)]);
+    const failure = await db.Batch(statements).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(EBatchFailed);
     expect((failure as EBatchFailed).Index).toBe(index);
     expect((failure as EBatchFailed).Short !== undefined).toBe(short);
@@ -51,19 +51,19 @@ describe('batches through the worker channel', () => {
     const posts: TEngineRequest[][] = [];
     const platform = CreateMemoryWasmPlatform((requests) => posts.push(requests));
     const db = platform.Open('g.sqlite');
-    await RunBatch(db, [Table]);
+    await db.Batch([Table]);
     posts.length = 0;
     const commit = vi.spyOn(TWasmConnection.prototype, 'Commit');
     const outcomes = await Promise.allSettled([
-      RunBatch(db, [Insert(1)]),
-      RunBatch(db, [Insert(2), Insert(1)]),
-      RunBatch(db, [Insert(3)]),
+      db.Batch([Insert(1)]),
+      db.Batch([Insert(2), Insert(1)]),
+      db.Batch([Insert(3)]),
     ]);
     expect(outcomes.map((o) => o.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
     expect(posts).toHaveLength(1);
     expect(commit).toHaveBeenCalledTimes(1);
     commit.mockRestore();
-    const [rows] = (await RunBatch(db, [{ Sql: 'SELECT a FROM t ORDER BY a' }]))!;
+    const [rows] = (await db.Batch([{ Sql: 'SELECT a FROM t ORDER BY a' }]))!;
     expect(rows.rows).toEqual([{ a: 1 }, { a: 3 }]);
   });
 
@@ -71,12 +71,9 @@ describe('batches through the worker channel', () => {
     const posts: TEngineRequest[][] = [];
     const platform = CreateMemoryWasmPlatform((requests) => posts.push(requests));
     const db = platform.Open('l.sqlite');
-    await RunBatch(db, [Table]);
+    await db.Batch([Table]);
     posts.length = 0;
-    const long = RunBatch(
-      db,
-      Array.from({ length: 4500 }, (_, i) => Insert(i)),
-    );
+    const long = db.Batch(Array.from({ length: 4500 }, (_, i) => Insert(i)));
     // Asked for after the long batch, it must see all of it.
     const after = db.Transaction(async (tx) => (await tx.Execute('SELECT count(*) AS n FROM t')).rows[0].n);
     const results = await long;
@@ -92,7 +89,7 @@ describe('batches through the worker channel', () => {
   it('brings a long result whole and in order, its rows ahead of the reply in pieces', async () => {
     const db = CreateMemoryWasmPlatform().Open('r.sqlite');
     const n = RowsPerMessage * 2 + 7;
-    const [, result] = (await RunBatch(db, [
+    const [, result] = (await db.Batch([
       Table,
       { Sql: `WITH RECURSIVE c(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM c WHERE i < ${n - 1}) SELECT i FROM c` },
     ]))!;
@@ -109,7 +106,7 @@ describe('batches through the worker channel', () => {
   it('waits for a transaction of statements that runs before it', async () => {
     const platform = CreateMemoryWasmPlatform();
     const db = platform.Open('o.sqlite');
-    await RunBatch(db, [Table]);
+    await db.Batch([Table]);
     let release: () => void = () => {};
     const gate = new Promise<void>((resolve) => {
       release = resolve;
@@ -119,7 +116,7 @@ describe('batches through the worker channel', () => {
       await gate;
       await tx.Execute('INSERT INTO t VALUES (2)');
     });
-    const batch = RunBatch(db, [{ Sql: 'SELECT count(*) AS n FROM t' }]);
+    const batch = db.Batch([{ Sql: 'SELECT count(*) AS n FROM t' }]);
     await new Promise((resolve) => setTimeout(resolve, 10));
     release();
     await first;

@@ -39,7 +39,7 @@ describe('the database of the engine tried first', () => {
     const first = Recording('first', log);
     const { chosen, choose } = Choice();
     const db = FirstChoiceDatabase(first, chosen);
-    const answer = db.Batch!([{ Sql: 'one' }]);
+    const answer = db.Batch([{ Sql: 'one' }]);
     let answered = false;
     void answer.then(() => {
       answered = true;
@@ -49,7 +49,7 @@ describe('the database of the engine tried first', () => {
     expect(answered).toBe(false);
     choose(first);
     expect(await answer).toEqual([{ rows: [{ from: 'first' }], rowsAffected: 0 }]);
-    await db.Batch!([{ Sql: 'two' }]);
+    await db.Batch([{ Sql: 'two' }]);
     expect(log).toEqual(['first: one', 'first: two']);
   });
 
@@ -59,10 +59,10 @@ describe('the database of the engine tried first', () => {
     const other = Recording('other', log);
     const { chosen, choose } = Choice();
     const db = FirstChoiceDatabase(first, chosen);
-    const one = db.Batch!([{ Sql: 'one' }]);
+    const one = db.Batch([{ Sql: 'one' }]);
     const tx = db.Transaction(async () => 'tx');
     // Asked after a transaction that waits for the choice: it waits too, so it cannot overtake it.
-    const two = db.Batch!([{ Sql: 'two' }]);
+    const two = db.Batch([{ Sql: 'two' }]);
     await Flush();
     expect(log).toEqual(['first: one']);
     choose(other);
@@ -76,7 +76,7 @@ describe('the database of the engine tried first', () => {
     const log: string[] = [];
     const broken = Choice();
     const db = FirstChoiceDatabase(Recording('first', log, new Error('held by another window')), broken.chosen);
-    const batch = db.Batch!([{ Sql: 'one' }]);
+    const batch = db.Batch([{ Sql: 'one' }]);
     const tx = db.Transaction(async () => 'tx');
     broken.refuse(new Error('The database could not be opened'));
     await expect(batch).rejects.toThrow('The database could not be opened');
@@ -85,7 +85,7 @@ describe('the database of the engine tried first', () => {
     const failing = Recording('first', log, new Error('no such table: Nowhere'));
     const ok = Choice();
     const other = FirstChoiceDatabase(failing, ok.chosen);
-    const refused = other.Batch!([{ Sql: 'SELECT * FROM Nowhere' }]);
+    const refused = other.Batch([{ Sql: 'SELECT * FROM Nowhere' }]);
     ok.choose(failing);
     await expect(refused).rejects.toThrow('no such table: Nowhere');
   });

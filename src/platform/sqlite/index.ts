@@ -7,7 +7,6 @@ export { CheckFileName, TMemoryPersistence, type TSqlitePersistence } from './pe
 export { GetSqlitePlatform, InstallSqlitePlatform } from './pick';
 export {
   EBatchFailed,
-  RunBatch,
   type TSqlDatabase,
   type TSqlitePlatform,
   type TSqlResult,

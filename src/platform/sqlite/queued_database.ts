@@ -1,5 +1,5 @@
 // Transactions on one database strictly one at a time, first come first served, whoever asks.
-import type { TSqlDatabase, TSqlTransaction } from './sqlite';
+import type { TSqlDatabase, TSqlResult, TSqlStatement, TSqlTransaction } from './sqlite';
 
 const Ignore = () => undefined;
 
@@ -45,6 +45,8 @@ export abstract class TQueuedDatabase implements TSqlDatabase {
     this.FTail = tail;
     return run;
   }
+
+  abstract Batch(statements: readonly TSqlStatement[], onlyIf?: string): Promise<TSqlResult[] | undefined>;
 
   protected abstract Run<T>(body: (tx: TSqlTransaction) => Promise<T>): Promise<T>;
 }

@@ -4,7 +4,6 @@
 // transaction resolves only once its change is stored.
 export { EBatchFailed } from './batch';
 
-import { EBatchFailed, GuardHolds } from './batch';
 import { CheckFileName } from './persistence';
 
 export type TSqlValue = null | number | string | Uint8Array;
@@ -51,35 +50,8 @@ export interface TSqlDatabase {
    * The statements in one transaction, given to the engine in one piece, queued as `Transaction` is: the results
    * once the change is stored, or `EBatchFailed` at the first failing statement, and nothing stored. With `onlyIf`
    * (a query whose first value decides) nothing runs when that value is 0 or NULL, and the call gives undefined.
-   * Engines without it run the batch through `Transaction` (RunBatch).
    */
-  Batch?(statements: readonly TSqlStatement[], onlyIf?: string): Promise<TSqlResult[] | undefined>;
-}
-
-/** A batch on any engine: in one piece where the engine takes batches, else statement by statement. */
-export function RunBatch(
-  db: TSqlDatabase,
-  statements: readonly TSqlStatement[],
-  onlyIf?: string,
-): Promise<TSqlResult[] | undefined> {
-  if (db.Batch) return db.Batch(statements, onlyIf);
-  return db.Transaction(async (tx) => {
-    if (onlyIf !== undefined && !GuardHolds(await tx.Execute(onlyIf))) return undefined;
-    const pending = statements.map((s) => tx.Execute(s.Sql, s.Params));
-    for (const p of pending) p.catch(() => {});
-    const results: TSqlResult[] = [];
-    for (let i = 0; i < statements.length; i++) {
-      let result: TSqlResult;
-      try {
-        result = await pending[i];
-      } catch (e) {
-        throw new EBatchFailed(i, e);
-      }
-      if (result.rowsAffected < (statements[i].MinRows ?? 0)) throw new EBatchFailed(i, undefined, result);
-      results.push(result);
-    }
-    return results;
-  });
+  Batch(statements: readonly TSqlStatement[], onlyIf?: string): Promise<TSqlResult[] | undefined>;
 }
 
 export interface TSqlitePlatform {
@@ -94,7 +66,7 @@ export function DeferredDatabase(name: string, engine: Promise<TSqlDatabase>): T
     Name: name,
     Transaction: (body) => engine.then((d) => d.Transaction(body)),
     Flush: () => engine.then((d) => d.Flush()),
-    Batch: (statements, onlyIf) => engine.then((d) => RunBatch(d, statements, onlyIf)),
+    Batch: (statements, onlyIf) => engine.then((d) => d.Batch(statements, onlyIf)),
   };
 }
 
@@ -116,10 +88,10 @@ export function FirstChoiceDatabase(first: TSqlDatabase, chosen: Promise<TSqlDat
     },
     Flush: () => chosen.then((d) => d.Flush()),
     Batch: (statements, onlyIf) => {
-      if (waiting) return chosen.then((d) => RunBatch(d, statements, onlyIf));
-      const attempt = RunBatch(first, statements, onlyIf);
+      if (waiting) return chosen.then((d) => d.Batch(statements, onlyIf));
+      const attempt = first.Batch(statements, onlyIf);
       attempt.catch(() => {});
-      return chosen.then((d) => (d === first ? attempt : RunBatch(d, statements, onlyIf)));
+      return chosen.then((d) => (d === first ? attempt : d.Batch(statements, onlyIf)));
     },
   };
 }

@@ -15,7 +15,7 @@ import type {
   TSqlTransaction,
   TSqlValue,
 } from './sqlite';
-import { IsSchemaStatement, StatementKind, TStatementKind } from './statement_kind';
+import { IsSchemaStatement, OnlyTrailingNoise, StatementKind, TStatementKind } from './statement_kind';
 import { EndedMessage } from './wasm_connection';
 
 export type TSqlJsLoader = () => Promise<SqlJsStatic>;
@@ -195,7 +195,7 @@ class TSqlJsDatabase extends TQueuedDatabase {
     const first = statements.next();
     if (first.done) throw new Error(`No SQL statement in: ${sql}`);
     const stmt = first.value;
-    if (statements.getRemainingSQL().replace(/\s+|;|--[^\n]*(\n|$)|\/\*[\s\S]*?(\*\/|$)/g, '') !== '') {
+    if (!OnlyTrailingNoise(statements.getRemainingSQL())) {
       stmt.free();
       throw new Error(`One SQL statement per text: ${sql}`);
     }

@@ -62,3 +62,8 @@ export function IsSchemaStatement(sql: string): boolean {
   const k = FirstKeyword(sql);
   return k === 'CREATE' || k === 'DROP';
 }
+
+/** Whether what follows a text's first statement is only blanks, semicolons and comments. */
+export function OnlyTrailingNoise(rest: string): boolean {
+  return rest.replace(/\s+|;|--[^\n]*(\n|$)|\/\*[\s\S]*?(\*\/|$)/g, '') === '';
+}

@@ -4,7 +4,7 @@ import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sql
 import { StoreFailure } from './persistence';
 import { MakeRow } from './result_row';
 import type { TSqlResult, TSqlRow, TSqlValue } from './sqlite';
-import { StatementKind, TStatementKind } from './statement_kind';
+import { OnlyTrailingNoise, StatementKind, TStatementKind } from './statement_kind';
 
 const MaxCachedStatements = 256;
 export const EndedMessage = 'The database ended the transaction after a failed statement.';
@@ -138,7 +138,7 @@ export class TWasmConnection {
     // The engine keeps the text of the first statement only: what follows it may be comments and semicolons.
     const first = this.Sqlite3.capi.sqlite3_sql(stmt);
     const rest = sql.slice(sql.indexOf(first) + first.length);
-    if (rest.replace(/\s+|;|--[^\n]*(\n|$)|\/\*[\s\S]*?(\*\/|$)/g, '') !== '') {
+    if (!OnlyTrailingNoise(rest)) {
       stmt.finalize();
       throw new Error(`One SQL statement per text: ${sql}`);
     }

@@ -74,8 +74,10 @@ export function LowContrastKeys(page: Page, selector: string): Promise<TKeyContr
       return results;
     };
     const short: { key: string; ratio: number; needed: number }[] = [];
+    let checked = 0;
     for (const key of Array.from(document.querySelectorAll<HTMLElement>(sel))) {
       if ((key as { disabled?: boolean }).disabled || key.offsetParent === null) continue;
+      checked++;
       const native = key.shadowRoot?.querySelector('.button-native') ?? key;
       const face = key.querySelector('[ryx-icon], ion-icon') ?? native;
       const style = getComputedStyle(face);
@@ -89,6 +91,8 @@ export function LowContrastKeys(page: Page, selector: string): Promise<TKeyContr
       if (worst < needed)
         short.push({ key: `${name} (${key.className})`, ratio: Math.round(worst * 100) / 100, needed });
     }
+    // A page that shows none of the keys has nothing checked: that is a failure too, not a pass.
+    if (checked === 0) short.push({ key: `nothing shown matches ${sel}`, ratio: 0, needed: 0 });
     return short;
   }, selector);
 }

@@ -5,10 +5,10 @@ import { AppConst, TAuthService, TProfile } from '../../../data';
 import { TAppController } from '../../../foundation/app_controller';
 import { CommonModule } from '../../../foundation/common_module';
 import { AppInjector } from '../../../platform/app';
-import { TNavParams } from '../../../platform/screen';
 import type { ScreenPage } from '../../../platform/screen/page';
 import {
   MountPage as MountFakePage,
+  ShowEntered,
   type TFakeModal,
   type TFakeNav,
   TFakeScreenApp,
@@ -66,11 +66,7 @@ export async function MountModal(screen: TFakeScreenApp, page: ScreenPage, data?
   const modal = screen.createModal(page.localName, data);
   await modal.present();
   page.modal = modal;
-  page.navParams = new TNavParams(data);
-  document.body.append(page);
-  page.dispatchEvent(new Event('ionViewWillEnter'));
-  page.dispatchEvent(new Event('ionViewDidEnter'));
-  await page.updateComplete;
+  await ShowEntered(page, data);
   return modal;
 }
 

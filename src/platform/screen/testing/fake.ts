@@ -283,12 +283,17 @@ export async function MountPage(
   await nav.push(page.localName, params);
   nav.calls.length = 0;
   page.nav = nav;
+  await ShowEntered(page, params);
+  return nav;
+}
+
+/** Gives the page its parameters, puts it into the document and enters it; resolves once drawn. */
+export async function ShowEntered(page: ScreenPage, params?: Record<string, unknown>): Promise<void> {
   page.navParams = new TNavParams(params);
   document.body.append(page);
   page.dispatchEvent(new Event('ionViewWillEnter'));
   page.dispatchEvent(new Event('ionViewDidEnter'));
   await page.updateComplete;
-  return nav;
 }
 
 /**
