@@ -1,7 +1,8 @@
+import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
+import { rolldown } from 'rolldown';
 import { defineConfig, type Plugin } from 'vite';
-import { VitePWA } from 'vite-plugin-pwa';
 
 const AssetsDir = 'assets';
 /** The home-screen icons and the web app manifest, linked from index.html at these same addresses. */
@@ -27,37 +28,38 @@ function shippedFiles(): Plugin {
 }
 
 /**
- * The service worker of the production build (registered by src/main.ts, never in the dev server): it keeps
- * every file of the build, so the app opens without a network. A new build is fetched whole beside the old one
- * and used from the next start, once no page of the old one is open; a download that fails keeps the old one.
- * Nothing else is cached: the backend's API and the code-library downloads always go to the network.
+ * The service worker of the production build (src/platform/app/sw.ts, registered by src/main.ts, never in the dev
+ * server): it keeps every file of the build, so the app opens without a network. The build names itself after
+ * its files' contents and writes that name and the list of its files into the worker.
  */
-function offlineApp(): Plugin[] {
-  return VitePWA({
-    strategies: 'generateSW',
-    // The worker's own code, whatever the mode of the build around it.
-    mode: 'production',
-    registerType: 'prompt',
-    injectRegister: false,
-    // index.html links the manifest in assets/app; the plugin would link one into every page it builds.
-    manifest: false,
-    filename: 'sw.js',
-    workbox: {
-      globPatterns: ['**/*.{html,js,css,wasm,ttf,woff,woff2,svg,png,json,bin,webmanifest}'],
-      globIgnores: ['**/*.map', 'sw.js', 'workbox-*.js'],
-      // Every file is kept under the hash of its content: some files in assets/ keep their names from build to
-      // build (the firmware, the icons), so a name alone never stands for a version.
-      dontCacheBustURLsMatching: undefined,
-      // A file left out would break the offline start: none of the build's is too large to keep.
-      maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
-      // The app has no addresses of its own; other navigations (the server's pages) go to the network.
-      navigateFallback: null,
-      skipWaiting: false,
-      clientsClaim: false,
-      cleanupOutdatedCaches: true,
-      runtimeCaching: [],
+function offlineApp(): Plugin {
+  const placeholder = 'OfflineBuild';
+  return {
+    name: 'offline-app',
+    apply: 'build',
+    enforce: 'post',
+    async generateBundle(_options, bundle) {
+      const files = Object.values(bundle)
+        .filter((f) => f.fileName !== 'sw.js' && !f.fileName.endsWith('.map'))
+        .sort((x, y) => (x.fileName < y.fileName ? -1 : 1));
+      const id = createHash('sha256');
+      for (const f of files)
+        id.update(`${f.fileName}\0`)
+          .update(f.type === 'chunk' ? f.code : f.source)
+          .update('\0');
+      const build = { id: id.digest('hex').slice(0, 20), files: files.map((f) => f.fileName) };
+      // A classic script of its own, as every browser takes a service worker.
+      const bundled = await rolldown({
+        input: resolve(import.meta.dirname, 'src/platform/app/sw.ts'),
+        platform: 'browser',
+      });
+      const { output } = await bundled.generate({ format: 'iife', minify: true });
+      await bundled.close();
+      const code = output[0].code;
+      if (!code.includes(placeholder)) this.error('the service worker was built without its place for the build');
+      this.emitFile({ type: 'asset', fileName: 'sw.js', source: code.replace(placeholder, JSON.stringify(build)) });
     },
-  });
+  };
 }
 
 export default defineConfig(({ command }) => ({

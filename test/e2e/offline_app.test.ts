@@ -133,8 +133,15 @@ describe('the installed app', () => {
     blaster = await TEmulatedBlaster.Prepare(page);
     await page.reload();
     await OfflineAgain(page);
-    // The page came from the service worker.
+    // The page came from the service worker's copy, which the browser read without starting the worker.
     expect(await page.evaluate(() => navigator.serviceWorker.controller?.state)).toBe('activated');
+    const sources = await page.evaluate(() =>
+      [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')]
+        .filter((e) => new URL(e.name).origin === location.origin)
+        .map((e) => (e as PerformanceResourceTiming & { workerFinalSourceType?: string }).workerFinalSourceType),
+    );
+    expect(sources.length).toBeGreaterThan(5);
+    expect(new Set(sources)).toEqual(new Set(['cache']));
     await page.locator('home-page .home-tile:not(.add-tile)', { hasText: 'Apple' }).click();
     await RemotePageOpened(page, 'streammedia-page', 'Apple Streaming');
     await page.locator('streammedia-page [data-key="OK"]').first().click();

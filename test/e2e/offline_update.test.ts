@@ -90,18 +90,22 @@ async function Running(page: Page): Promise<{ build: string; foreign: string[] }
   return { build, foreign: loaded.filter((f) => !own.includes(f)) };
 }
 
-/** The files the service worker keeps (addresses without their revision), and those a build should have kept. */
+/**
+ * The files the service worker keeps, and those a build should have kept. The page is also kept at the scope's
+ * own address, for a start there: that second copy of index.html is not listed.
+ */
 async function Kept(page: Page): Promise<{ kept: string[]; build: string[] }> {
   const kept = await page.evaluate(async () => {
     const paths: string[] = [];
     for (const name of await caches.keys())
-      for (const request of await (await caches.open(name)).keys()) paths.push(new URL(request.url).pathname.slice(1));
+      for (const request of await (await caches.open(name)).keys())
+        if (new URL(request.url).pathname !== '/') paths.push(new URL(request.url).pathname.slice(1));
     return paths;
   });
   const build = await page.evaluate(() => (globalThis as { appBuild?: string }).appBuild ?? '');
-  // Everything but the worker's own scripts: every lazily loaded chunk, the database engine's WebAssembly
+  // Everything but the worker's own script: every lazily loaded chunk, the database engine's WebAssembly
   // builds and worker, the icon font, the icons and manifest, the firmware manifest and image.
-  const own = (files[build as 'A' | 'B'] ?? []).filter((f) => f !== 'sw.js' && !f.startsWith('workbox-'));
+  const own = (files[build as 'A' | 'B'] ?? []).filter((f) => f !== 'sw.js');
   return { kept: kept.sort(), build: own.sort() };
 }
 
