@@ -36,6 +36,8 @@ describe('start-up', () => {
     expect(await page.locator('home-page .add-tile .tile-name').textContent()).toBe('Add');
     expect(await TileNames(page)).toEqual([]);
     expect(await page.locator('home-page').evaluate((e) => getComputedStyle(e).textAlign)).toBe('center');
+    // The framework's components drawn out of sight while the database opened are gone again.
+    expect(await page.evaluate(() => document.querySelectorAll('ion-header, ion-content').length)).toBe(2);
   });
 });
 

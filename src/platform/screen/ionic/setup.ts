@@ -54,6 +54,32 @@ export function StartIonicScreen(): TScreenApp {
     define();
   }
   addIcons(NamedIcons);
+  // Once the running task is over: by then the start has sent the database its first statements.
+  setTimeout(DrawOffScreen, 0);
   Started = new TIonicScreenApp();
   return Started;
+}
+
+/** One of each component that the first page draws, in the order a page nests them. */
+const FirstPageMarkup = `<ion-header><ion-toolbar><ion-buttons slot="start"><ion-button color="light"><ion-icon
+  slot="icon-only" name="${Object.keys(NamedIcons)[0]}"></ion-icon></ion-button></ion-buttons></ion-toolbar></ion-header>
+  <ion-content><ion-grid><ion-row><ion-col size="3"><ion-button fill="clear"></ion-button></ion-col></ion-row>
+  </ion-grid></ion-content>`;
+
+/**
+ * Draws the first page's components once, out of sight, and takes them away when they are drawn. The first time
+ * a component is drawn the browser reads its styles and compiles its code; this way that happens while the start
+ * waits for the database, not once the first page can be shown.
+ */
+function DrawOffScreen(): void {
+  const host = document.createElement('div');
+  host.setAttribute('aria-hidden', 'true');
+  host.inert = true;
+  host.style.cssText = 'position: fixed; left: -10000px; top: 0; width: 390px; height: 200px; visibility: hidden';
+  host.innerHTML = FirstPageMarkup;
+  document.body.append(host);
+  const drawn = [...host.querySelectorAll<Element & { componentOnReady?: () => Promise<unknown> }>('*')].map(
+    (element) => element.componentOnReady?.(),
+  );
+  void Promise.allSettled(drawn).then(() => host.remove());
 }
