@@ -24,7 +24,7 @@ async function Transfer(size: number): Promise<{ took: number; floor: number; ok
     shell.Connect().then(() => (up = true));
     await clock.RunUntil(() => up, 10000);
 
-    const wall0 = performance.now();
+    const wall0 = VirtualClock.RealNow();
     const t0 = Date.now();
     let request: TOtaRequest | undefined;
     let ended = false;
@@ -42,7 +42,7 @@ async function Transfer(size: number): Promise<{ took: number; floor: number; ok
     const a = Math.ceil(announcement / 20);
     const floor = 20 * a + 1040 + 20 * Math.ceil(size / 16);
     ok = ok && request !== undefined && blaster.LastImage?.length === size;
-    return { took, floor, ok, wall: performance.now() - wall0 };
+    return { took, floor, ok, wall: VirtualClock.RealNow() - wall0 };
   } finally {
     clock.Uninstall();
   }

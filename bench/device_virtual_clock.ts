@@ -1,5 +1,6 @@
 // A virtual clock for benchmarks of timing rules: timers fire in time order without waiting, and promise
-// jobs run between them, so a run of minutes of link traffic takes well under a second.
+// jobs run between them; the wall clock and the monotonic clock both read the virtual time, so a run of minutes
+// of link traffic takes well under a second.
 interface TTimer {
   At: number;
   Seq: number;
@@ -14,6 +15,7 @@ const real = {
   clearInterval: globalThis.clearInterval,
   setImmediate: globalThis.setImmediate,
   now: Date.now,
+  monotonic: performance.now,
 };
 
 export class VirtualClock {
@@ -39,6 +41,14 @@ export class VirtualClock {
     g.setInterval = (fn: () => void, ms?: number) => add(fn, ms, true);
     g.clearTimeout = g.clearInterval = (id: number) => this.FTimers.delete(id);
     Date.now = () => this.Now;
+    // Pacing and deadlines read the monotonic clock: it runs on the virtual time too, from where it stood.
+    const offset = real.monotonic.call(performance) - this.Now;
+    performance.now = () => this.Now + offset;
+  }
+
+  /** The real monotonic clock, while the installed clock stands in for it. */
+  static RealNow(): number {
+    return real.monotonic.call(performance);
   }
 
   Uninstall(): void {
@@ -49,6 +59,7 @@ export class VirtualClock {
       clearInterval: real.clearInterval,
     });
     Date.now = real.now;
+    performance.now = real.monotonic;
   }
 
   /** Runs timers in order until the test holds or the time limit passes. */
