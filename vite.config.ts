@@ -33,14 +33,13 @@ function shippedFiles(): Plugin {
  * its files' contents and writes that name and the list of its files into the worker.
  */
 function offlineApp(): Plugin {
-  const placeholder = 'OfflineBuild';
   return {
     name: 'offline-app',
     apply: 'build',
     enforce: 'post',
     async generateBundle(_options, bundle) {
       const files = Object.values(bundle)
-        .filter((f) => f.fileName !== 'sw.js' && !f.fileName.endsWith('.map'))
+        .filter((f) => !f.fileName.endsWith('.map'))
         .sort((x, y) => (x.fileName < y.fileName ? -1 : 1));
       const id = createHash('sha256');
       for (const f of files)
@@ -52,12 +51,11 @@ function offlineApp(): Plugin {
       const bundled = await rolldown({
         input: resolve(import.meta.dirname, 'src/platform/app/sw.ts'),
         platform: 'browser',
+        transform: { define: { OfflineBuild: JSON.stringify(build) } },
       });
       const { output } = await bundled.generate({ format: 'iife', minify: true });
       await bundled.close();
-      const code = output[0].code;
-      if (!code.includes(placeholder)) this.error('the service worker was built without its place for the build');
-      this.emitFile({ type: 'asset', fileName: 'sw.js', source: code.replace(placeholder, JSON.stringify(build)) });
+      this.emitFile({ type: 'asset', fileName: 'sw.js', source: output[0].code });
     },
   };
 }

@@ -19,7 +19,7 @@ type THandler = (event: unknown) => void;
 
 /** Stands for the browser's address patterns (Node has none): keeps what it is made of. */
 class TPattern {
-  constructor(readonly init: { pathname: string; baseURL: string }) {}
+  constructor(readonly init: { pathname?: string; baseURL?: string }) {}
 }
 const URLPattern = TPattern;
 
@@ -91,13 +91,14 @@ describe('the offline copy', () => {
     expect([script.headers.get('Content-Encoding'), script.headers.get('Content-Length')]).toEqual([null, null]);
     expect(asked.every((a) => a.init?.cache === 'no-cache' && a.init.redirect === 'error')).toBe(true);
 
-    const rules = addRoutes.mock.calls[0][0] as { condition: { urlPattern: TPattern; requestMethod: string } }[];
-    expect(rules).toEqual(
-      ['/app/', '/app/index.html', '/app/assets/*'].map((pathname) => ({
+    const rules = addRoutes.mock.calls[0][0];
+    expect(rules).toEqual([
+      ...['/app/', '/app/index.html', '/app/assets/*'].map((pathname) => ({
         condition: { urlPattern: new TPattern({ pathname, baseURL: Scope }), requestMethod: 'GET' },
         source: { cacheName: 'app-b2' },
       })),
-    );
+      { condition: { urlPattern: new TPattern({}) }, source: 'network' },
+    ]);
   });
 
   it('fails to install when one file cannot be fetched, and installs without routes where they are refused', async () => {

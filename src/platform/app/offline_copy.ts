@@ -36,8 +36,8 @@ export interface TWorkerScope {
   addEventListener(type: 'fetch', listener: (event: TFetchEvent) => void): void;
 }
 
-/** The browser's address patterns (URLPattern), made of a path and the address it is read against. */
-export type TPatterns = new (init: { pathname: string; baseURL: string }) => unknown;
+/** The browser's address patterns (URLPattern): a path read against an address, or nothing (any address). */
+export type TPatterns = new (init: { pathname?: string; baseURL?: string }) => unknown;
 
 const OfflineCachePrefix = 'app-';
 
@@ -47,13 +47,17 @@ const Page = 'index.html';
 /** Characters that mean something in an address pattern. */
 const PatternSyntax = /[\\:{}()*+?]/g;
 
-/** Routes to the build's cache: its page (at either address) and its assets; every other request as before. */
+/**
+ * Routes to the build's cache: its page (at either address) and its assets. Every other request goes to the
+ * network without waking the worker, whose handler would only let it through.
+ */
 export function OfflineRoutes(scope: string, cacheName: string, patterns: TPatterns): unknown[] {
   const base = new URL(scope).pathname.replace(PatternSyntax, (c) => `\\${c}`);
-  return [base, `${base}${Page}`, `${base}assets/*`].map((pathname) => ({
+  const kept = [base, `${base}${Page}`, `${base}assets/*`].map((pathname) => ({
     condition: { urlPattern: new patterns({ pathname, baseURL: scope }), requestMethod: 'GET' },
     source: { cacheName },
   }));
+  return [...kept, { condition: { urlPattern: new patterns({}) }, source: 'network' }];
 }
 
 /** Installs the worker's handlers for the build. */

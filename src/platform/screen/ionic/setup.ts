@@ -67,9 +67,9 @@ const FirstPageMarkup = `<ion-header><ion-toolbar><ion-buttons slot="start"><ion
   </ion-grid></ion-content>`;
 
 /**
- * Draws the first page's components once, out of sight, and takes them away when they are drawn. The first time
- * a component is drawn the browser reads its styles and compiles its code; this way that happens while the start
- * waits for the database, not once the first page can be shown.
+ * Draws the first page's components once, out of sight, and takes them away after the frame that drew them. The
+ * first time a component is drawn the browser reads its styles and compiles its code; this way that happens while
+ * the start waits for the database, not once the first page can be shown.
  */
 function DrawOffScreen(): void {
   const host = document.createElement('div');
@@ -78,8 +78,6 @@ function DrawOffScreen(): void {
   host.style.cssText = 'position: fixed; left: -10000px; top: 0; width: 390px; height: 200px; visibility: hidden';
   host.innerHTML = FirstPageMarkup;
   document.body.append(host);
-  const drawn = [...host.querySelectorAll<Element & { componentOnReady?: () => Promise<unknown> }>('*')].map(
-    (element) => element.componentOnReady?.(),
-  );
-  void Promise.allSettled(drawn).then(() => host.remove());
+  // The framework draws its components at the next frame; the task after it comes once that frame is out.
+  requestAnimationFrame(() => setTimeout(() => host.remove(), 0));
 }
