@@ -1,8 +1,10 @@
 // First-start database preparation through DBInitializer.Execute, against the same statements run directly on
-// raw sql.js in one transaction (rows built the same way, the AC library merge included), in the same run.
-// Goal: within 1.3x. Then the time of a brand search and of a key list on a library of 2,000 models and
-// 40,000 keys.
+// raw sql.js in one transaction (rows built the same way, the AC library merge included, their values as the
+// JSON texts the initializer sends), in the same run. Goal: within 1.3x. For reference, the rows bound one by one
+// on raw sql.js (the initializer sends JSON because the browser's engine binds far slower than it reads JSON).
+// Then the time of a brand search and of a key list on a library of 2,000 models and 40,000 keys.
 import { AppConst, DBInitializer, TAssetService, TModel, TRemoteCtrlService } from '../src/data';
+import { RowQueries } from '../src/data/db_initializer';
 import { AssetTableExistsSql, CleanUpList, SchemaList } from '../src/data/db_schema';
 import { FirstRunRows, InsertOrReplaceSql } from '../src/data/db_seed';
 import { TSqliteStorage, TSqlQuery } from '../src/foundation';
@@ -15,7 +17,8 @@ const ROUNDS = 7;
 const MODELS = 2000;
 const KEYS_PER_MODEL = 20;
 
-async function Raw(): Promise<number> {
+/** The seeding on raw sql.js: the initializer's own statements, or its rows bound one by one. */
+async function Raw(bound: boolean): Promise<number> {
   const SQL = await LoadSqlJs();
   const db = new SQL.Database();
   db.run('CREATE TABLE IF NOT EXISTS _kv ("key" TEXT NOT NULL PRIMARY KEY, "value" TEXT)');
@@ -24,14 +27,16 @@ async function Raw(): Promise<number> {
   db.run('BEGIN');
   db.exec(AssetTableExistsSql);
   for (const s of SchemaList) db.run(s);
-  const statements = new Map<string, ReturnType<typeof db.prepare>>();
-  for (const r of rows) {
-    const sql = InsertOrReplaceSql(r);
-    let stmt = statements.get(sql);
-    if (!stmt) statements.set(sql, (stmt = db.prepare(sql)));
-    stmt.run(r.Values as (string | number | null)[]);
-  }
-  for (const s of statements.values()) s.free();
+  if (bound) {
+    const statements = new Map<string, ReturnType<typeof db.prepare>>();
+    for (const r of rows) {
+      const sql = InsertOrReplaceSql(r);
+      let stmt = statements.get(sql);
+      if (!stmt) statements.set(sql, (stmt = db.prepare(sql)));
+      stmt.run(r.Values as (string | number | null)[]);
+    }
+    for (const s of statements.values()) s.free();
+  } else for (const q of RowQueries(rows)) db.run(q.sql, q.params as string[]);
   for (const s of CleanUpList) db.run(s);
   db.run('COMMIT');
   const took = performance.now() - t0;
@@ -90,7 +95,14 @@ async function BigLibrary(): Promise<string> {
   return `{BENCH-MODEL-${MODELS - 1}}`;
 }
 
-const { raw: r, ours: o, rawMin: rMin, oursMin: oMin } = await Quietly(() => CompareRounds(ROUNDS, Raw, Ours));
+const {
+  raw: r,
+  ours: o,
+  rawMin: rMin,
+  oursMin: oMin,
+} = await Quietly(() => CompareRounds(ROUNDS, () => Raw(false), Ours));
+const bound: number[] = [];
+for (let i = 0; i < ROUNDS; i++) bound.push(await Raw(true));
 
 const search: number[] = [];
 const keys: number[] = [];
@@ -115,6 +127,9 @@ console.log(`first-start seeding, median of ${ROUNDS} rounds`);
 console.log(`  raw sql.js, one transaction:  ${r.toFixed(1)} ms (min ${rMin.toFixed(1)})`);
 console.log(`  DBInitializer.Execute:        ${o.toFixed(1)} ms (min ${oMin.toFixed(1)})`);
 console.log(`  ratio: ${(o / r).toFixed(2)}x, of the minimums ${(oMin / rMin).toFixed(2)}x (goal: within 1.3x)`);
+console.log(
+  `  raw sql.js, rows bound one by one instead: ${median(bound).toFixed(1)} ms (min ${Math.min(...bound).toFixed(1)})`,
+);
 console.log(`library of ${MODELS} models and ${MODELS * KEYS_PER_MODEL} keys, median of ${ROUNDS} rounds`);
 console.log(`  SearchBrand (TV, "a"): ${median(search).toFixed(2)} ms for ${found} brands`);
 console.log(`  GetKeys of one model:  ${median(keys).toFixed(2)} ms for ${keyCount} keys`);

@@ -44,7 +44,7 @@ function RunQuery(run: readonly TSeedRow[]): TSqlQuery {
  * first. Within a table a later row of an id still replaces an earlier one; the database enforces no foreign keys,
  * so nothing else depends on the order across tables.
  */
-function RowQueries(rows: readonly TSeedRow[]): TSqlQuery[] {
+export function RowQueries(rows: readonly TSeedRow[]): TSqlQuery[] {
   const byTable = new Map<string, TSeedRow[]>();
   for (const r of rows) {
     const list = byTable.get(r.Table);
