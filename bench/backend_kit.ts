@@ -144,7 +144,7 @@ export async function SignIn(
 }
 
 /** The email of the bench's client `i`. */
-const ClientEmail = (i: number) => `client${i}@example.test`;
+export const ClientEmail = (i: number) => `client${i}@example.test`;
 
 /** Registers `count` clients, each from its own address, `batch` at a time. */
 export async function RegisterClients(url: string, count: number, password: string, batch: number): Promise<void> {

@@ -11,6 +11,7 @@ import { join } from 'node:path';
 import {
   Address,
   Call,
+  ClientEmail,
   FreshPgDatabase,
   percentile,
   RegisterClients,
@@ -58,7 +59,7 @@ async function SignInsUntil(url: string, until: number): Promise<{ times: number
   let failed = 0;
   while (performance.now() < until) {
     try {
-      times.push(await Timed(() => SignIn(url, Prober, 'client0@example.test', Password)));
+      times.push(await Timed(() => SignIn(url, Prober, ClientEmail(0), Password)));
     } catch {
       failed++;
     }
@@ -158,7 +159,7 @@ async function Measure(name: string, settings: Record<string, unknown>): Promise
     const trickle = { memory: mem.stop(), p99: percentile(held.times, 99), failed: held.failed, answers };
 
     // One user's backup of the largest size a file may have.
-    const owner = await SignIn(url, Address(1), 'client0@example.test', Password);
+    const owner = await SignIn(url, Address(1), ClientEmail(0), Password);
     const row = JSON.stringify({ Name: 'KEY', Value: 'v'.repeat(1000) });
     const rows = Math.floor((FileBytes - 20) / (row.length + 1));
     const big = new TextEncoder().encode(`{"KeyValues":[${Array.from({ length: rows }, () => row).join(',')}]}`);

@@ -21,14 +21,16 @@ interface TImport {
   typeOnly: boolean;
 }
 
-const ImportPattern = /\b(import|export)\s+(type\s+)?([^'";]*?)\s*from\s*'(\.[^']*)'|\bimport\(\s*'(\.[^']*)'\s*\)/g;
+// `import x from '...'` (and export ... from), `import('...')`, and an import that only loads a module.
+const ImportPattern =
+  /\b(import|export)\s+(type\s+)?([^'";]*?)\s*from\s*'(\.[^']*)'|\bimport\(\s*'(\.[^']*)'\s*\)|\bimport\s*'(\.[^']*)'/g;
 
 /** The project files a source file imports by a relative path. */
 function ImportsOf(file: string): TImport[] {
   const text = readFileSync(join(root, file), 'utf8');
   const out: TImport[] = [];
   for (const m of text.matchAll(ImportPattern)) {
-    const spec = m[4] ?? m[5];
+    const spec = m[4] ?? m[5] ?? m[6];
     const names = m[3]?.match(/^\{([^}]*)\}$/)?.[1];
     const allTypes = names?.split(',').every((n) => n.trim() === '' || /^type\s/.test(n.trim())) === true;
     const base = normalize(join(dirname(file), spec));

@@ -61,8 +61,8 @@ export class TGatt {
     FakeDeviceFlag.On = value;
   }
 
-  /** The connected links, one per device; every link listed is made by Connect, so all are TGapConnection. */
-  static readonly ConnectionList = LinkList as TGapConnection[];
+  /** The connected links, one per device. */
+  static readonly ConnectionList = LinkList;
   /** Devices with a connect attempt whose retries are live (kept per device). */
   static readonly Connecting = Connecting;
 
@@ -112,7 +112,7 @@ export class TGatt {
   }
 
   static FindConnection(deviceId: string): TGapConnection | undefined {
-    return FindLink(deviceId) as TGapConnection | undefined;
+    return FindLink(deviceId);
   }
 
   static Connect<L extends TGapConnection = TGapConnection>(

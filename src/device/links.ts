@@ -1,16 +1,11 @@
 // The links the device layer keeps, one per device, and their teardown. The transport facade (TGatt) lists a
 // link when it connects; a link disconnects itself, or is dropped when it fails, through here.
 import { GetBleCentral } from '../platform/ble';
+import type { TGapConnection } from './connection';
 import { EPlugin } from './errors';
 
-/** What the list needs of a link. */
-export interface TListedLink {
-  readonly DeviceId: string;
-  complete(): void;
-}
-
 /** The connected links, one per device. */
-export const LinkList: TListedLink[] = [];
+export const LinkList: TGapConnection[] = [];
 
 /** Devices with a connect attempt whose retries are live (kept per device). */
 export const Connecting = new Set<string>();
@@ -18,7 +13,7 @@ export const Connecting = new Set<string>();
 /** Disconnects under way, one per device: their link is being torn down and is handed out to no one. */
 export const Closings = new Map<string, Promise<void>>();
 
-export function FindLink(deviceId: string): TListedLink | undefined {
+export function FindLink(deviceId: string): TGapConnection | undefined {
   return LinkList.find((l) => l.DeviceId === deviceId);
 }
 
@@ -56,7 +51,7 @@ export function RemoveLink(deviceId: string): void {
 }
 
 /** Unlists a link that failed and drops it at the platform. */
-export function DropFailedLink(link: TListedLink): void {
+export function DropFailedLink(link: TGapConnection): void {
   const i = LinkList.indexOf(link);
   if (i < 0) return;
   LinkList.splice(i, 1);

@@ -34,24 +34,6 @@ export class TSqlQuery {
   }
 }
 
-/** A statement that must affect exactly one row. */
-export class TSqlSingleRecordQuery extends TSqlQuery {
-  override HandleResult(_result: TSqlResult, rowsAffected: number): void {
-    if (rowsAffected === 0) {
-      console.warn(this.sql);
-      throw new ERecordChanged();
-    }
-    if (rowsAffected > 1) console.log('Effect more than 1 record');
-  }
-
-  override RowsToCheck(): number | undefined {
-    return this.HandleResult === TSqlSingleRecordQuery.prototype.HandleResult &&
-      this.HandleError === TSqlQuery.prototype.HandleError
-      ? 1
-      : undefined;
-  }
-}
-
 /** A statement that writes several rows at once (an insert of many): it must change at least that many. */
 export class TSqlRowsQuery extends TSqlQuery {
   constructor(
@@ -73,6 +55,25 @@ export class TSqlRowsQuery extends TSqlQuery {
     return this.HandleResult === TSqlRowsQuery.prototype.HandleResult &&
       this.HandleError === TSqlQuery.prototype.HandleError
       ? this.Rows
+      : undefined;
+  }
+}
+
+/** A statement that must affect exactly one row; more than one is accepted, with a console line. */
+export class TSqlSingleRecordQuery extends TSqlRowsQuery {
+  constructor(sql: string, params: readonly unknown[] = []) {
+    super(sql, params, 1);
+  }
+
+  override HandleResult(result: TSqlResult, rowsAffected: number): void {
+    super.HandleResult(result, rowsAffected);
+    if (rowsAffected > 1) console.log('Effect more than 1 record');
+  }
+
+  override RowsToCheck(): number | undefined {
+    return this.HandleResult === TSqlSingleRecordQuery.prototype.HandleResult &&
+      this.HandleError === TSqlQuery.prototype.HandleError
+      ? 1
       : undefined;
   }
 }

@@ -121,9 +121,10 @@ describe.each(Engines)('TSqliteStorage on %s', (_, CreatePlatform) => {
         new TSqlRowsQuery('UPDATE t SET v = v + 100 WHERE v > ?', [5], 3),
       ]);
       await expect(call).rejects.toThrow(ERecordChanged);
-      expect(await Count(storage)).toBe(2);
+      const values = async () => (await storage.ExecSQL('SELECT v FROM t ORDER BY v')).rows.map((r) => r.v);
+      expect(await values()).toEqual([7, 8]);
       await storage.ExecQuery([new TSqlRowsQuery('UPDATE t SET v = v + 100 WHERE v > ?', [5], 2)]);
-      expect(await Count(storage)).toBe(2);
+      expect(await values()).toEqual([107, 108]);
     });
 
     it('roll back a list of texts at the first failure', async () => {

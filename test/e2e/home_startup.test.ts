@@ -136,16 +136,18 @@ describe('home page', () => {
         { timeout: 15000 },
       )
       .toBe(150);
+    // Whether the first and the last row are drawn, read at one moment.
     const drawn = () =>
-      page.evaluate(() =>
-        Array.from(document.querySelectorAll('home-page .tile-row .home-tile:first-child'), (tile) =>
+      page.evaluate(() => {
+        const rows = Array.from(document.querySelectorAll('home-page .tile-row .home-tile:first-child'), (tile) =>
           tile.checkVisibility({ contentVisibilityAuto: true }),
-        ),
-      );
+        );
+        return [rows[0], rows.at(-1)];
+      });
     // A row far from the screen is left undrawn; the browser draws a row a little before it comes on screen.
-    await expect.poll(async () => [(await drawn())[0], (await drawn()).at(-1)]).toEqual([false, true]);
+    await expect.poll(drawn).toEqual([false, true]);
     await content.evaluate((c) => (c as HTMLIonContentElement).scrollToTop(0));
-    await expect.poll(async () => [(await drawn())[0], (await drawn()).at(-1)]).toEqual([true, false]);
+    await expect.poll(drawn).toEqual([true, false]);
     // The top row's delete buttons reach above it, and take a tap there.
     await LongPress(page, 'home-page .home-tile');
     const del = await page.locator('home-page .edit-tile .tile-delete').first().boundingBox();

@@ -366,7 +366,6 @@ describe('SearchPage opt-in', () => {
       arrived = resolve;
     });
     AppInjector.provide(TDistributionService, { LoginCheckout: checkout } as unknown as TDistributionService);
-    AppInjector.get(TDistributionService);
     const { page, nav } = await Open('TV');
     Alerts()[0].tap('Code Library');
     (await NextModal(1)).close(true);

@@ -132,7 +132,7 @@ export class SearchPage extends ScreenPage {
     this.FSignInAsked = false;
     this.OnBrandTextChange(this.SearchBrandText ?? '');
     // The library's download starts with the sign-in and may still be under way: list again once it has ended.
-    if (!this.AuthSvc.IsLogin || !AppInjector.isBuilt(TDistributionService)) return;
+    if (!this.AuthSvc.IsLogin) return;
     void AppInjector.get(TDistributionService).LoginCheckout.then(() => {
       if (!this.IsEnded) this.OnBrandTextChange(this.SearchBrandText ?? '');
     });

@@ -21,7 +21,6 @@ type THandler = (event: unknown) => void;
 class TPattern {
   constructor(readonly init: { pathname?: string; baseURL?: string }) {}
 }
-const URLPattern = TPattern;
 
 /** A worker scope with fake caches and network; files the network lacks answer 404. */
 function FakeScope(network: Record<string, { body: string; headers?: Record<string, string> }>) {
@@ -76,7 +75,7 @@ afterEach(() => vi.restoreAllMocks());
 describe('the offline copy', () => {
   it('keeps every file of the build, fresh from the server, the page also at the scope, with routes to it', async () => {
     const { scope, caches, handlers, asked } = FakeScope(Files);
-    ServeOffline(scope, Build, URLPattern);
+    ServeOffline(scope, Build, TPattern);
     const addRoutes = vi.fn(async (_rules: unknown[]) => {});
     await Dispatch(handlers.install, { addRoutes });
 
@@ -103,12 +102,12 @@ describe('the offline copy', () => {
 
   it('fails to install when one file cannot be fetched, and installs without routes where they are refused', async () => {
     const missing = FakeScope({ ...Files, [`${Scope}assets/engine.wasm`]: undefined! });
-    ServeOffline(missing.scope, Build, URLPattern);
+    ServeOffline(missing.scope, Build, TPattern);
     await expect(Dispatch(missing.handlers.install)).rejects.toThrow('assets/engine.wasm: 404');
 
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const refused = FakeScope(Files);
-    ServeOffline(refused.scope, Build, URLPattern);
+    ServeOffline(refused.scope, Build, TPattern);
     await Dispatch(refused.handlers.install, { addRoutes: async () => Promise.reject(new TypeError('bad rule')) });
     expect(refused.caches.get('app-b2')!.entries.size).toBe(4);
     expect(warn).toHaveBeenCalledWith('offline routes not taken:', 'bad rule');
@@ -116,7 +115,7 @@ describe('the offline copy', () => {
 
   it('answers the build files from its cache and leaves every other request to the network', async () => {
     const { scope, handlers } = FakeScope(Files);
-    ServeOffline(scope, Build, URLPattern);
+    ServeOffline(scope, Build, TPattern);
     await Dispatch(handlers.install);
     expect(await Fetched(handlers.fetch, Scope)).toBe('<html>');
     expect(await Fetched(handlers.fetch, `${Scope}assets/main-x1.js`)).toBe('main()');
@@ -128,14 +127,14 @@ describe('the offline copy', () => {
 
   it('drops every other cache once it is the build in use', async () => {
     const { scope, caches, handlers } = FakeScope(Files);
-    ServeOffline(scope, Build, URLPattern);
+    ServeOffline(scope, Build, TPattern);
     await Dispatch(handlers.install);
     await Dispatch(handlers.activate);
     expect([...caches.keys()]).toEqual(['app-b2']);
   });
 
   it('reads a scope whose address holds pattern characters as it stands', () => {
-    const rules = OfflineRoutes('https://phone.example/a(1)+b:c/', 'app-b2', URLPattern) as {
+    const rules = OfflineRoutes('https://phone.example/a(1)+b:c/', 'app-b2', TPattern) as {
       condition: { urlPattern: TPattern };
     }[];
     expect(rules[2].condition.urlPattern.init.pathname).toBe('/a\\(1\\)\\+b\\:c/assets/*');

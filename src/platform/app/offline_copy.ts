@@ -93,10 +93,10 @@ export function ServeOffline(
             // kept as it reads, decoded, so the length and encoding of the transfer do not apply to it.
             const headers = new Headers(response.headers);
             for (const name of ['Vary', 'Content-Encoding', 'Content-Length']) headers.delete(name);
-            const kept = () =>
+            const copy = () =>
               new Response(body, { status: response.status, statusText: response.statusText, headers });
-            if (file === Page) await cache.put(root, kept());
-            await cache.put(url, kept());
+            if (file === Page) await cache.put(root, copy());
+            await cache.put(url, copy());
           }),
         );
       })(),

@@ -404,6 +404,18 @@ describe('finding blasters in the browser', () => {
     expect(TGatt.ConnectionList.map((l) => l.DeviceId)).toEqual([]);
   });
 
+  it('a blaster given up while it is being connected is left without a link once the connect ends', async () => {
+    const forgotten = vi.fn(async () => {});
+    Object.assign(blaster, { forget: forgotten });
+    const connecting = TGatt.Connect(blaster.id);
+    connecting.catch(() => {});
+    const forgetting = Settle(TDorvikShell.Forget(blaster.id), 6000);
+    expect((await forgetting).error).toBeUndefined();
+    expect(forgotten).toHaveBeenCalledOnce();
+    expect(TGatt.ConnectionList.map((l) => l.DeviceId)).toEqual([]);
+    expect(blaster.Connected).toBe(false);
+  });
+
   it('advertising records carry the name and each manufacturer entry with its company id', () => {
     const data = new Map([[0x0102, new DataView(Uint8Array.of(9, 8).buffer)]]);
     expect([...(AdvertisingRecords('Ab', data) ?? [])]).toEqual([3, 0x09, 0x41, 0x62, 5, 0xff, 0x02, 0x01, 9, 8]);

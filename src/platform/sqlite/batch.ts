@@ -17,7 +17,7 @@ export class EBatchFailed extends Error {
 }
 
 /** Whether the first value of a guard's first row lets a batch run (not 0, not NULL, not missing). */
-export function GuardHolds(result: TSqlResult): boolean {
+function GuardHolds(result: TSqlResult): boolean {
   const row = result.rows[0];
   if (!row) return false;
   const value = Object.values(row)[0];

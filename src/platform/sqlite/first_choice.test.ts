@@ -72,6 +72,18 @@ describe('the database of the engine tried first', () => {
     expect(log).toEqual(['first: one', 'other: one', 'other: transaction', 'other: two']);
   });
 
+  it('asks only the chosen engine once the choice is made', async () => {
+    const log: string[] = [];
+    const { chosen, choose } = Choice();
+    const db = FirstChoiceDatabase(Recording('first', log, new Error('no private file system')), chosen);
+    const one = db.Batch([{ Sql: 'one' }]);
+    choose(Recording('other', log));
+    await one;
+    expect(await db.Batch([{ Sql: 'two' }])).toEqual([{ rows: [{ from: 'other' }], rowsAffected: 0 }]);
+    expect(await db.Transaction(async () => 'tx')).toBe('tx');
+    expect(log).toEqual(['first: one', 'other: one', 'other: two', 'other: transaction']);
+  });
+
   it('fails every call with the failure of the choice, and a failed batch of the chosen engine with its own', async () => {
     const log: string[] = [];
     const broken = Choice();

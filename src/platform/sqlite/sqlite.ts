@@ -75,19 +75,29 @@ export function DeferredDatabase(name: string, engine: Promise<TSqlDatabase>): T
  * settles with the one to use, `first` or another engine's. Batches go to `first` at once, so that they travel
  * with its opening instead of waiting for its answer; should another engine be chosen, they run there instead, in
  * the order they were asked for (on `first`, whose opening failed, they ran not at all). A transaction, whose
- * body cannot run twice, waits for the choice, and so does every batch asked for after one.
+ * body cannot run twice, waits for the choice, and so does every batch asked for after one. Once chosen, every
+ * call goes to the chosen engine alone.
  */
 export function FirstChoiceDatabase(first: TSqlDatabase, chosen: Promise<TSqlDatabase>): TSqlDatabase {
-  chosen.catch(() => {});
   let waiting = false;
+  // Set before any call waiting for the choice goes on: those were asked earlier and run first.
+  let settled: TSqlDatabase | undefined;
+  chosen.then(
+    (d) => {
+      settled = d;
+    },
+    () => {},
+  );
   return {
     Name: first.Name,
     Transaction: (body) => {
+      if (settled) return settled.Transaction(body);
       waiting = true;
       return chosen.then((d) => d.Transaction(body));
     },
-    Flush: () => chosen.then((d) => d.Flush()),
+    Flush: () => (settled ? settled.Flush() : chosen.then((d) => d.Flush())),
     Batch: (statements, onlyIf) => {
+      if (settled) return settled.Batch(statements, onlyIf);
       if (waiting) return chosen.then((d) => d.Batch(statements, onlyIf));
       const attempt = first.Batch(statements, onlyIf);
       attempt.catch(() => {});

@@ -10,8 +10,13 @@ import { TMemoryBackend } from '../../../platform/backend/testing/memory';
 import { type IBleCentral, NoBleCentral, SetBleCentral } from '../../../platform/ble';
 import { InstallBarcodeScanner } from '../../../platform/scanner';
 import { TFakeBarcodeScanner } from '../../../platform/scanner/testing/fake';
-import { TNavParams } from '../../../platform/screen';
-import { TFakeAlert, TFakeNav, type TFakeOverlay, TFakeScreenApp } from '../../../platform/screen/testing/fake';
+import {
+  ShowEntered,
+  TFakeAlert,
+  TFakeNav,
+  type TFakeOverlay,
+  TFakeScreenApp,
+} from '../../../platform/screen/testing/fake';
 import { setTemplateLookup, TTranslateLookup } from '../../../platform/screen/translate';
 import { InstallSqlitePlatform } from '../../../platform/sqlite';
 import { CreateNodeSqlitePlatform } from '../../../platform/sqlite/sqljs_node';
@@ -104,10 +109,7 @@ export async function MountHome(): Promise<{ page: HomePage; nav: TFakeNav }> {
   nav.calls.length = 0;
   const page = new HomePage();
   page.nav = nav;
-  page.navParams = new TNavParams();
-  document.body.append(page);
-  page.dispatchEvent(new Event('ionViewWillEnter'));
-  page.dispatchEvent(new Event('ionViewDidEnter'));
+  await ShowEntered(page);
   await Settle();
   await page.updateComplete;
   return { page, nav };

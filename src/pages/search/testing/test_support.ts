@@ -1,7 +1,7 @@
 // Unit tests of the add-remote pages in happy-dom: app-wide services over the recording screen application, a
 // signed-in user that a test can change, pages mounted on a recording stack or inside a recording modal.
 import { vi } from 'vitest';
-import { AppConst, TAuthService, TProfile } from '../../../data';
+import { AppConst, TAuthService, TDistributionService, TProfile } from '../../../data';
 import { TAppController } from '../../../foundation/app_controller';
 import { CommonModule } from '../../../foundation/common_module';
 import { AppInjector } from '../../../platform/app';
@@ -47,6 +47,8 @@ export function ProvideServices(): TServices {
   AppInjector.reset();
   AppInjector.provide(TAppController, app);
   AppInjector.provide(TAuthService, auth as unknown as TAuthService);
+  // The app-wide service a page finds built: here with the library's download over.
+  AppInjector.provide(TDistributionService, { LoginCheckout: Promise.resolve() } as unknown as TDistributionService);
   return { screen, app, auth };
 }
 
