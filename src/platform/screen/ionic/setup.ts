@@ -60,11 +60,15 @@ export function StartIonicScreen(): TScreenApp {
   return Started;
 }
 
-/** One of each component that the first page draws, in the order a page nests them. */
+/**
+ * One of each component that the first page draws, in the order a page nests them, with a glyph of the app's icon
+ * font and a line of text: the first text in that font has the browser load and read the font, which would
+ * otherwise lengthen the first page's layout by several milliseconds.
+ */
 const FirstPageMarkup = `<ion-header><ion-toolbar><ion-buttons slot="start"><ion-button color="light"><ion-icon
   slot="icon-only" name="${Object.keys(NamedIcons)[0]}"></ion-icon></ion-button></ion-buttons></ion-toolbar></ion-header>
-  <ion-content><ion-grid><ion-row><ion-col size="3"><ion-button fill="clear"></ion-button></ion-col></ion-row>
-  </ion-grid></ion-content>`;
+  <ion-content><ion-grid><ion-row><ion-col size="3"><ion-button fill="outline"><i ryx-icon aria-hidden="true"
+  >&#xe90d;</i></ion-button><div>Add</div></ion-col></ion-row></ion-grid></ion-content>`;
 
 /**
  * Draws the first page's components once, out of sight, and takes them away after the frame that drew them. The
