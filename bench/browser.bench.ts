@@ -150,8 +150,9 @@ try {
       console.log(`    ratio app / floor: ${ratio(of('app'), of('floor'))} (goal: ${goal}x)`);
       console.log(`    ratio app / empty page: ${ratio(of('app'), of('empty'))}`);
       console.log(`    ratio visible / floor: ${ratio(of('app', 'visible'), of('floor'))}`);
-      // For reference, not a goal: the floor with the application's schema in its file. A later start's one
-      // SELECT then reads that schema, as the application's first statement does; a first run writes it.
+      if (k === 'first') continue;
+      // For reference, not a goal: the floor with the application's schema in its file (written by the first
+      // run). The later start's one SELECT then reads that schema, as the application's first statement does.
       console.log(`    floor on a file with the app's schema: ${Spread(of('schema'))}`);
       console.log(`    ratio app / floor with the app's schema: ${ratio(of('app'), of('schema'))}`);
     }
