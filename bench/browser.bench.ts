@@ -119,8 +119,18 @@ const sb = (page: Page) => ({
 try {
   // Start-up.
   if (part('startup')) {
-    const pages = { floor: 'bench/browser/floor.html', empty: 'bench/browser/empty.html', app: 'index.html' };
-    const runs: Record<keyof typeof pages, { first: TStart; later: TStart }[]> = { floor: [], empty: [], app: [] };
+    const pages = {
+      floor: 'bench/browser/floor.html',
+      schema: 'bench/browser/floor.html?schema',
+      empty: 'bench/browser/empty.html',
+      app: 'index.html',
+    };
+    const runs: Record<keyof typeof pages, { first: TStart; later: TStart }[]> = {
+      floor: [],
+      schema: [],
+      empty: [],
+      app: [],
+    };
     for (let i = 0; i < StartRounds; i++)
       for (const k of Object.keys(pages) as (keyof typeof pages)[]) runs[k].push(await Starts(pages[k]));
     console.log(`cold start-up on a profile on disk, ${StartRounds} rounds (first tile painted)`);
@@ -140,6 +150,11 @@ try {
       console.log(`    ratio app / floor: ${ratio(of('app'), of('floor'))} (goal: ${goal}x)`);
       console.log(`    ratio app / empty page: ${ratio(of('app'), of('empty'))}`);
       console.log(`    ratio visible / floor: ${ratio(of('app', 'visible'), of('floor'))}`);
+      if (k === 'first') continue;
+      // For reference, not a goal: the floor with the application's schema in its file (written by the first
+      // run). The later start's one SELECT then reads that schema, as the application's first statement does.
+      console.log(`    floor on a file with the app's schema: ${Spread(of('schema'))}`);
+      console.log(`    ratio app / floor with the app's schema: ${ratio(of('app'), of('schema'))}`);
     }
   }
 

@@ -29,16 +29,16 @@ describe('start-up', () => {
   it('shows the splash screen, then the home page as the root page in iOS mode, and hides the splash', async () => {
     // Whether the app's icon font was read by the time the first tile came (drawn out of sight, while the
     // database opened).
-    const page = await session.open('index.html', (p) =>
-      p.addInitScript(() => {
+    const page = await session.open('index.html', async (p) => {
+      await p.addInitScript(() => {
         new MutationObserver((_, observer) => {
           if (!document.querySelector('.home-tile')) return;
           observer.disconnect();
           const face = Array.from(document.fonts).find((f) => f.family.replace(/['"]/g, '') === 'ryx-icons');
           (window as { fontAtTile?: string }).fontAtTile = face?.status;
         }).observe(document, { subtree: true, childList: true });
-      }),
-    );
+      });
+    });
     expect(await page.locator('#splash').textContent()).toBe('Quilora');
     await page.locator('ion-app app-root ion-nav > home-page').waitFor();
     await page.locator('#splash').waitFor({ state: 'detached' });
