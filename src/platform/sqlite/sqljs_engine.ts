@@ -30,6 +30,9 @@ function ChangeMark(db: Database): string {
   return `${changes}/${version}`;
 }
 
+/** The rows of every statement that has none: one list, never changed. */
+const NoRows: TSqlRow[] = Object.freeze([]) as unknown as TSqlRow[];
+
 export class TSqlJsPlatform implements TSqlitePlatform {
   private readonly FEngines = new Map<string, TSqlJsDatabase>();
   private FSqlJs: Promise<SqlJsStatic> | undefined = undefined;
@@ -170,9 +173,10 @@ class TSqlJsDatabase extends TQueuedDatabase {
     if (kind === TStatementKind.Common) this.ClearChanges(db);
     try {
       if (params && params.length > 0) stmt.bind(params as TSqlValue[]);
-      const rows: TSqlRow[] = [];
+      let rows = NoRows;
       if (stmt.step()) {
         const names = stmt.getColumnNames();
+        rows = [];
         do {
           rows.push(MakeRow(names, stmt.get()));
         } while (stmt.step());
