@@ -4,6 +4,7 @@ import { EEngine, type TEngineReply, type TEngineRequest } from './engine_host';
 import { NextTask } from './next_task';
 import { CheckFileName } from './persistence';
 import { TQueuedDatabase } from './queued_database';
+import { NoRows } from './result_row';
 import {
   EBatchFailed,
   type TSqlDatabase,
@@ -36,7 +37,7 @@ interface TWaiting {
 
 /** A batch's results as the engine packed them (ReplyMessages). */
 function Unpack(reply: Extract<TEngineReply, { Counts: number[] }>): TSqlResult[] {
-  const results = reply.Counts.map((rowsAffected): TSqlResult => ({ rows: [], rowsAffected }));
+  const results = reply.Counts.map((rowsAffected): TSqlResult => ({ rows: NoRows, rowsAffected }));
   for (const [at, rows] of reply.Rows) results[at].rows = rows;
   return results;
 }

@@ -5,12 +5,11 @@ import type { Database, SqlJsStatic, Statement } from 'sql.js';
 import { RunStatements } from './batch';
 import { CheckFileName, StoreFailure, type TSqlitePersistence } from './persistence';
 import { TQueuedDatabase } from './queued_database';
-import { MakeRow } from './result_row';
+import { MakeRow, NoRows } from './result_row';
 import type {
   TSqlDatabase,
   TSqlitePlatform,
   TSqlResult,
-  TSqlRow,
   TSqlStatement,
   TSqlTransaction,
   TSqlValue,
@@ -29,9 +28,6 @@ function ChangeMark(db: Database): string {
   const [version] = db.exec('PRAGMA schema_version')[0].values[0];
   return `${changes}/${version}`;
 }
-
-/** The rows of every statement that has none: one list, never changed. */
-const NoRows: TSqlRow[] = Object.freeze([]) as unknown as TSqlRow[];
 
 export class TSqlJsPlatform implements TSqlitePlatform {
   private readonly FEngines = new Map<string, TSqlJsDatabase>();

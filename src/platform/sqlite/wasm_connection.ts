@@ -2,8 +2,8 @@
 // message channel: begin, statements, commit or roll back. Prepared statements are cached by text.
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { StoreFailure } from './persistence';
-import { MakeRow } from './result_row';
-import type { TSqlResult, TSqlRow, TSqlValue } from './sqlite';
+import { MakeRow, NoRows } from './result_row';
+import type { TSqlResult, TSqlValue } from './sqlite';
 import { OnlyTrailingNoise, StatementKind, TStatementKind } from './statement_kind';
 
 const MaxCachedStatements = 256;
@@ -57,9 +57,13 @@ export class TWasmConnection {
     try {
       stmt.clearBindings();
       if (params && params.length > 0) stmt.bind(params as TSqlValue[]);
-      const rows: TSqlRow[] = [];
+      let rows = NoRows;
       const names = prepared.Names;
-      while (stmt.step()) if (names.length > 0) rows.push(MakeRow(names, stmt.get([]) as TSqlValue[]));
+      while (stmt.step()) {
+        if (names.length === 0) continue;
+        if (rows === NoRows) rows = [];
+        rows.push(MakeRow(names, stmt.get([]) as TSqlValue[]));
+      }
       return { rows, rowsAffected: prepared.Counts ? this.Db.changes() : 0 };
     } catch (e) {
       if (!this.InTransaction()) this.FEnded = true;
