@@ -54,7 +54,8 @@ export function StartIonicScreen(): TScreenApp {
     define();
   }
   addIcons(NamedIcons);
-  // Once the running task is over: by then the start has sent the database its first statements.
+  // In a task of its own, after the running one: the application's start has then sent the database its first
+  // statements. Started ahead of the application (first_screen.ts), it comes while the engine is still loading.
   setTimeout(DrawOffScreen, 0);
   Started = new TIonicScreenApp();
   return Started;
