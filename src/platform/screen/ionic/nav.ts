@@ -4,7 +4,7 @@ import { IsFirstPage, PageReady } from '../lazy_pages';
 import { TNavParams } from '../nav_params';
 import { ScreenPage } from '../page';
 import type { TNavOptions, TNavStack, TPageData, TPageType, TViewController } from '../screen';
-import { DefineMoreComponents } from './lazy_components';
+import { DefineMoreComponents, PrepareMoreComponents } from './lazy_components';
 import { PAGE_CHANGE_EVENT } from './overlays';
 import { EnterPage } from './page_focus';
 import { PageTag } from './page_type';
@@ -32,9 +32,11 @@ export class TIonicNav implements TNavStack {
   }
 
   async setRoot(page: TPageType, params?: TPageData): Promise<void> {
-    await Promise.all([PageReady(page), IsFirstPage(page) ? undefined : DefineMoreComponents()]);
+    const first = IsFirstPage(page);
+    await Promise.all([PageReady(page), first ? undefined : DefineMoreComponents()]);
     await this.element.setRoot(PageTag(page), this.props(params), { animated: false });
     this.Entered();
+    if (first) PrepareMoreComponents();
   }
 
   /** The page now on top names the document and takes the focus. */

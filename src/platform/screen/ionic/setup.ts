@@ -22,6 +22,7 @@ import '@ionic/core/css/typography.css';
 import type { TScreenApp } from '../screen';
 import { TIonicScreenApp } from './app';
 import { NamedIcons } from './icons';
+import { DrawOutOfSight } from './out_of_sight';
 
 let Started: TIonicScreenApp | undefined;
 
@@ -72,17 +73,10 @@ const FirstPageMarkup = `<ion-header><ion-toolbar><ion-buttons slot="start"><ion
   >&#xe90d;</i></ion-button><div>Add</div></ion-col></ion-row></ion-grid></ion-content>`;
 
 /**
- * Draws the first page's components once, out of sight, and takes them away after the frame that drew them. The
- * first time a component is drawn the browser reads its styles and compiles its code; this way that happens while
- * the start waits for the database, not once the first page can be shown.
+ * Draws the first page's components once, out of sight. The first time a component is drawn the browser reads its
+ * styles and compiles its code; this way that happens while the start waits for the database, not once the first
+ * page can be shown.
  */
 function DrawOffScreen(): void {
-  const host = document.createElement('div');
-  host.setAttribute('aria-hidden', 'true');
-  host.inert = true;
-  host.style.cssText = 'position: fixed; left: -10000px; top: 0; width: 390px; height: 200px; visibility: hidden';
-  host.innerHTML = FirstPageMarkup;
-  document.body.append(host);
-  // The framework draws its components at the next frame; the task after it comes once that frame is out.
-  requestAnimationFrame(() => setTimeout(() => host.remove(), 0));
+  DrawOutOfSight(FirstPageMarkup);
 }
