@@ -25,9 +25,13 @@ it('readies the other components while the home page waits: the next page adds n
   const page = await session.open('index.html');
   await page.locator('ion-app home-page #home-add').waitFor();
   const styles = () => page.evaluate(() => document.querySelectorAll('style').length);
-  // Defined, drawn once out of sight and taken away again, without a page asking for them.
+  // Defined, then drawn once out of sight at the next idle moment and taken away after that frame, without a page
+  // asking for them.
   await page.waitForFunction(() => !!customElements.get('ion-searchbar'));
-  await expect.poll(() => page.evaluate(() => document.querySelectorAll('body > [inert]').length)).toBe(0);
+  await page.evaluate(
+    () => new Promise((done) => requestIdleCallback(() => requestAnimationFrame(() => setTimeout(done, 0)))),
+  );
+  expect(await page.evaluate(() => document.querySelectorAll('body > [inert]').length)).toBe(0);
   const before = await styles();
   await page.click('home-page #home-add');
   await page.locator('category-page ion-item').nth(4).waitFor();

@@ -55,9 +55,12 @@ export function StartIonicScreen(): TScreenApp {
     define();
   }
   addIcons(NamedIcons);
-  // In a task of its own, after the running one: the application's start has then sent the database its first
-  // statements. Started ahead of the application (first_screen.ts), it comes while the engine is still loading.
-  setTimeout(DrawOffScreen, 0);
+  // The first page's components, drawn once out of sight: the first time a component is drawn the browser reads its
+  // styles and compiles its code, and this way that happens while the start waits for the database, not once the
+  // first page can be shown. In a task of its own, after the running one: the application's start has then sent the
+  // database its first statements. Started ahead of the application (first_screen.ts), it comes while the engine is
+  // still loading.
+  setTimeout(() => DrawOutOfSight(FirstPageMarkup), 0);
   Started = new TIonicScreenApp();
   return Started;
 }
@@ -71,12 +74,3 @@ const FirstPageMarkup = `<ion-header><ion-toolbar><ion-buttons slot="start"><ion
   slot="icon-only" name="${Object.keys(NamedIcons)[0]}"></ion-icon></ion-button></ion-buttons></ion-toolbar></ion-header>
   <ion-content><ion-grid><ion-row><ion-col size="3"><ion-button fill="outline"><i ryx-icon aria-hidden="true"
   >&#xe90d;</i></ion-button><div>Add</div></ion-col></ion-row></ion-grid></ion-content>`;
-
-/**
- * Draws the first page's components once, out of sight. The first time a component is drawn the browser reads its
- * styles and compiles its code; this way that happens while the start waits for the database, not once the first
- * page can be shown.
- */
-function DrawOffScreen(): void {
-  DrawOutOfSight(FirstPageMarkup);
-}
