@@ -17,7 +17,8 @@ export function DefineMoreComponents(): Promise<unknown> {
 /**
  * Those of them that keep their styles in the document instead of a shadow root of their own. The first one drawn
  * adds its styles there, and the browser then checks every element of the document against them: over a home page
- * with a long list of remotes that took longer than drawing the page that brought them.
+ * with a long list of remotes that took longer than drawing the page that brought them. (The item, styled in its own
+ * shadow root, only holds the label and the input as a page nests them.)
  */
 const DocumentStyledMarkup = `<ion-list><ion-item><ion-label>A</ion-label><ion-input aria-label="A"></ion-input
   ></ion-item></ion-list><ion-searchbar></ion-searchbar><ion-footer></ion-footer>`;
