@@ -1,7 +1,8 @@
 // The benchmarks that only a browser can measure, in headless Chromium on a Vite build, on profiles kept on disk
 // (as a user's are: every write reaches the disk), each against a baseline measured in the same run:
 // - start-up to the home page's first tile, cold (a browser of its own each time), on a fresh profile (first run)
-//   and again on that profile (later start), against the stack's floor (a worker that loads SQLite's WebAssembly
+//   and twice more on that profile (later starts: from the third start on the browser also has the compiled code it
+//   keeps for scripts from its HTTP cache), against the stack's floor (a worker that loads SQLite's WebAssembly
 //   build, opens the file pool and runs one SELECT, then one painted element; goals 1.5x and 1.3x) and against an
 //   empty screen-framework page with one Lit page; and the time until the home page is visible (splash gone);
 // - one durable one-row write at 0.3, 12 and 46 MiB (the time must not grow with the file);
@@ -72,13 +73,14 @@ async function ColdStart(dir: string, url: string, settle: number): Promise<TSta
   }
 }
 
-/** A first start on a fresh profile, then a later start of the same page on that profile. */
-async function Starts(path: string): Promise<{ first: TStart; later: TStart }> {
+/** A first start on a fresh profile, then two later starts of the same page on that profile. */
+async function Starts(path: string): Promise<{ first: TStart; later: TStart; third: TStart }> {
   const dir = mkdtempSync(join(tmpdir(), 'bench-profile-'));
   try {
     const first = await ColdStart(dir, bench.url(path), 2000);
     const later = await ColdStart(dir, bench.url(path), 300);
-    return { first, later };
+    const third = await ColdStart(dir, bench.url(path), 300);
+    return { first, later, third };
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
@@ -125,7 +127,7 @@ try {
       empty: 'bench/browser/empty.html',
       app: 'index.html',
     };
-    const runs: Record<keyof typeof pages, { first: TStart; later: TStart }[]> = {
+    const runs: Record<keyof typeof pages, Awaited<ReturnType<typeof Starts>>[]> = {
       floor: [],
       schema: [],
       empty: [],
@@ -134,7 +136,8 @@ try {
     for (let i = 0; i < StartRounds; i++)
       for (const k of Object.keys(pages) as (keyof typeof pages)[]) runs[k].push(await Starts(pages[k]));
     console.log(`cold start-up on a profile on disk, ${StartRounds} rounds (first tile painted)`);
-    for (const k of ['first', 'later'] as const) {
+    const Titles = { first: 'first run  ', later: 'later start', third: 'third start' };
+    for (const k of ['first', 'later', 'third'] as const) {
       const of = (p: keyof typeof pages, m: keyof TStart = 'painted') => runs[p].map((r) => r[k][m]);
       // Each round's own ratio (its pages met the same load of the machine), then their min and median.
       const ratio = (a: number[], b: number[]) => {
@@ -142,7 +145,7 @@ try {
         return `median ${median(rs).toFixed(2)}x, min ${Math.min(...rs).toFixed(2)}x over the rounds`;
       };
       const goal = k === 'first' ? 1.5 : 1.3;
-      console.log(`  ${k === 'first' ? 'first run  ' : 'later start'}:`);
+      console.log(`  ${Titles[k]}:`);
       console.log(`    floor (worker, WebAssembly, file pool, one SELECT, one element): ${Spread(of('floor'))}`);
       console.log(`    empty Ionic + Lit page: ${Spread(of('empty'))}`);
       console.log(`    app, first tile painted: ${Spread(of('app'))}`);
